@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, REFUSING_DISTRIBUTOR_CODE } from '../server/app';
+import { startHarness, type Harness } from './support/harness';
+
+const noConnection =
+  'Kon helaas geen verbinding maken, misschien is uw verspreider (nog) niet beschikbaar of heeft u geen of slecht internet?';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+
+async function fillLogin(page: Page, code: string, wachtwoord: string): Promise<void> {
+  await page.goto('/#/login');
+  await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
+  await page.selectOption('#verspreider', code);
+  await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
+  await page.fill('#wachtwoord', wachtwoord);
+  await page.click('button[type=submit]');
+}
+
+function dangerText(page: Page) {
+  return page.locator('.banner-danger .banner-text');
+}
+
+describe('login', () => {
+  it('logs the demo deliverer in, keeps him logged in across a restart, and logs off an expired session', async () => {
+    const { page } = await harness.newPage();
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await page.waitForURL(/#\/$/);
+    await page.locator('.footer-menu').waitFor();
+
+    await page.reload();
+    await page.locator('.footer-menu').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/');
+
+    await page.evaluate(() => {
+      const loginResult = JSON.parse(localStorage.getItem('LoginResult') ?? '{}') as Record<string, unknown>;
+      loginResult.tokenGeldigTot = new Date(Date.now() - 60_000).toISOString();
+      localStorage.setItem('LoginResult', JSON.stringify(loginResult));
+    });
+    await page.reload();
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.login').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('LoginResult'))).toBeNull();
+    expect(await page.locator('.footer-menu').count()).toBe(0);
+  });
+
+  it.each([
+    {
+      case: 'a wrong password',
+      code: DEMO_DISTRIBUTOR_CODE,
+      text: 'Uw logingegevens waren onjuist. Probeer het opnieuw.',
+    },
+    {
+      case: 'the refusing distributor',
+      code: REFUSING_DISTRIBUTOR_CODE,
+      text: 'Inloggen bij Gesloten Bezorging is niet (meer) toegestaan!',
+    },
+  ])('shows the form again with its text after $case', async ({ code, text }) => {
+    const { page } = await harness.newPage();
+    await fillLogin(page, code, code === DEMO_DISTRIBUTOR_CODE ? 'fout-wachtwoord' : harness.demoPassword);
+    await expect.poll(() => dangerText(page).textContent()).toBe(text);
+    expect(await page.locator('#mainView').isVisible()).toBe(true);
+    expect(await page.inputValue('#bezorgernummer')).toBe(String(DEMO_BEZORGER_NUMMER));
+  });
+
+  it.each([
+    { case: 'the server down', answer: 'abort' },
+    { case: 'HTTP 500', answer: 'status500' },
+    { case: 'malformed JSON', answer: 'malformed' },
+  ])('cannot connect with $case', async ({ answer }) => {
+    const { page } = await harness.newPage();
+    await page.route('**/Organization/VerspreiderData', (route) => {
+      if (answer === 'abort') return route.abort('connectionrefused');
+      if (answer === 'status500') return route.fulfill({ status: 500, body: 'Internal Server Error' });
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"inloggenToegestaan": tr',
+      });
+    });
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
+    expect(await page.locator('#mainView').isVisible()).toBe(true);
+  });
+
+  it('cannot connect when the server stays silent for 60 seconds', async () => {
+    const { page } = await harness.newPage();
+    await page.clock.install();
+    // Held, never answered: only the request's own 60 s time-out ends it.
+    await page.route('**/Organization/VerspreiderData', () => undefined);
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await page.waitForTimeout(200);
+    expect(await dangerText(page).count()).toBe(0);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
+  });
+});
+
+describe('secrets', () => {
+  it('keeps request bodies, the token and the password out of the log, the console and analytics', async () => {
+    const { page } = await harness.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await fetch(`${harness.baseUrl}/collect/events`, { method: 'DELETE' });
+
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, 'fout-wachtwoord');
+    await expect.poll(() => dangerText(page).count()).toBe(1);
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await page.locator('.footer-menu').waitFor();
+
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('LoginResult') ?? '{}') as { token?: string }).token,
+    );
+    expect(token).toBeTruthy();
+    const storedLog = await page.evaluate(() => localStorage.getItem('LogEntries') ?? '');
+    const events = await (await fetch(`${harness.baseUrl}/collect/events`)).text();
+    expect(consoleLines.some((line) => line.includes('Server request error url: '))).toBe(true);
+    for (const [where, text] of [
+      ['stored log', storedLog],
+      ['console', consoleLines.join('\n')],
+      ['analytics', events],
+    ]) {
+      for (const secret of [harness.demoPassword, 'fout-wachtwoord', token as string, '"wachtwoord"']) {
+        expect(text.includes(secret), `${secret} in ${where}`).toBe(false);
+      }
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium';
+import { startServer } from '../../server/app';
+
+export interface PageOptions {
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  userAgent?: string;
+}
+
+export interface Harness {
+  baseUrl: string;
+  /** The demo deliverer's password on this server; distinct, so a leak of it is easy to find. */
+  demoPassword: string;
+  newPage(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
+  close(): Promise<void>;
+}
+
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isLoopback(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** The built app on a fresh development server, and the system's Chromium at phone width. */
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
+  const demoPassword = 'Wachtwoord-e2e-7391';
+  const dataDir = mkdtempSync(join(tmpdir(), 'rondelo-e2e-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(dataDir, 'e2e.sqlite'),
+    distDir: resolve(import.meta.dirname, '../../dist'),
+    demoPassword,
+  });
+  const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+  const contexts: BrowserContext[] = [];
+
+  return {
+    baseUrl: server.url,
+    demoPassword,
+    async newPage(options: PageOptions = {}) {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: { width: 320, height: 640 },
+        userAgent: options.userAgent,
+        geolocation: options.geolocation,
+        permissions: options.geolocation ? ['geolocation'] : [],
+      });
+      contexts.push(context);
+      // Tests talk to loopback only: the map script, fonts and anything else outside are refused.
+      await context.route('**/*', (route) =>
+        isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      return { page, context };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

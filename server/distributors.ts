@@ -1,0 +1,74 @@
+import type { VerspreiderData } from './records';
+
+export const DEMO_DISTRIBUTOR_CODE = 'demo';
+export const REFUSING_DISTRIBUTOR_CODE = 'gesloten';
+/** The test environment of the app's distributor list; here it is this server itself. */
+export const TEST_ENVIRONMENT_CODE = 'localhost';
+export const DEMO_BEZORGER_NUMMER = 12345;
+export const DEFAULT_DEMO_PASSWORD = 'rondelo';
+
+export interface DemoDistributor {
+  code: string;
+  naam: string;
+  defaultBrandFolder: string;
+  verspreiderData: VerspreiderData;
+}
+
+const tracking = {
+  distanceFilter: 10,
+  desiredAccuracy: 20,
+  locationTimeout: 60,
+  latestAndroidVersion: '6.0.0',
+};
+
+/** In the order of a real distributor list: not sorted, the test environment last. */
+export const demoDistributors: readonly DemoDistributor[] = [
+  {
+    code: REFUSING_DISTRIBUTOR_CODE,
+    naam: 'Gesloten Bezorging',
+    defaultBrandFolder: 'gesloten',
+    verspreiderData: {
+      inloggenToegestaan: false,
+      googleAnalyticsAppTrackingId: 'UA-00000000-2',
+      heeftBKI: false,
+      pakketPost: false,
+      eigenPost: false,
+      ...tracking,
+    },
+  },
+  {
+    code: DEMO_DISTRIBUTOR_CODE,
+    naam: 'Demo Verspreiders',
+    defaultBrandFolder: 'demo',
+    verspreiderData: {
+      inloggenToegestaan: true,
+      googleAnalyticsAppTrackingId: 'UA-00000000-1',
+      heeftBKI: true,
+      pakketPost: true,
+      eigenPost: true,
+      ...tracking,
+    },
+  },
+  {
+    code: TEST_ENVIRONMENT_CODE,
+    naam: 'Testomgeving',
+    defaultBrandFolder: 'test',
+    verspreiderData: {
+      inloggenToegestaan: true,
+      googleAnalyticsAppTrackingId: 'UA-00000000-3',
+      heeftBKI: true,
+      pakketPost: true,
+      eigenPost: true,
+      ...tracking,
+    },
+  },
+];
+
+export function findDistributor(code: string): DemoDistributor | undefined {
+  return demoDistributors.find((d) => d.code === code);
+}
+
+/** The distributors whose deliverers may log in get the demo deliverer. */
+export function distributorsWithDeliverers(): DemoDistributor[] {
+  return demoDistributors.filter((d) => d.verspreiderData.inloggenToegestaan);
+}

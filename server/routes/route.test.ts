@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type {
+  BezorgerOpenAfmeldingen,
+  BezorgerPositie,
+  LooprouteHistorieResult,
+  StartMeldenResult,
+} from '../records';
+import { TEST_ENVIRONMENT_CODE } from '../distributors';
+import { testServer, type TestServer } from '../testing/harness';
+import { anyText } from '../testing/matchers';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await testServer();
+  token = await server.login();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const download = async () =>
+  (await server.post<BezorgerOpenAfmeldingen>('Route/BezorgerOpenAfmeldingen', { token })).body;
+
+function positions(startmeldingId: number): BezorgerPositie[] {
+  const along = [
+    [52.0931, 5.0985],
+    [52.093, 5.1],
+    [52.0928, 5.103],
+  ];
+  return along.map(([latitude, longitude], i) => ({
+    latitude,
+    longitude,
+    accuracy: 6,
+    heading: i === 0 ? null : 90,
+    speed: i === 0 ? null : 1.4,
+    altitude: 0,
+    datumtijd: new Date(Date.UTC(2025, 5, 10, 8, 5, i * 20)).toISOString(),
+    gpsSuccess: true,
+    startmeldingId,
+    isAchtergrond: true,
+    sqlLiteId: Date.UTC(2025, 5, 10, 8, 5, i * 20),
+  }));
+}
+
+describe('the day from start report to walk history', () => {
+  it('starts a district, signs it off and answers it in the history', async () => {
+    const before = await download();
+    expect(before).toMatchObject({ succesvol: true, tokenGeldig: true, openAfmelding: null, rondes: 0 });
+    expect(before.startmeldingen.map((s) => s.wijknummer)).toEqual(['1201', '1202']);
+    expect(before.extraZekerPoststukken.every((p) => p.statusId === 10 && p.isExtraZekerStuk)).toBe(true);
+    const [first] = before.startmeldingen;
+
+    const started = await server.post<StartMeldenResult>('Route/StartMelden', {
+      token,
+      datum: first.datum,
+      wijkId: first.wijkId,
+    });
+    expect(started.body).toMatchObject({ succesvol: true, tokenGeldig: true });
+    const { startmeldingId } = started.body;
+    expect(startmeldingId).toBeGreaterThan(0);
+
+    const walking = await download();
+    expect(walking.openAfmelding).toMatchObject({ wijkId: first.wijkId, wijknummer: '1201', startmeldingId });
+    expect(walking.openAfmelding?.poststukken.some((p) => p.isKlachtAdres)).toBe(true);
+    expect(walking.openAfmelding?.herhaalKlachtAdressen.length).toBeGreaterThan(0);
+    expect(walking.startmeldingen.map((s) => s.wijknummer)).toEqual(['1202']);
+
+    const districtPieces = walking.extraZekerPoststukken.filter((p) => p.wijkId === first.wijkId);
+    const signedOff = await server.post('Route/OpenAfmeldingVerwerken', {
+      token,
+      datum: '2025-06-10T12:30:00.000Z',
+      isPost: true,
+      wijkId: first.wijkId,
+      wijkNummer: '1201',
+      foutsortering: 2,
+      retour: null,
+      eigenPost: 0,
+      posities: positions(startmeldingId),
+      bezorgdeExtraZekerStukken: districtPieces.map((p, i) => ({
+        ...p,
+        statusId: i === 0 ? 40 : 30,
+        feedbackId: i === 0 ? '102' : null,
+      })),
+      bezorgdeEzPoststukkenIds: [districtPieces[1].id],
+      bezorgdePoststukkenIds: [walking.openAfmelding?.poststukken[0].id],
+    });
+    expect(signedOff).toEqual({ status: 200, body: { succesvol: true, tokenGeldig: true } });
+
+    const after = await download();
+    expect(after.openAfmelding).toBeNull();
+    expect(after.rondes).toBe(1);
+    expect(after.kms).toBeGreaterThan(0.2);
+    expect(after.extraZekerPoststukken.some((p) => p.wijkId === first.wijkId)).toBe(false);
+    expect(after.startmeldingen.map((s) => s.wijknummer)).toEqual(['1202']);
+    const stored = server.db
+      .prepare('SELECT status_id, feedback_id FROM extra_zeker_pieces WHERE district_id = ? ORDER BY id')
+      .all(first.wijkId);
+    expect(stored[0]).toEqual({ status_id: 40, feedback_id: 102 });
+
+    const list = await server.post<LooprouteHistorieResult>('Route/LooprouteHistorie', {
+      token,
+      inclusiefPosities: false,
+    });
+    expect(list.body.succesvol).toBe(true);
+    expect(list.body.looproutes[0]).toEqual({
+      startmeldingId,
+      wijknummer: '1201',
+      datum: first.datum,
+      kms: after.kms,
+      calorieen: after.calorien,
+    });
+
+    const one = await server.post<LooprouteHistorieResult>('Route/LooprouteHistorie', {
+      token,
+      inclusiefPosities: true,
+      startmeldingId: String(startmeldingId),
+    });
+    expect(one.body.looproutes).toHaveLength(1);
+    expect(one.body.looproutes[0].posities).toEqual(positions(startmeldingId));
+  });
+});
+
+describe('StartMelden', () => {
+  it.each([
+    { refusal: 'a district of another day', datum: () => '2025-06-09T00:00:00', wijk: 0 },
+    { refusal: 'a district that is not his', datum: (d: string) => d, wijk: 999 },
+  ])('refuses $refusal in the envelope', async ({ datum, wijk }) => {
+    const [first] = (await download()).startmeldingen;
+
+    const answer = await server.post('Route/StartMelden', {
+      token,
+      datum: datum(first.datum),
+      wijkId: wijk === 0 ? first.wijkId : wijk,
+    });
+
+    expect(answer).toEqual({ status: 200, body: { succesvol: false, tokenGeldig: true, melding: anyText } });
+  });
+
+  it('refuses a second district while one still waits for sign-off', async () => {
+    const [first, second] = (await download()).startmeldingen;
+    await server.post('Route/StartMelden', { token, datum: first.datum, wijkId: first.wijkId });
+
+    const answer = await server.post('Route/StartMelden', {
+      token,
+      datum: second.datum,
+      wijkId: second.wijkId,
+    });
+
+    expect(answer.body).toMatchObject({ succesvol: false, tokenGeldig: true });
+    expect((await download()).openAfmelding?.wijkId).toBe(first.wijkId);
+  });
+});
+
+describe('OpenAfmeldingVerwerken', () => {
+  it('answers a sign-off of a district that is not open in the envelope and stores nothing', async () => {
+    const [first] = (await download()).startmeldingen;
+
+    const answer = await server.post('Route/OpenAfmeldingVerwerken', {
+      token,
+      datum: '2025-06-10T12:30:00.000Z',
+      wijkId: first.wijkId,
+      posities: [],
+      bezorgdeExtraZekerStukken: [],
+      bezorgdeEzPoststukkenIds: [],
+      bezorgdePoststukkenIds: [],
+    });
+
+    expect(answer.body).toMatchObject({ succesvol: false, tokenGeldig: true });
+    expect((await download()).rondes).toBe(0);
+  });
+});
+
+describe('RegisterExtraZekerPieces', () => {
+  it('stores the statuses of his own pieces and leaves those of another deliverer alone', async () => {
+    const pieces = (await download()).extraZekerPoststukken;
+    const otherToken = await server.login(TEST_ENVIRONMENT_CODE);
+    const others = await server.post<BezorgerOpenAfmeldingen>(
+      'Route/BezorgerOpenAfmeldingen',
+      { token: otherToken },
+      TEST_ENVIRONMENT_CODE,
+    );
+    const notHis = others.body.extraZekerPoststukken[0];
+
+    const answer = await server.post('Route/RegisterExtraZekerPieces', {
+      token,
+      bezorgerOpenAfmeldingExtraZekerStukken: [
+        {
+          ...pieces[0],
+          statusId: 20,
+          statusChangedOn: '2025-06-10T08:01:00.000Z',
+          latitude: 52.1,
+          longitude: 5.1,
+        },
+        { ...pieces[1], statusId: 25 },
+        { ...notHis, statusId: 20 },
+      ],
+    });
+
+    expect(answer.body).toEqual({ succesvol: true, tokenGeldig: true, bijgewerkt: 2 });
+    const after = (await download()).extraZekerPoststukken;
+    expect(after.slice(0, 3).map((p) => p.statusId)).toEqual([20, 25, 10]);
+    // The phone's position is kept beside the address; the geofence stays on the address.
+    expect(after[0]).toMatchObject({
+      statusChangedOn: '2025-06-10T08:01:00.000Z',
+      latitude: pieces[0].latitude,
+    });
+    const theirs = await server.post<BezorgerOpenAfmeldingen>(
+      'Route/BezorgerOpenAfmeldingen',
+      { token: otherToken },
+      TEST_ENVIRONMENT_CODE,
+    );
+    expect(theirs.body.extraZekerPoststukken[0].statusId).toBe(10);
+  });
+});

@@ -1,0 +1,61 @@
+import { addDays, dayOf, localMidnightText, momentOn } from '../day';
+import type { BezorgerPositie } from '../records';
+import type { DistrictRow } from '../store/deliverers';
+import type { WalkStore } from '../store/walks';
+import { districtPlans, walkThrough } from './neighbourhood';
+
+const PAST_WALKS = [
+  { daysAgo: 7, district: 0 },
+  { daysAgo: 8, district: 1 },
+  { daysAgo: 35, district: 0 },
+];
+const POINTS_PER_STREET = 30;
+const SECONDS_BETWEEN_POINTS = 15;
+
+/** A new account gets a few signed-off walks of earlier weeks, so that its history has something to show. */
+export function seedWalkHistory(walks: WalkStore, districts: readonly DistrictRow[], now: Date): void {
+  const today = dayOf(now);
+  for (const past of PAST_WALKS) {
+    const district = districts[past.district];
+    const plan = districtPlans.find((p) => p.wijknummer === district?.wijknummer);
+    if (district === undefined || plan === undefined) continue;
+    const day = addDays(today, -past.daysAgo);
+    const start = momentOn(day, 9, 0).getTime();
+    const points = walkThrough(plan, POINTS_PER_STREET);
+    const end = new Date(start + points.length * SECONDS_BETWEEN_POINTS * 1000);
+    walks.addClosedWalk(
+      {
+        districtId: district.id,
+        day,
+        datum: localMidnightText(day),
+        startedAt: new Date(start).toISOString(),
+      },
+      (startmeldingId) => ({
+        closedAt: end.toISOString(),
+        afmeldDatum: end.toISOString(),
+        isPost: true,
+        foutsortering: 1,
+        retour: 2,
+        eigenPost: 0,
+        pakketPost: district.heeft_pakketten === 1 ? 3 : null,
+        posities: points.map((point, i): BezorgerPositie => {
+          const time = start + i * SECONDS_BETWEEN_POINTS * 1000;
+          return {
+            ...point,
+            accuracy: 8,
+            heading: null,
+            speed: 1.3,
+            altitude: 0,
+            datumtijd: new Date(time).toISOString(),
+            gpsSuccess: true,
+            startmeldingId,
+            isAchtergrond: true,
+            sqlLiteId: time,
+          };
+        }),
+        extraZekerIds: [],
+        postIds: [],
+      }),
+    );
+  }
+}

@@ -1,0 +1,89 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from './testing/harness';
+
+describe('the built app', () => {
+  let dist: string;
+  let server: TestServer;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'rondelo-dist-'));
+    mkdirSync(join(dist, 'resources'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'resources', 'urls.json'), '{"Login":"Account/Login"}');
+    writeFileSync(join(dist, 'resources', 'verspreiders.json'), '[{"code":"shipped"}]');
+    server = await testServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('is served at / and its resource files below /resources/', async () => {
+    const page = await server.app.inject({ url: '/' });
+    const urls = await server.app.inject({ url: '/resources/urls.json' });
+
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect(urls.json()).toEqual({ Login: 'Account/Login' });
+  });
+
+  it('gets this server’s distributors in place of the shipped list, on the origin of the request', async () => {
+    const answer = await server.app.inject({
+      url: '/resources/verspreiders.json',
+      headers: { host: 'phone.test:8443' },
+    });
+
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.json()).toEqual([
+      {
+        code: 'gesloten',
+        naam: 'Gesloten Bezorging',
+        verspreiderDataServiceUrl: 'http://phone.test:8443/Api/gesloten',
+        defaultBrandFolder: 'gesloten',
+      },
+      {
+        code: 'demo',
+        naam: 'Demo Verspreiders',
+        verspreiderDataServiceUrl: 'http://phone.test:8443/Api/demo',
+        defaultBrandFolder: 'demo',
+      },
+      {
+        code: 'localhost',
+        naam: 'Testomgeving',
+        verspreiderDataServiceUrl: 'http://phone.test:8443/Api/localhost',
+        defaultBrandFolder: 'test',
+      },
+    ]);
+  });
+
+  it.each(['evil.test/path', 'user@evil.test', 'a b', 'host:99999', '-leading.test'])(
+    'refuses to build addresses from the Host header %j',
+    async (host) => {
+      const answer = await server.app.inject({ url: '/resources/verspreiders.json', headers: { host } });
+
+      expect(answer.statusCode).toBe(400);
+    },
+  );
+
+  it('keeps files outside the app folder out of reach', async () => {
+    const answer = await server.app.inject({ url: '/../package.json' });
+
+    expect(answer.statusCode).toBe(404);
+  });
+});
+
+describe('without a build', () => {
+  it('answers / with 503 and says how to build the app', async () => {
+    const server = await testServer({ distDir: join(tmpdir(), 'rondelo-no-such-dist') });
+    try {
+      const answer = await server.app.inject({ url: '/' });
+
+      expect(answer.statusCode).toBe(503);
+      expect(answer.body).toContain('npm run build');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import dayjs from 'dayjs';
+import { reactive } from 'vue';
+import { LogSeverity } from '../models/LogEntry';
+import type { LogEntry } from '../models/LogEntry';
+import type { Dialogs } from '../platform/dialogs';
+import type { AlertService } from '../Services/AlertService';
+
+const maxListed = 60;
+
+/** One row of the log table. */
+export interface LogRow {
+  entry: LogEntry;
+  /** hh:mm:ss.sss in local time, hours 01 to 12. */
+  tijd: string;
+  message: string;
+  context: string;
+  hasObject: boolean;
+}
+
+function timeOf(entry: LogEntry): number {
+  const time = new Date(entry.datetime).getTime();
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+/** Entries without extra data hold null, or the text "null" once they have been restored. */
+function hasObject(entry: LogEntry): boolean {
+  return entry.object !== undefined && entry.object !== null && entry.object !== 'null';
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value ?? null);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The application log, newest first, with or without the verbose entries. */
+export class LogController {
+  readonly model: { logEntries: LogEntry[]; showVerbose: boolean };
+
+  constructor(
+    alertService: Pick<AlertService, 'logEntries'>,
+    private readonly dialogs: Dialogs,
+  ) {
+    // The service's own list, so that entries added while the screen is open appear.
+    this.model = reactive({ logEntries: alertService.logEntries, showVerbose: true });
+  }
+
+  get rows(): LogRow[] {
+    // Reversed first, so that entries of the same millisecond still list the newest first.
+    return [...this.model.logEntries]
+      .reverse()
+      .sort((a, b) => timeOf(b) - timeOf(a))
+      .filter((entry) => this.model.showVerbose || entry.severity !== LogSeverity.Verbose)
+      .slice(0, maxListed)
+      .map((entry) => ({
+        entry,
+        tijd: dayjs(entry.datetime).format('hh:mm:ss.SSS'),
+        message: entry.message,
+        context: entry.context ?? '',
+        hasObject: hasObject(entry),
+      }));
+  }
+
+  /** "Geen logboek regels!" is for an empty log, not for a log whose entries are all filtered out. */
+  get logIsEmpty(): boolean {
+    return this.model.logEntries.length === 0;
+  }
+
+  showObject(row: LogRow): Promise<void> {
+    return this.dialogs.alert(jsonText(row.entry.object));
+  }
+}

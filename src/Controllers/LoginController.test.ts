@@ -1,0 +1,232 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Verspreider, VerspreiderData } from '../interfaces/records';
+import type { IAlertService } from '../interfaces/services';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakePageView } from '../platform/fakes/fakePage';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { LoginController, loginTexts, type LoginControllerDeps } from './LoginController';
+
+const list: Verspreider[] = [
+  {
+    code: 'zuid',
+    naam: 'Zuid Post',
+    verspreiderDataServiceUrl: 'https://zuid.example/Api/zuid',
+    defaultBrandFolder: 'z',
+  },
+  {
+    code: 'localhost',
+    naam: 'Testomgeving',
+    verspreiderDataServiceUrl: 'http://10.0.0.1/Api/x',
+    defaultBrandFolder: 't',
+  },
+  {
+    code: 'noord',
+    naam: 'Noord Bezorging',
+    verspreiderDataServiceUrl: 'https://n.example/Api/n',
+    defaultBrandFolder: 'n',
+  },
+];
+
+interface Options {
+  stored?: Record<string, string>;
+  verspreiderData?: Partial<VerspreiderData> | 'unreachable';
+  listFails?: boolean;
+  downloadFails?: boolean;
+}
+
+function setup({
+  stored = {},
+  verspreiderData = { inloggenToegestaan: true },
+  listFails,
+  downloadFails,
+}: Options = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const push = new FakePushAnalytics();
+  const page = new FakePageView();
+  const steps: string[] = [];
+  const alertService: IAlertService = {
+    updateInfoTekst: (tekst) => steps.push(`info: ${tekst}`),
+    updateDangerTekst: (tekst) => steps.push(`danger: ${tekst}`),
+    hideAllAlerts: () => steps.push('hide alerts'),
+    paginaVerbergen: () => steps.push('hide page'),
+    paginaTonen: () => steps.push('show page'),
+    log: vi.fn(),
+    logObject: vi.fn(),
+  };
+  const verspreiderService: LoginControllerDeps['verspreiderService'] = {
+    verspreider: null,
+    getVerspreiders: () => (listFails ? Promise.reject(new Error('unreadable')) : Promise.resolve([...list])),
+    getVerspreiderByCode: (code: string) => {
+      const found = list.find((entry) => entry.code === code);
+      return found ? Promise.resolve({ ...found }) : Promise.reject(new Error('unknown'));
+    },
+    getVerspreiderData: (verspreider: Verspreider) =>
+      verspreiderData === 'unreachable'
+        ? Promise.reject({ status: 0, statusText: 'timeout', data: null })
+        : Promise.resolve({ ...verspreider, verspreiderData: verspreiderData as VerspreiderData }),
+  };
+  const bezorgerService: LoginControllerDeps['bezorgerService'] = {
+    login: vi.fn(() => Promise.resolve({})),
+    bezorgerDataDownloaden: vi.fn(() =>
+      downloadFails ? Promise.reject(new Error('401')) : Promise.resolve({} as never),
+    ),
+  };
+  const navigate = vi.fn();
+  const controller = new LoginController({
+    alertService,
+    verspreiderService,
+    bezorgerService,
+    push,
+    store,
+    page,
+    navigate,
+  });
+  return { controller, store, push, page, steps, navigate, bezorgerService, verspreiderService };
+}
+
+const warnings = (push: FakePushAnalytics) =>
+  push.events.filter((event) => event.name === 'application_warning').map((event) => event.params.name);
+
+describe('LoginController opening', () => {
+  it('reports the screen, fills the stored values and writes the stored code back', async () => {
+    const { controller, store, push, steps } = setup({
+      stored: { BezorgerNummer: '777', ActiveVerspreiderCode: 'noord' },
+    });
+    const setItem = vi.spyOn(store, 'setItem');
+    await controller.open({});
+    expect(push.screens).toEqual(['Login']);
+    expect(controller.model).toMatchObject({ nummer: 777, activeVerspreiderCode: 'noord', tabCounter: 0 });
+    expect(setItem).toHaveBeenCalledWith('ActiveVerspreiderCode', 'noord');
+    expect(steps).toEqual(['hide page', 'show page']);
+  });
+
+  it('lets the route number win over the stored one and takes the route password', async () => {
+    const { controller } = setup({ stored: { BezorgerNummer: '777' } });
+    await controller.open({ bezorgernummer: '12345', wachtwoord: 'geheim' });
+    expect(controller.model).toMatchObject({ nummer: 12345, wachtwoord: 'geheim' });
+  });
+
+  it('preselects the first distributor the drop-down shows, never a hidden test entry', async () => {
+    const { controller, store } = setup();
+    await controller.open({});
+    expect(controller.shownVerspreiders.map((entry) => entry.code)).toEqual(['zuid', 'noord']);
+    expect(controller.model.activeVerspreiderCode).toBe('zuid');
+    expect(store.getItem('ActiveVerspreiderCode')).toBeNull();
+  });
+
+  it('shows the page with a danger text when the distributor list cannot be read', async () => {
+    const { controller, steps } = setup({ listFails: true });
+    await controller.open({});
+    expect(steps).toEqual(['hide page', 'show page', `danger: ${loginTexts.noVerspreiderList}`]);
+  });
+});
+
+describe('LoginController developer mode', () => {
+  it('counts down five taps, then selects the test environment on every later tap', async () => {
+    const { controller, steps } = setup();
+    await controller.open({});
+    steps.length = 0;
+    const shownAfterTap: number[] = [];
+    for (let tap = 1; tap <= 7; tap += 1) {
+      controller.tapTitle();
+      shownAfterTap.push(controller.shownVerspreiders.length);
+    }
+    expect(steps).toEqual([
+      'info: 4 tabs away to unlock developer feautures!',
+      'info: 3 tabs away to unlock developer feautures!',
+      'info: 2 tabs away to unlock developer feautures!',
+      'info: 1 tabs away to unlock developer feautures!',
+      'info: 0 tabs away to unlock developer feautures!',
+      'info: Set test enviroment to local!',
+      'info: Set test enviroment to local!',
+    ]);
+    expect(shownAfterTap).toEqual([2, 2, 2, 3, 3, 3, 3]);
+    expect(controller.model.activeVerspreiderCode).toBe('localhost');
+  });
+
+  it.each([
+    { field: 'number', focus: (c: LoginController) => c.focusNummer(), top: 110 },
+    { field: 'password', focus: (c: LoginController) => c.focusWachtwoord(), top: 188 },
+  ])('scrolls the $field field above the keyboard', ({ focus, top }) => {
+    const { controller, page } = setup();
+    focus(controller);
+    expect(page.scrolls).toEqual([top]);
+  });
+});
+
+describe('LoginController login chain', () => {
+  async function loginWith(options: Options, nummer: number | null = 12345) {
+    const context = setup(options);
+    await context.controller.open({});
+    context.controller.model.nummer = nummer;
+    context.controller.model.wachtwoord = 'geheim';
+    context.steps.length = 0;
+    await context.controller.login();
+    return context;
+  }
+
+  it('announces every step and goes home after a successful login', async () => {
+    const { steps, navigate, push, store, bezorgerService, verspreiderService } = await loginWith({});
+    expect(steps).toEqual([
+      'hide page',
+      `info: ${loginTexts.connecting}`,
+      `info: ${loginTexts.validating}`,
+      `info: ${loginTexts.loading}`,
+      'hide alerts',
+    ]);
+    expect(navigate).toHaveBeenCalledWith('/');
+    expect(bezorgerService.login).toHaveBeenCalledWith(12345, 'geheim');
+    expect(verspreiderService.verspreider?.code).toBe('zuid');
+    expect(push.events).toContainEqual({ name: 'user_action', params: { name: 'UserAttemptingToLogin' } });
+    expect([store.getItem('BezorgerNummer'), store.getItem('ActiveVerspreiderCode')]).toEqual([
+      '12345',
+      'zuid',
+    ]);
+  });
+
+  it.each([
+    {
+      case: 'an unreachable distributor',
+      options: { verspreiderData: 'unreachable' },
+      danger: loginTexts.noConnection,
+      warning: 'NoConnection',
+    },
+    {
+      case: 'a distributor that refuses logins',
+      options: { verspreiderData: { inloggenToegestaan: false } },
+      danger: 'Inloggen bij Zuid Post is niet (meer) toegestaan!',
+      warning: 'InvalidDistributer',
+    },
+    {
+      case: 'distributor data without inloggenToegestaan',
+      options: { verspreiderData: {} },
+      danger: 'Inloggen bij Zuid Post is niet (meer) toegestaan!',
+      warning: 'InvalidDistributer',
+    },
+    {
+      case: 'refused credentials',
+      options: { downloadFails: true },
+      danger: loginTexts.invalidCredentials,
+      warning: 'LoginInvalidCredentials',
+    },
+    {
+      case: 'a stored code missing from the list',
+      options: { stored: { ActiveVerspreiderCode: 'verdwenen' } },
+      danger: loginTexts.unknownVerspreider,
+      warning: undefined,
+    },
+  ])('ends $case with the form shown and its danger text', async ({ options, danger, warning }) => {
+    const { steps, navigate, push, store } = await loginWith(options);
+    expect(steps.slice(-3)).toEqual(['hide alerts', 'show page', `danger: ${danger}`]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(warnings(push)).toEqual(warning ? [warning] : []);
+    expect(store.getItem('BezorgerNummer')).toBe('12345');
+  });
+
+  it('refuses an empty number field before contacting anyone', async () => {
+    const { steps, bezorgerService, store } = await loginWith({}, null);
+    expect(steps).toEqual(['hide alerts', 'show page', `danger: ${loginTexts.noNummer}`]);
+    expect(bezorgerService.login).not.toHaveBeenCalled();
+    expect(store.getItem('BezorgerNummer')).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+import { shallowReactive } from 'vue';
+import type { IAlertService, IUploadService } from '../interfaces/services';
+import {
+  logEntriesKey,
+  LogSeverity,
+  maxLogEntries,
+  parseStoredLog,
+  toStoredLogEntry,
+} from '../models/LogEntry';
+import type { LogEntry, StoredLogEntry } from '../models/LogEntry';
+import type { KeyValueStore } from '../platform/localStore';
+import type { PageView } from '../platform/page';
+import type { BannerState } from '../rootModel';
+import { withoutSecrets } from './withoutSecrets';
+
+const infoShowDelayMs = 500;
+const infoHideDelayMs = 4000;
+
+/** Banners, page hiding, the application log, and the uploads that carry it. */
+export class AlertService implements IAlertService {
+  /** Oldest first; reactive, so a screen bound to it sees entries added while it is open. */
+  readonly logEntries: LogEntry[] = shallowReactive([]);
+  private infoTekstShowTimout: ReturnType<typeof setTimeout> | undefined;
+  private infoTekstHideTimout: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly uploadService: IUploadService,
+    private readonly banner: BannerState,
+    private readonly store: KeyValueStore,
+    private readonly page: PageView,
+    private readonly echo: Pick<Console, 'log' | 'error'> = console,
+  ) {
+    this.restoreLog();
+    this.addEntry({
+      severity: LogSeverity.Verbose,
+      datetime: new Date(),
+      message: 'Logging started...',
+      object: null,
+      context: 'AlertService',
+      sessionStart: new Date(),
+    });
+  }
+
+  updateInfoTekst(tekst: string, autoHide: boolean): void {
+    this.page.scrollTo(0);
+    this.banner.showDangerTekst = false;
+    clearTimeout(this.infoTekstShowTimout);
+    clearTimeout(this.infoTekstHideTimout);
+    this.banner.infoClosable = autoHide;
+    this.banner.infoTekst = tekst;
+    if (!tekst) {
+      this.banner.showInfoTekst = false;
+      return;
+    }
+    this.infoTekstShowTimout = setTimeout(() => {
+      this.banner.showInfoTekst = true;
+    }, infoShowDelayMs);
+    if (autoHide) {
+      this.infoTekstHideTimout = setTimeout(() => {
+        clearTimeout(this.infoTekstShowTimout);
+        this.banner.showInfoTekst = false;
+      }, infoHideDelayMs);
+    }
+  }
+
+  updateDangerTekst(tekst: string): void {
+    this.page.scrollTo(0);
+    clearTimeout(this.infoTekstShowTimout);
+    this.banner.showInfoTekst = false;
+    this.banner.dangerTekst = tekst;
+    this.banner.showDangerTekst = true;
+  }
+
+  hideAllAlerts(): void {
+    clearTimeout(this.infoTekstShowTimout);
+    this.banner.showInfoTekst = false;
+    this.banner.showDangerTekst = false;
+  }
+
+  paginaVerbergen(): void {
+    this.page.scrollTo(0);
+    this.banner.paginaVerbergen = true;
+  }
+
+  paginaTonen(): void {
+    this.banner.paginaVerbergen = false;
+  }
+
+  log(severity: LogSeverity, context: string, message: string): void {
+    this.logObject(severity, context, message, null);
+  }
+
+  logObject(severity: LogSeverity, context: string, message: string, object: unknown): void {
+    this.addEntry({
+      severity,
+      datetime: new Date(),
+      message,
+      object: withoutSecrets(object),
+      context,
+      sessionStart: null,
+    });
+  }
+
+  /** Sends the feedback with the stored log; the flag is kept for callers, the log always goes. */
+  async feedbackVerzenden(feedback: string, feedbackData: object, _sendLog: boolean): Promise<void> {
+    await this.uploadService.call('FeedbackVerzenden', { feedback, feedbackData, logboek: this.storedLog() });
+  }
+
+  /** Reports the tracking plug-in's log entries. */
+  async reportError(pluginLog: unknown[]): Promise<void> {
+    await this.uploadService.call('ReportError', { pluginLog: [...pluginLog] });
+  }
+
+  private restoreLog(): void {
+    const text = this.store.getItem(logEntriesKey);
+    if (text === null) return;
+    const stored = parseStoredLog(text);
+    if (stored === null) this.store.removeItem(logEntriesKey);
+    else this.logEntries.push(...stored);
+  }
+
+  private storedLog(): StoredLogEntry[] {
+    const text = this.store.getItem(logEntriesKey);
+    return (text === null ? null : parseStoredLog(text)) ?? [];
+  }
+
+  private addEntry(entry: LogEntry): void {
+    // A restored log may be longer than the limit (console warnings are appended to the store only).
+    if (this.logEntries.length >= maxLogEntries)
+      this.logEntries.splice(0, this.logEntries.length - maxLogEntries + 1);
+    this.logEntries.push(entry);
+    try {
+      this.store.setItem(logEntriesKey, JSON.stringify(this.logEntries.map(toStoredLogEntry)));
+    } catch (error) {
+      this.echo.error('The application log could not be stored', error);
+    }
+    if (entry.object === null || entry.object === undefined) this.echo.log(entry.message);
+    else this.echo.log(entry.message, entry.object);
+  }
+}

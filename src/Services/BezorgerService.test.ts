@@ -1,0 +1,297 @@
+import { describe, expect, it, vi } from 'vitest';
+import { OSManager } from '../Custom/OSManager';
+import type { IAlertService, IUploadService } from '../interfaces/services';
+import { LogSeverity } from '../models/LogEntry';
+import { FakeDeviceInfo } from '../platform/fakes/fakeDevice';
+import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
+import { FakePageView } from '../platform/fakes/fakePage';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { BezorgerService } from './BezorgerService';
+
+const hourMs = 3_600_000;
+const future = () => new Date(Date.now() + hourMs).toISOString();
+const past = () => new Date(Date.now() - hourMs).toISOString();
+
+function bezorgerData(geldigTot = future()) {
+  return {
+    bezorgerId: 12345,
+    volledigeNaam: 'Jan de Vries',
+    geldigTot,
+    bki: 10,
+    contactPaginaTekst: '<p>contact</p>',
+    berichten: [
+      { berichtId: 7, onderwerp: 'zeven', verzondenOp: past(), vanNaam: 'Kantoor', body: '<p>7</p>' },
+      { berichtId: '12', onderwerp: 'tekst', verzondenOp: past(), vanNaam: 'Kantoor', body: '<p>12</p>' },
+    ],
+    indexBerichten: [],
+    postplanning: [],
+    ritplanning: [],
+  };
+}
+
+interface Setup {
+  loginResult?: unknown;
+  bezorgerData?: unknown;
+  online?: boolean;
+  userAgent?: string;
+  answer?: (name: string, data: unknown) => unknown;
+}
+
+function setup({
+  loginResult,
+  bezorgerData: data,
+  online = true,
+  userAgent = 'Linux x86_64',
+  answer,
+}: Setup = {}) {
+  const store = new FakeKeyValueStore();
+  if (loginResult !== undefined) store.setItem('LoginResult', JSON.stringify(loginResult));
+  if (data !== undefined) store.setItem('BezorgerData', JSON.stringify(data));
+  store.setItem('BezorgerOpenAfmeldingen', '{"wijken":[]}');
+  const calls: { name: string; data: unknown; token: string | null }[] = [];
+  const upload: IUploadService = {
+    get token() {
+      return null;
+    },
+    getUrl: () => Promise.resolve(''),
+    call: vi.fn((name: string, body?: Record<string, unknown> | null) => {
+      const token = store.getItem('LoginResult');
+      calls.push({ name, data: body, token });
+      try {
+        return Promise.resolve(answer ? answer(name, body) : {});
+      } catch (failure) {
+        return Promise.reject(failure as Error);
+      }
+    }),
+  };
+  const alert = {
+    updateInfoTekst: vi.fn(),
+    updateDangerTekst: vi.fn(),
+    hideAllAlerts: vi.fn(),
+    paginaVerbergen: vi.fn(),
+    paginaTonen: vi.fn(),
+    log: vi.fn(),
+    logObject: vi.fn(),
+  } satisfies IAlertService;
+  const network = new FakeNetworkInfo();
+  network.connected = online;
+  const push = new FakePushAnalytics();
+  const lifecycle = new FakeLifecycle();
+  const page = new FakePageView();
+  const device = new FakeDeviceInfo();
+  const service = new BezorgerService(alert, upload, {
+    store,
+    network,
+    push,
+    device,
+    lifecycle,
+    page,
+    OS: new OSManager(userAgent),
+  });
+  return { service, store, calls, alert, push, lifecycle, page, device };
+}
+
+describe('BezorgerService session check', () => {
+  it('is not authenticated without a login result', async () => {
+    const { service, calls } = setup();
+    expect(service.isAuthenticated()).toBe(false);
+    await expect(service.updateIsAuthenticatedReady).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a passed token validity',
+      loginResult: () => ({ token: 't', tokenGeldigTot: past() }),
+      data: true,
+    },
+    {
+      case: 'no stored deliverer data',
+      loginResult: () => ({ token: 't', tokenGeldigTot: future() }),
+      data: false,
+    },
+  ])('logs off on $case: LogOff sent, store emptied, page reloaded', async ({ loginResult, data }) => {
+    const { service, calls, store, lifecycle } = setup({
+      loginResult: loginResult(),
+      bezorgerData: data ? bezorgerData() : undefined,
+    });
+    expect(service.isAuthenticated()).toBe(false);
+    await expect(service.updateIsAuthenticatedReady).rejects.toThrow();
+    expect(calls.map((call) => call.name)).toEqual(['LogOff']);
+    expect(calls[0].token).not.toBeNull();
+    expect(store.items.size).toBe(0);
+    expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]);
+  });
+
+  it('closes the app instead of reloading on Android', () => {
+    const { lifecycle } = setup({
+      loginResult: { token: 't', tokenGeldigTot: past() },
+      bezorgerData: bezorgerData(),
+      userAgent: 'Linux; Android 14',
+    });
+    expect([lifecycle.reloads, lifecycle.closed]).toEqual([0, 1]);
+  });
+
+  it('keeps a session whose token validity cannot be read as a date', async () => {
+    const { service, calls } = setup({
+      loginResult: { token: 't', tokenGeldigTot: 'morgen' },
+      bezorgerData: bezorgerData(),
+    });
+    expect(service.isAuthenticated()).toBe(true);
+    await expect(service.updateIsAuthenticatedReady).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it('keeps stale data offline and fails with "Geen internet verbinding"', async () => {
+    const { service, calls } = setup({
+      loginResult: { token: 't', tokenGeldigTot: future() },
+      bezorgerData: bezorgerData(past()),
+      online: false,
+    });
+    expect(service.isAuthenticated()).toBe(true);
+    await expect(service.updateIsAuthenticatedReady).rejects.toThrow('Geen internet verbinding');
+    expect(service.bezorgerData?.volledigeNaam).toBe('Jan de Vries');
+    expect(calls).toEqual([]);
+  });
+
+  it('refreshes stale data online: new data stored, day record dropped, banners hidden', async () => {
+    const fresh = { ...bezorgerData(), volledigeNaam: 'Piet Jansen' };
+    const { service, store, alert } = setup({
+      loginResult: { token: 't', tokenGeldigTot: future() },
+      bezorgerData: bezorgerData(past()),
+      answer: () => fresh,
+    });
+    await service.updateIsAuthenticatedReady;
+    expect(service.bezorgerData?.volledigeNaam).toBe('Piet Jansen');
+    expect(store.getItem('BezorgerOpenAfmeldingen')).toBeNull();
+    expect(alert.hideAllAlerts).toHaveBeenCalled();
+    expect(alert.paginaTonen).toHaveBeenCalled();
+  });
+
+  it('keeps the stored data and the session when the refresh fails', async () => {
+    const failure = { status: 500, statusText: 'Internal Server Error', data: null };
+    const { service, store } = setup({
+      loginResult: { token: 't', tokenGeldigTot: future() },
+      bezorgerData: bezorgerData(past()),
+      answer: () => {
+        throw failure;
+      },
+    });
+    await expect(service.updateIsAuthenticatedReady).rejects.toBe(failure);
+    expect(service.isAuthenticated()).toBe(true);
+    expect(store.getItem('BezorgerOpenAfmeldingen')).not.toBeNull();
+  });
+
+  it('treats an unreadable stored login result as none', () => {
+    const { service, store } = setup();
+    store.setItem('LoginResult', '{"token":');
+    expect(service.loginResult).toBeNull();
+  });
+});
+
+describe('BezorgerService login', () => {
+  it('sends the login request with the push token and stores the answer whole', async () => {
+    const answer = { token: 'nieuw', tokenGeldigTot: future(), extra: 1 };
+    const { service, calls, store } = setup({ answer: () => answer });
+    await expect(service.login(12345, 'geheim')).resolves.toEqual(answer);
+    expect(calls[0]).toMatchObject({
+      name: 'Login',
+      data: {
+        bezorgerNummer: 12345,
+        wachtwoord: 'geheim',
+        bezorgerPositie: null,
+        cordova: 'Cordova: 12.0.0 ZorazovoDirVersion: 6.0.0',
+        model: 'Pixel Fake',
+        deviceId: 'fake-push-token',
+        platform: 'Android',
+        platformVersie: '14',
+      },
+    });
+    expect(JSON.parse(store.getItem('LoginResult') ?? 'null')).toEqual(answer);
+  });
+
+  it('sends deviceId null when the push service has no token', async () => {
+    const { service, calls, push } = setup();
+    push.token = null;
+    await service.login(1, 'x');
+    expect((calls[0].data as { deviceId: unknown }).deviceId).toBeNull();
+  });
+
+  it('removes an earlier login result and resolves with the failure when the call fails', async () => {
+    const failure = { status: 401, statusText: 'Unauthorized', data: { succesvol: false } };
+    const { service, store } = setup({
+      loginResult: { token: 'oud', tokenGeldigTot: future() },
+      answer: () => {
+        throw failure;
+      },
+    });
+    await expect(service.login(1, 'fout')).resolves.toBe(failure);
+    expect(store.getItem('LoginResult')).toBeNull();
+  });
+});
+
+describe('BezorgerService deliverer data', () => {
+  it('counts the deliverer as logged in after a download', async () => {
+    const { service } = setup({ answer: () => bezorgerData() });
+    await service.bezorgerDataDownloaden();
+    expect(service.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'a refused download',
+      answer: () => {
+        throw { status: 401, statusText: 'Unauthorized', data: null };
+      },
+    },
+    { case: 'an answer that is no deliverer data', answer: () => ({ succesvol: false }) },
+  ])('leaves the flag alone and stores nothing after $case', async ({ answer }) => {
+    const { service, store } = setup({ answer });
+    await expect(service.bezorgerDataDownloaden()).rejects.toThrow();
+    expect(service.isAuthenticated()).toBe(false);
+    expect(store.getItem('BezorgerData')).toBeNull();
+  });
+
+  it.each([
+    { id: '7', onderwerp: 'zeven' },
+    { id: '12', onderwerp: undefined },
+    { id: 'x', onderwerp: undefined },
+  ])('finds message $id by its numeric id', ({ id, onderwerp }) => {
+    const { service } = setup({ bezorgerData: bezorgerData() });
+    expect(service.getBerichtById(id)?.onderwerp).toBe(onderwerp);
+  });
+});
+
+describe('BezorgerService reports', () => {
+  it('checks the session on resume, then raises "Resume" and announces it', async () => {
+    const { lifecycle, alert, push, page } = setup({
+      loginResult: { token: 't', tokenGeldigTot: future() },
+      bezorgerData: bezorgerData(),
+    });
+    lifecycle.fireResume();
+    await vi.waitFor(() => expect(page.dispatched).toEqual(['OnResumeHandler']));
+    expect(alert.log).toHaveBeenCalledWith(
+      LogSeverity.Verbose,
+      'BezorgerService.resumeHandler',
+      'App resumed',
+    );
+    expect(push.events).toContainEqual({ name: 'application_event', params: { name: 'Resume' } });
+  });
+
+  it('sends every refreshed push token and reports read notifications', () => {
+    const { service, push, calls } = setup();
+    service.updateToken();
+    push.refreshToken('nieuw-token');
+    service.notificationRead('n-1');
+    expect(calls.map(({ name, data }) => ({ name, data }))).toEqual([
+      { name: 'UpdateToken', data: { refreshToken: 'nieuw-token' } },
+      { name: 'NotificationRead', data: { notificationId: 'n-1' } },
+    ]);
+    expect(push.events).toContainEqual({
+      name: 'user_action',
+      params: { name: 'UserReadCustomNotification' },
+    });
+  });
+});

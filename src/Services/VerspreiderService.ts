@@ -1,0 +1,62 @@
+import { List } from '../Custom/List';
+import { parseVerspreiderData, parseVerspreiderList } from '../interfaces/records';
+import type { Verspreider } from '../interfaces/records';
+import type { Http } from '../platform/http';
+import type { KeyValueStore } from '../platform/localStore';
+import type { UploadService } from './UploadService';
+
+export const verspreiderListAddress = 'resources/verspreiders.json';
+
+const verspreiderKey = 'Verspreider';
+
+/** The distributor list, the chosen distributor and its distributor data; nothing kept in memory. */
+export class VerspreiderService {
+  constructor(
+    private readonly upload: UploadService,
+    private readonly http: Http,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  /** The chosen distributor; null when none is stored or the stored entry is unreadable. */
+  get verspreider(): Verspreider | null {
+    return this.upload.verspreider;
+  }
+
+  /** Null forgets the chosen distributor. */
+  set verspreider(value: Verspreider | null) {
+    if (value === null) this.store.removeItem(verspreiderKey);
+    else this.store.setItem(verspreiderKey, JSON.stringify(value));
+  }
+
+  /** The distributor list, read afresh, largest `naam` first. */
+  async getVerspreiders(): Promise<Verspreider[]> {
+    let verspreiders: Verspreider[];
+    try {
+      verspreiders = parseVerspreiderList(JSON.parse(await this.http.getText(verspreiderListAddress)));
+    } catch (error) {
+      throw new Error(`Cannot read ${verspreiderListAddress}`, { cause: error });
+    }
+    return List.fromArray(verspreiders)
+      .orderBy((verspreider) => verspreider.naam)
+      .toArray();
+  }
+
+  /** The first entry whose `code` is exactly `code`, letter case included. */
+  async getVerspreiderByCode(code: string): Promise<Verspreider> {
+    const found = (await this.getVerspreiders()).find((verspreider) => verspreider.code === code);
+    if (!found) throw new Error(`No distributor with code "${code}"`);
+    return found;
+  }
+
+  /**
+   * Downloads the distributor data into the given entry and stores the entry as the chosen
+   * distributor. The bare entry must already be stored: the call takes its address from it.
+   */
+  async getVerspreiderData(verspreider: Verspreider): Promise<Verspreider> {
+    // Asked before the login, so no token goes along, not even one left from an earlier session.
+    const answer = await this.upload.call('VerspreiderData', {}, false);
+    verspreider.verspreiderData = parseVerspreiderData(answer);
+    this.verspreider = verspreider;
+    return verspreider;
+  }
+}

@@ -1,0 +1,44 @@
+import type { InjectionKey } from 'vue';
+import type { AppConfig, AppValues } from './appValues';
+import type { LogController } from './Controllers/LogController';
+import type { LoginController } from './Controllers/LoginController';
+import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { Loader } from './Custom/Loader';
+import type { Registry } from './Custom/Registry';
+import type { Platform } from './platform/Platform';
+import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
+import type { LoadingBarState } from './rondeloappconfig';
+import type { RootModel } from './rootModel';
+import type { AlertService } from './Services/AlertService';
+import type { BezorgerService } from './Services/BezorgerService';
+import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
+import type { PositionService } from './Services/PositionService';
+import type { UploadService } from './Services/UploadService';
+import type { VerspreiderService } from './Services/VerspreiderService';
+
+/** Everything created once, by name: the platform ports, constants and services. */
+export interface AppSingletons extends Platform {
+  AppConfig: AppConfig;
+  AppValues: AppValues;
+  RootModel: RootModel;
+  Loader: Loader;
+  LoadingBar: LoadingBarState;
+  rondeloplugin: RondeloPlugin;
+  PositionService: PositionService;
+  UploadService: UploadService;
+  AlertService: AlertService;
+  VerspreiderService: VerspreiderService;
+  BezorgerService: BezorgerService;
+  GoogleAnalyticsService: GoogleAnalyticsService;
+}
+
+/** Screen controllers, created anew on every visit of their route. */
+export interface AppControllers {
+  LoginController: LoginController;
+  LogController: LogController;
+  PlaceholderController: PlaceholderController;
+}
+
+export type AppRegistry = Registry<AppSingletons, AppControllers>;
+
+export const registryKey: InjectionKey<AppRegistry> = Symbol('registry');

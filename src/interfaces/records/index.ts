@@ -1,0 +1,24 @@
+export { RecordError } from './check';
+export { parseVerspreider, parseVerspreiderData, parseVerspreiderList } from './verspreider';
+export type { Verspreider, VerspreiderData } from './verspreider';
+export { parseLoginResult } from './login';
+export type { LoginRequest, LoginResult } from './login';
+export {
+  parseBezorgerBericht,
+  parseBezorgerData,
+  parseIndexBericht,
+  parsePostplanningRow,
+  parseRitplanningRow,
+} from './bezorgerData';
+export type {
+  BezorgerBericht,
+  BezorgerData,
+  IndexBericht,
+  PostplanningRow,
+  RitplanningRow,
+} from './bezorgerData';
+export { isStandaardResultaatOk } from './standaardResultaat';
+export type { StandaardResultaat, StandaardResultaatFlag } from './standaardResultaat';
+export { parseEndpointTable } from './endpoints';
+export type { EndpointTable } from './endpoints';
+export { parseStoredRecord } from './stored';

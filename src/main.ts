@@ -1,0 +1,35 @@
+import './styles/app.css';
+import type { AppValues } from './appValues';
+import { DynamicLoader } from './Custom/DynamicLoader';
+import { OnlineChecker } from './Custom/OnlineChecker';
+import { OSManager } from './Custom/OSManager';
+import { deviceReady } from './deviceReady';
+import { mapsScriptUrl } from './mapsScriptUrl';
+import { selectPlatform } from './platform/selectPlatform';
+import { installTracking } from './plugins/trackingPlatformSwitch';
+import { createConsoleCapture } from './Services/consoleCapture';
+import { settings } from './settings';
+
+// Everything here runs while the app script is evaluated, before the device is ready.
+const platform = selectPlatform();
+
+// Captured from here on, so that warnings reach the log and errors reach analytics.
+window.console = createConsoleCapture(window.console, platform.KeyValueStore, () => platform.PushAnalytics);
+
+const tracking = installTracking(platform);
+platform.BackgroundGeolocation = tracking.backgroundGeolocation;
+(window as Window & { rondeloplugin?: unknown }).rondeloplugin = tracking.rondeloplugin;
+
+const values: AppValues = {
+  debug: settings.debug,
+  OS: new OSManager(platform.DeviceInfo.userAgent),
+  mapsLoader: new DynamicLoader(
+    mapsScriptUrl(settings.mapsApiKey),
+    platform.ScriptLoader,
+    (url) => new OnlineChecker(url, platform.Http, platform.PageView),
+  ),
+  onResume: () => undefined,
+};
+
+platform.AppLifecycle.onResume(() => values.onResume());
+platform.AppLifecycle.onDeviceReady(() => deviceReady(platform, values, tracking.rondeloplugin, '#app'));

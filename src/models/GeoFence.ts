@@ -1,0 +1,37 @@
+import { encodeId } from './geofenceId';
+
+const defaultRadius = 50;
+
+/** What a piece offers to place a circle around its address. */
+export interface GeoFencePiece {
+  id: number;
+  isExtraZekerStuk?: boolean;
+  /** Registered pieces: the address's position. */
+  location?: { latitude: number; longitude: number } | null;
+  latitude?: number;
+  longitude?: number;
+  /** Radius in metres; absent or 0 means the default of 50. */
+  geoFenceDistance?: number | null;
+}
+
+/** A circle the tracking plug-in is asked to watch. */
+export class GeoFence {
+  constructor(
+    public radius: number,
+    public id: number,
+    public latitude: number,
+    public longitude: number,
+  ) {}
+
+  /** The circle around a piece's address, named by the piece's geofence identifier. */
+  static forPiece(piece: GeoFencePiece): GeoFence {
+    const registered = piece.isExtraZekerStuk === true;
+    const position = registered ? piece.location : piece;
+    return new GeoFence(
+      piece.geoFenceDistance || defaultRadius,
+      encodeId(piece.id, registered ? '1' : '0'),
+      position?.latitude ?? Number.NaN,
+      position?.longitude ?? Number.NaN,
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import type { AppLifecycle } from './lifecycle';
+import type { DeviceInfo } from './device';
+import type { Dialogs } from './dialogs';
+import type { Http } from './http';
+import type { KeyValueStore } from './localStore';
+import type { NativeExec } from './nativeExec';
+import type { NetworkInfo } from './network';
+import type { PageView } from './page';
+import type { PushAnalytics } from './push';
+import type { ScriptLoader } from './scriptLoader';
+import type { AnalyticsTracker } from './tracker';
+import type { PositionSource } from './geolocation';
+import type { WakeLock } from './wakeLock';
+import type { BackgroundGeolocation } from './backgroundGeolocation';
+
+/** The adapter set the app runs on, chosen once at start. */
+export interface Platform {
+  KeyValueStore: KeyValueStore;
+  AppLifecycle: AppLifecycle;
+  DeviceInfo: DeviceInfo;
+  NetworkInfo: NetworkInfo;
+  Http: Http;
+  PageView: PageView;
+  ScriptLoader: ScriptLoader;
+  PushAnalytics: PushAnalytics;
+  /** Null where the platform offers no tracker. */
+  AnalyticsTracker: AnalyticsTracker | null;
+  Dialogs: Dialogs;
+  NativeExec: NativeExec;
+  PositionSource: PositionSource;
+  WakeLock: WakeLock;
+  /** Null where the platform offers no background geolocation service. */
+  BackgroundGeolocation: BackgroundGeolocation | null;
+}

@@ -1,0 +1,28 @@
+import type { AppLifecycle } from '../lifecycle';
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly readyActions: (() => void)[] = [];
+  private readonly resumeActions: (() => void)[] = [];
+  closed = 0;
+  reloads = 0;
+
+  onDeviceReady(action: () => void): void {
+    this.readyActions.push(action);
+  }
+  onResume(action: () => void): void {
+    this.resumeActions.push(action);
+  }
+  closeApp(): void {
+    this.closed += 1;
+  }
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  fireDeviceReady(): void {
+    for (const action of this.readyActions) action();
+  }
+  fireResume(): void {
+    for (const action of this.resumeActions) action();
+  }
+}

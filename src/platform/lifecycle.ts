@@ -1,0 +1,11 @@
+/** The app's life on the device. */
+export interface AppLifecycle {
+  /** Runs the action once the device is ready (on the web: once the page is ready). */
+  onDeviceReady(action: () => void): void;
+  /** Runs the action on every return of the app to the foreground. */
+  onResume(action: () => void): void;
+  /** Closes the app (Android); elsewhere does what the platform allows. */
+  closeApp(): void;
+  /** Reloads the page, which starts the app afresh. */
+  reload(): void;
+}

@@ -1,0 +1,47 @@
+import type { Platform } from './Platform';
+import { AppLifecycleWeb } from './web/lifecycle';
+import { DeviceInfoWeb } from './web/device';
+import { DialogsWeb } from './web/dialogs';
+import { HttpWeb } from './web/http';
+import { LocalStoreWeb } from './web/localStore';
+import { NetworkInfoWeb } from './web/network';
+import { PageViewWeb } from './web/page';
+import { PushAnalyticsWeb } from './web/pushAnalytics';
+import { ScriptLoaderWeb } from './web/scriptLoader';
+import { PositionSourceWeb } from './web/geolocation';
+import { WakeLockWeb } from './web/wakeLock';
+import { NativeExecWeb } from './web/nativeExec';
+import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
+import { settings } from '../settings';
+
+interface ContainerGlobals {
+  cordova?: { exec?: ContainerExec };
+}
+
+/**
+ * The adapter set, chosen once at start: the container's own native-call channel when the app
+ * runs inside it, the browser's everywhere else.
+ */
+export function selectPlatform(): Platform {
+  const containerExec = (window as Window & ContainerGlobals).cordova?.exec;
+  const positionSource = new PositionSourceWeb();
+  const wakeLock = new WakeLockWeb();
+  return {
+    KeyValueStore: new LocalStoreWeb(),
+    AppLifecycle: new AppLifecycleWeb(),
+    DeviceInfo: new DeviceInfoWeb(),
+    NetworkInfo: new NetworkInfoWeb(),
+    Http: new HttpWeb(),
+    PageView: new PageViewWeb(),
+    ScriptLoader: new ScriptLoaderWeb(),
+    PushAnalytics: new PushAnalyticsWeb(settings.analyticsCollectorUrl),
+    AnalyticsTracker: null,
+    Dialogs: new DialogsWeb(),
+    NativeExec: containerExec
+      ? new NativeExecContainer(containerExec)
+      : new NativeExecWeb(positionSource, wakeLock),
+    PositionSource: positionSource,
+    WakeLock: wakeLock,
+    BackgroundGeolocation: null,
+  };
+}

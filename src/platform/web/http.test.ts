@@ -1,0 +1,58 @@
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpWeb } from './http';
+
+const base = 'http://127.0.0.1:9/api';
+const server = setupServer(
+  http.post(`${base}/echo`, async ({ request }) => HttpResponse.json({ received: await request.json() })),
+  http.post(`${base}/refused`, () =>
+    HttpResponse.json({ succesvol: false }, { status: 401, statusText: 'Unauthorized' }),
+  ),
+  http.post(
+    `${base}/broken`,
+    () => new HttpResponse('kapot', { status: 500, statusText: 'Internal Server Error' }),
+  ),
+  http.post(`${base}/silent`, async () => {
+    await delay('infinite');
+    return HttpResponse.json({});
+  }),
+  http.post(`${base}/down`, () => HttpResponse.error()),
+  http.get(`${base}/text`, () => HttpResponse.text('hallo')),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+describe('HttpWeb', () => {
+  it('posts JSON and resolves with the parsed answer', async () => {
+    await expect(new HttpWeb().postJson(`${base}/echo`, { a: 1 })).resolves.toEqual({ received: { a: 1 } });
+  });
+
+  it.each([
+    { path: 'refused', failure: { status: 401, statusText: 'Unauthorized', data: { succesvol: false } } },
+    { path: 'broken', failure: { status: 500, statusText: 'Internal Server Error', data: 'kapot' } },
+    { path: 'down', failure: { status: 0, data: null } },
+  ])('fails $path with its status, status text and body', async ({ path, failure }) => {
+    const rejection = new HttpWeb().postJson(`${base}/${path}`, {});
+    await expect(rejection).rejects.toMatchObject(failure);
+  });
+
+  it('aborts a request that outlasts its time-out as a failure', async () => {
+    await expect(new HttpWeb().postJson(`${base}/silent`, {}, { timeoutMs: 20 })).rejects.toEqual({
+      status: 0,
+      statusText: 'timeout',
+      data: null,
+    });
+  });
+
+  it('counts running requests for the loading bar, but not silent ones', async () => {
+    const client = new HttpWeb();
+    const counts: number[] = [];
+    client.onActivity((running) => counts.push(running));
+    await client.getText(`${base}/text`);
+    await client.getText(`${base}/text`, { silent: true });
+    expect(counts).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,28 @@
+import type { AppLifecycle } from '../lifecycle';
+
+/** On the web the device is ready once the page is, and a resume is the page becoming visible again. */
+export class AppLifecycleWeb implements AppLifecycle {
+  onDeviceReady(action: () => void): void {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => action(), { once: true });
+    } else {
+      queueMicrotask(action);
+    }
+  }
+
+  onResume(action: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') action();
+    });
+  }
+
+  closeApp(): void {
+    // A browser tab may only close itself when script opened it; reloading ends the session as well.
+    window.close();
+    window.location.reload();
+  }
+
+  reload(): void {
+    window.location.reload();
+  }
+}

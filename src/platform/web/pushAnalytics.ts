@@ -1,0 +1,49 @@
+import type { AnalyticsParams, PushAnalytics } from '../push';
+
+/** What the collector receives, one JSON body per call. */
+export type CollectedAnalytics =
+  { kind: 'event'; name: string; params: AnalyticsParams } | { kind: 'screen'; name: string };
+
+/**
+ * Push and analytics in a browser: there is no push service, so no token and no opened
+ * messages; events and screen names go to the collector address, or only to a debug line
+ * when the build sets none.
+ */
+export class PushAnalyticsWeb implements PushAnalytics {
+  constructor(private readonly collectorUrl: string) {}
+
+  getToken(_success: (token: string) => void, failure: (error: unknown) => void): void {
+    failure(new Error('unavailable: the browser has no push service'));
+  }
+
+  onTokenRefresh(): void {
+    // Without a push service there is never a new token.
+  }
+
+  onNotificationOpen(): void {
+    // Without a push service no message is ever opened.
+  }
+
+  logEvent(name: string, params: AnalyticsParams): void {
+    this.send({ kind: 'event', name, params });
+  }
+
+  setScreenName(name: string): void {
+    this.send({ kind: 'screen', name });
+  }
+
+  private send(payload: CollectedAnalytics): void {
+    if (!this.collectorUrl) {
+      console.debug('analytics', JSON.stringify(payload));
+      return;
+    }
+    // keepalive lets the last events of a closing page still arrive. A failure only gets a
+    // debug line: an error line would raise an analytics event of its own, and so on.
+    fetch(this.collectorUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(payload),
+      keepalive: true,
+    }).catch((error: unknown) => console.debug('analytics not delivered', error));
+  }
+}

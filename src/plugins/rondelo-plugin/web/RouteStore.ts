@@ -1,0 +1,69 @@
+import type { PluginPosition } from '../records';
+import type { WatchedCircle } from './geofenceWatch';
+import type { StoredPosition, StoredRoute } from './storedRecords';
+import type { TrackDatabase } from './trackDatabase';
+
+function withoutRoute({ routeId: _routeId, ...position }: StoredPosition): PluginPosition {
+  return position;
+}
+
+/** The recorder's routes, positions and watched circles in IndexedDB. */
+export class RouteStore {
+  constructor(private readonly db: TrackDatabase) {}
+
+  /** The route started last, open or not. */
+  async newestRoute(): Promise<StoredRoute | null> {
+    const cursor = await this.db.transaction('routes').store.openCursor(null, 'prev');
+    return cursor?.value ?? null;
+  }
+
+  /** Writes the routes in one transaction. */
+  async putRoutes(routes: readonly StoredRoute[]): Promise<void> {
+    const tx = this.db.transaction('routes', 'readwrite');
+    await Promise.all([...routes.map((route) => tx.store.put(route)), tx.done]);
+  }
+
+  /**
+   * Stores a fix with everything it changed in one transaction: the position counts only once
+   * this has committed, and a failed write leaves route, position and circles as they were.
+   */
+  async recordFix(route: StoredRoute, position: StoredPosition, circles: readonly WatchedCircle[]): Promise<void> {
+    const tx = this.db.transaction(['routes', 'positions', 'circles'], 'readwrite');
+    const writes: Promise<unknown>[] = [
+      tx.objectStore('positions').add(position),
+      tx.objectStore('routes').put(route),
+      ...circles.map((circle) => tx.objectStore('circles').put(circle)),
+    ];
+    await Promise.all([...writes, tx.done]);
+  }
+
+  /** The route's positions in recording order. */
+  async positions(routeId: number): Promise<PluginPosition[]> {
+    const stored = await this.db.getAllFromIndex('positions', 'byRoute', routeId);
+    return stored.map(withoutRoute);
+  }
+
+  countPositions(routeId: number): Promise<number> {
+    return this.db.countFromIndex('positions', 'byRoute', routeId);
+  }
+
+  clearPositions(): Promise<void> {
+    return this.db.clear('positions');
+  }
+
+  circles(): Promise<WatchedCircle[]> {
+    return this.db.getAll('circles');
+  }
+
+  async putCircle(circle: WatchedCircle): Promise<void> {
+    await this.db.put('circles', circle);
+  }
+
+  deleteCircle(id: number): Promise<void> {
+    return this.db.delete('circles', id);
+  }
+
+  clearCircles(): Promise<void> {
+    return this.db.clear('circles');
+  }
+}

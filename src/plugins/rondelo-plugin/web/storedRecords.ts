@@ -1,0 +1,27 @@
+import type { PluginPosition } from '../records';
+import type { OdometerState } from './odometer';
+
+/** A walk as the recorder stores it. */
+export interface StoredRoute {
+  /** Assigned by the store; routes started later have larger ids. */
+  id: number;
+  startMessageId: number;
+  /** Milliseconds since the Unix epoch. */
+  startTime: number;
+  /** Metres walked, despite the name: the plug-in's answers carry it under this name. */
+  kilometers: number;
+  calories: number;
+  /** Milliseconds since the Unix epoch; absent while the route is open. */
+  endTime?: number;
+  paused: boolean;
+  /** Geofence identifiers entered, each once, in the order of first entry. */
+  visitedGeoFences: number[];
+  odometer: OdometerState;
+  /** Time of the newest stored fix; an older or equal one is a repeat and is not stored again. */
+  lastFixTime: number;
+}
+
+/** A position as stored, tied to its route. */
+export interface StoredPosition extends PluginPosition {
+  routeId: number;
+}

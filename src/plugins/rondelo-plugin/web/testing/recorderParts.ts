@@ -1,0 +1,32 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { FakePositionSource } from '../../../../platform/fakes/fakePositionSource';
+import { FakeWakeLock } from '../../../../platform/fakes/fakeWakeLock';
+import type { PositionFix } from '../../../../platform/geolocation';
+
+/** What a recorder test builds on: an in-memory IndexedDB of its own, a hand-moved position source. */
+export function recorderParts() {
+  const clock = { now: Date.UTC(2024, 4, 14, 7, 0) };
+  return {
+    positionSource: new FakePositionSource(),
+    wakeLock: new FakeWakeLock(),
+    indexedDB: new IDBFactory(),
+    clock: () => clock.now,
+    openWindow: (_url: string) => undefined,
+    time: clock,
+  };
+}
+
+const metresPerDegree = (6371000 * Math.PI) / 180;
+
+/** A precise fix this many metres north and east of 52 N 5 E, at this second of the walk. */
+export function fixAt(north: number, east: number, second: number, accuracy = 5): PositionFix {
+  return {
+    latitude: 52 + north / metresPerDegree,
+    longitude: 5 + east / (metresPerDegree * Math.cos((52 * Math.PI) / 180)),
+    accuracy,
+    heading: null,
+    speed: null,
+    altitude: null,
+    timestamp: Date.UTC(2024, 4, 14, 7, 30) + second * 1000,
+  };
+}

@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
+import type { Http } from './platform/http';
+import Login from './views/Login.vue';
+
+const Placeholder = () => import('./views/Placeholder.vue');
+
+/**
+ * The route table. The login route's first parameter takes the rest of its segment, so
+ * "/login12345" carries the deliverer number 12345 and no password.
+ */
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'index', component: Placeholder, meta: { title: 'Home' } },
+  { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
+  { path: '/afmelden', component: Placeholder, meta: { title: 'Afmelden' } },
+  { path: '/inbox', component: Placeholder, meta: { title: 'Berichten' } },
+  { path: '/inbox/:id', component: Placeholder, meta: { title: 'Bericht' } },
+  { path: '/overige', component: Placeholder, meta: { title: 'Meer' } },
+  { path: '/log', component: () => import('./views/Log.vue') },
+  { path: '/planning', component: Placeholder, meta: { title: 'Planning' } },
+  { path: '/looproutes', component: Placeholder, meta: { title: 'Looproutes' } },
+  { path: '/looproutes/:startmeldingId', component: Placeholder, meta: { title: 'Looproute' } },
+  { path: '/feedback', component: Placeholder, meta: { title: 'Feedback' } },
+  { path: '/herhaalKlachtAdressen', component: Placeholder, meta: { title: 'Herhaalklachten' } },
+  { path: '/ExtraZekerOverzicht/:returnUrl', component: Placeholder, meta: { title: 'Extra Zeker' } },
+  { path: '/ExtraZekerOverzicht', component: Placeholder, meta: { title: 'Extra Zeker' } },
+  { path: '/VerifieerExtraZekerStuk/:id', component: Placeholder, meta: { title: 'Extra Zeker' } },
+  // Server messages may link here; the more screen carries the distributor's contact text.
+  { path: '/contact', redirect: '/overige' },
+  { path: '/:unmatched(.*)*', redirect: '/' },
+];
+
+/** Running requests, for the loading bar drawn in the page's spinnerContainer. */
+export interface LoadingBarState {
+  running: number;
+}
+
+/** The configuration step: the route table, and the loading bar fed by the HTTP client. */
+export function configure(http: Http): { router: Router; loadingBar: LoadingBarState } {
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const loadingBar = reactive<LoadingBarState>({ running: 0 });
+  http.onActivity((running) => {
+    loadingBar.running = running;
+  });
+  return { router, loadingBar };
+}

@@ -1,0 +1,32 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/nl';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { markRaw } from 'vue';
+import type { Router } from 'vue-router';
+import type { AppRegistry } from './appRegistry';
+
+/**
+ * The run step: Dutch dates, the services the chrome binds to on the root model, the
+ * navigation guard and the way back.
+ */
+export function run(registry: AppRegistry, router: Router): void {
+  dayjs.extend(relativeTime);
+  dayjs.locale('nl');
+
+  const root = registry.get('RootModel');
+  // Creating these decides whether the deliverer is authenticated and starts the log.
+  root.alertService = markRaw(registry.get('AlertService'));
+  root.bezorgerService = markRaw(registry.get('BezorgerService'));
+  root.verspreiderService = markRaw(registry.get('VerspreiderService'));
+  root.positionService = markRaw(registry.get('PositionService'));
+
+  const page = registry.get('PageView');
+  const bezorgerService = root.bezorgerService;
+  router.beforeEach((to) => {
+    page.scrollTo(0);
+    if (!bezorgerService.isAuthenticated() && to.name !== 'login') return '/login';
+    return true;
+  });
+
+  root.navigateBack = () => router.back();
+}
