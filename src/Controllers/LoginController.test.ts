@@ -184,7 +184,7 @@ describe('LoginController login chain', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ case: string; options: Options; danger: string; warning: string | undefined }>([
     {
       case: 'an unreachable distributor',
       options: { verspreiderData: 'unreachable' },

@@ -19,9 +19,11 @@ export class GpsLocation {
   static getDistance(a: GpsLocation, b: GpsLocation): number {
     const deltaLat = radians(a.lat - b.lat);
     const deltaLng = radians(a.lng - b.lng);
-    const h =
+    const haversine =
       Math.sin(deltaLat / 2) ** 2 +
       Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(deltaLng / 2) ** 2;
+    // Rounding can push it just past 1 near antipodal points, which would make the root below NaN.
+    const h = Math.min(1, haversine);
     return earthRadiusMetres * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
   }
 

@@ -53,10 +53,45 @@ describe('List equality', () => {
     expect(list.toArray()).toEqual([{ id: 1 }, { id: 9 }]);
   });
 
+  it('replaces the last copy of the first match, even a match that is absent', () => {
+    const list = List.fromArray<{ id: number; at?: string } | undefined>([
+      { id: 1, at: 'x' },
+      undefined,
+      { id: 1, at: 'x' },
+    ]);
+    list.replace({ id: 2 }, (element) => element?.id === 1);
+    expect(list.toArray()).toEqual([{ id: 1, at: 'x' }, undefined, { id: 2 }]);
+    list.replace({ id: 3 }, (element) => element === undefined);
+    expect(list.toArray()).toEqual([{ id: 1, at: 'x' }, { id: 3 }, { id: 2 }]);
+  });
+
   it('removes on except what loosely equals a field of the other list', () => {
     const list = List.fromArray([{ id: 1 }, { id: 2 }, { id: 3 }]);
     list.except(List.fromArray([{ id: '2' }]), 'id');
     expect(list.toArray()).toEqual([{ id: 1 }, { id: 3 }]);
+  });
+
+  it.each([
+    { case: 'a decimal text and its number', own: 2.5, other: '2.5', removed: true },
+    { case: 'null and an absent field', own: null, other: undefined, removed: true },
+    { case: 'a number and a text with spaces', own: 2, other: ' 2 ', removed: false },
+    { case: 'a number and a hexadecimal text', own: 16, other: '0x10', removed: false },
+    { case: 'zero and an empty text', own: 0, other: '', removed: false },
+    { case: 'zero and null', own: 0, other: null, removed: false },
+  ])('treats $case as loosely equal: $removed', ({ own, other, removed }) => {
+    const list = List.fromArray<{ id?: unknown }>([{ id: own }]);
+    list.except(List.fromArray([{ id: other }]), 'id');
+    expect(list.count()).toBe(removed ? 0 : 1);
+  });
+
+  it('removes on except the last JSON-equal element, walking from the end', () => {
+    const list = List.fromArray([
+      { id: 1, n: 'a' },
+      { id: 2, n: 'b' },
+      { id: 1, n: 'a' },
+    ]);
+    list.except(List.fromArray([{ id: '1' }]), 'id');
+    expect(list.toArray()).toEqual([{ id: 2, n: 'b' }]);
   });
 
   it('removes a range element by element', () => {
@@ -102,6 +137,16 @@ describe('List queries', () => {
     { operation: 'average', result: () => List.fromArray([1, 2, 6]).average((v) => v), expected: 3 },
     { operation: 'first of empty', result: () => new List<number>().first(), expected: undefined },
     { operation: 'get outside', result: () => List.fromArray([1]).get(5), expected: undefined },
+    {
+      operation: 'skip a negative count',
+      result: () => List.fromArray([1, 2]).skip(-1).toArray(),
+      expected: [1, 2],
+    },
+    {
+      operation: 'take a negative count',
+      result: () => List.fromArray([1, 2]).take(-1).toArray(),
+      expected: [],
+    },
     {
       operation: 'firstOrNull without match',
       result: () => List.fromArray([1]).firstOrNull(() => false),

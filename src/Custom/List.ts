@@ -76,10 +76,9 @@ export class List<T> {
 
   /** Puts the item in the place of the last element JSON-equal to the first one that matches. */
   replace(item: T, predicate: (element: T) => boolean): void {
-    const match = this.storage.find(predicate);
-    if (match === undefined) return;
-    const index = this.indexOf(match);
-    if (index !== -1) this.storage[index] = item;
+    const matchIndex = this.storage.findIndex((element) => predicate(element));
+    if (matchIndex === -1) return;
+    this.storage[this.indexOf(this.storage[matchIndex])] = item;
   }
 
   /** Removes every element whose named field loosely equals that field of some element of the other. */
@@ -128,7 +127,7 @@ export class List<T> {
   }
 
   skip(count: number): List<T> {
-    return new List(this.storage.slice(count));
+    return new List(this.storage.slice(Math.max(0, count)));
   }
 
   take(count: number): List<T> {

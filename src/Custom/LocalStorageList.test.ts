@@ -1,10 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import type { KeyValueStore } from '../platform/localStore';
 import { LocalStorageList } from './LocalStorageList';
+
+class MemoryStore implements KeyValueStore {
+  private readonly items: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.items = new Map(Object.entries(initial));
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
 
 describe('LocalStorageList', () => {
   it('stores an empty list on the first read of an absent key, and not before', () => {
-    const store = new FakeKeyValueStore();
+    const store = new MemoryStore();
     const list = new LocalStorageList<number>('Routes', store);
     expect(store.getItem('Routes')).toBeNull();
     expect(list.count()).toBe(0);
@@ -12,7 +33,7 @@ describe('LocalStorageList', () => {
   });
 
   it('shares every change with another list on the same key', () => {
-    const store = new FakeKeyValueStore();
+    const store = new MemoryStore();
     const first = new LocalStorageList<number>('visitedGeofences', store);
     const second = new LocalStorageList<number>('visitedGeofences', store);
     first.add(47111);
@@ -23,7 +44,7 @@ describe('LocalStorageList', () => {
   });
 
   it('loses a change made to a copy that is not written back', () => {
-    const store = new FakeKeyValueStore();
+    const store = new MemoryStore();
     const list = new LocalStorageList<number>('k', store);
     list.toArray().push(1);
     list.where(() => true).add(2);
@@ -43,16 +64,33 @@ describe('LocalStorageList', () => {
     },
     { case: 'clear', change: (l: LocalStorageList<number | string>) => l.clear(), left: [] },
   ])('writes back after $case', ({ change, left }) => {
-    const store = new FakeKeyValueStore({ k: '[1,2,3]' });
+    const store = new MemoryStore({ k: '[1,2,3]' });
     const list = new LocalStorageList<number | string>('k', store);
     change(list);
     expect(JSON.parse(store.getItem('k') ?? '')).toEqual(left);
   });
 
-  it('orders a fresh copy descending and fails on stored text that is not JSON', () => {
-    const store = new FakeKeyValueStore({ k: '[1,3,2]', broken: '[1,' });
-    expect(new LocalStorageList<number>('k', store).orderBy((v) => v).toArray()).toEqual([3, 2, 1]);
+  it('orders a fresh copy descending, whatever comparer it is given', () => {
+    const store = new MemoryStore({ k: '[1,3,2]' });
+    const list = new LocalStorageList<number>('k', store);
+    expect(list.orderBy((v) => v).toArray()).toEqual([3, 2, 1]);
+    expect(
+      list
+        .orderBy(
+          (v) => v,
+          (a, b) => b - a,
+        )
+        .toArray(),
+    ).toEqual([3, 2, 1]);
     expect(store.getItem('k')).toBe('[1,3,2]');
-    expect(() => new LocalStorageList<number>('broken', store).count()).toThrow(SyntaxError);
+  });
+
+  it.each([
+    { case: 'not JSON', stored: '[1,', error: SyntaxError },
+    { case: 'a JSON text', stored: '"abc"', error: TypeError },
+    { case: 'JSON null', stored: 'null', error: TypeError },
+  ])('fails to read a stored value that is $case', ({ stored, error }) => {
+    const list = new LocalStorageList<string>('k', new MemoryStore({ k: stored }));
+    expect(() => list.count()).toThrow(error);
   });
 });

@@ -11,14 +11,18 @@ export class LocalStorageList<T> {
     private readonly store: KeyValueStore,
   ) {}
 
-  /** Stores an empty list first when the key is absent; fails when the stored text is not JSON. */
+  /** Stores an empty list first when the key is absent; fails when the stored text is not a JSON list. */
   get list(): List<T> {
     let text = this.store.getItem(this.name);
     if (text === null) {
       text = '[]';
       this.store.setItem(this.name, text);
     }
-    return List.fromArray(JSON.parse(text) as T[]);
+    const stored: unknown = JSON.parse(text);
+    // A stored text would otherwise be spread into its characters without a word.
+    if (!Array.isArray(stored)) throw new TypeError(`Local store key "${this.name}" does not hold a list`);
+    // Only this app writes these keys, always from a List<T>.
+    return List.fromArray(stored as T[]);
   }
 
   set list(list: List<T>) {
@@ -55,7 +59,8 @@ export class LocalStorageList<T> {
     return this.list.where(predicate);
   }
 
-  orderBy<K>(keySelector: (element: T) => K): List<T> {
+  /** Always the default key order, largest first: a comparer is accepted for List's shape but not used. */
+  orderBy<K>(keySelector: (element: T) => K, _comparer?: (a: K, b: K) => number): List<T> {
     return this.list.orderBy(keySelector);
   }
 

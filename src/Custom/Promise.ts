@@ -1,6 +1,9 @@
 /**
  * The app's own deferred result: it never settles, so every resolve delivers once more, and
  * deliveries that arrive before a listener is set wait in a queue. Deliveries are synchronous.
+ *
+ * Its `then` makes it look like a thenable: never `await` it or return it from an async function,
+ * since the language's own promise machinery would then take its success listener.
  */
 export class Promise<T, R = unknown> {
   private success: ((value: T) => void) | null = null;

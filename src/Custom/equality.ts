@@ -3,8 +3,11 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+// Decimal only: Number() alone would also accept " 2 ", "0x2" and "Infinity".
+const decimalNumeral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 function holdsNumber(text: string, value: number): boolean {
-  return text.trim() !== '' && Number(text) === value;
+  return decimalNumeral.test(text) && Number(text) === value;
 }
 
 /** The same value, a number and a text holding it in decimal, or both null or absent. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { zorazovoDirVersion } from '../appValues';
 import type { OSManager } from '../Custom/OSManager';
-import { parseBezorgerData, parseLoginResult } from '../interfaces/records';
+import { parseBezorgerData, parseLoginResult, parseStoredRecord } from '../interfaces/records';
 import type { BezorgerBericht, BezorgerData, LoginRequest, LoginResult } from '../interfaces/records';
 import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
@@ -36,17 +36,6 @@ function hasPassed(dateText: string | undefined, now: number): boolean {
   return !Number.isNaN(time) && time < now;
 }
 
-function readStored<T>(store: KeyValueStore, key: string, parse: (value: unknown) => T): T | null {
-  const text = store.getItem(key);
-  if (text === null) return null;
-  try {
-    return parse(JSON.parse(text));
-  } catch {
-    // A damaged record counts as absent, which leads to a fresh login instead of a broken app.
-    return null;
-  }
-}
-
 /**
  * The deliverer's session: whether he counts as logged in, login, his data and its refresh,
  * the check at start and on every resume, and log-off. Nothing is kept in memory but the flag.
@@ -69,11 +58,12 @@ export class BezorgerService {
   }
 
   get loginResult(): LoginResult | null {
-    return readStored(this.ports.store, loginResultKey, parseLoginResult);
+    // A damaged record counts as absent, which leads to a fresh login instead of a broken app.
+    return parseStoredRecord(this.ports.store.getItem(loginResultKey), parseLoginResult);
   }
 
   get bezorgerData(): BezorgerData | null {
-    return readStored(this.ports.store, bezorgerDataKey, parseBezorgerData);
+    return parseStoredRecord(this.ports.store.getItem(bezorgerDataKey), parseBezorgerData);
   }
 
   /** Decides the flag before it returns; only a refresh of stale data waits for the server. */

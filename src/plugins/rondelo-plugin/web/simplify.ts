@@ -2,35 +2,44 @@ import type { LatLng } from './geo';
 
 const metresPerDegree = (6371000 * Math.PI) / 180;
 
-/** Distance in metres from p to the segment a-b, in a flat projection around a. */
-function offSegment(p: LatLng, a: LatLng, b: LatLng): number {
-  const scale = Math.cos((a.latitude * Math.PI) / 180);
-  const bx = (b.longitude - a.longitude) * scale * metresPerDegree;
-  const by = (b.latitude - a.latitude) * metresPerDegree;
-  const px = (p.longitude - a.longitude) * scale * metresPerDegree;
-  const py = (p.latitude - a.latitude) * metresPerDegree;
-  const lengthSquared = bx * bx + by * by;
-  const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, (px * bx + py * by) / lengthSquared));
-  return Math.hypot(px - t * bx, py - t * by);
+/** The points in metres east and north of the first one, in a flat projection around it. */
+function projected(points: readonly LatLng[]): { x: Float64Array; y: Float64Array } {
+  const origin = points[0];
+  const scale = Math.cos((origin.latitude * Math.PI) / 180) * metresPerDegree;
+  const x = new Float64Array(points.length);
+  const y = new Float64Array(points.length);
+  points.forEach((point, i) => {
+    x[i] = (point.longitude - origin.longitude) * scale;
+    y[i] = (point.latitude - origin.latitude) * metresPerDegree;
+  });
+  return { x, y };
 }
 
 /**
  * Douglas-Peucker line simplification: keeps the first and last point, and every point that lies
- * farther than the tolerance (m) from the line through the points kept around it. A tolerance of
- * 0 or less keeps every point. Iterative, so a track of a whole day cannot overflow the stack.
+ * farther than the tolerance (m) from the segment between the points kept around it. A tolerance
+ * of 0 or less keeps every point. Iterative, so a track of a whole day cannot overflow the stack.
  */
 export function simplify<P extends LatLng>(points: readonly P[], toleranceMetres: number): P[] {
   if (!(toleranceMetres > 0) || points.length < 3) return [...points];
+  const { x, y } = projected(points);
   const keep = new Uint8Array(points.length);
   keep[0] = 1;
   keep[points.length - 1] = 1;
   const spans: [number, number][] = [[0, points.length - 1]];
-  while (spans.length > 0) {
-    const [first, last] = spans.pop()!;
+  let span: [number, number] | undefined;
+  while ((span = spans.pop())) {
+    const [first, last] = span;
+    const dx = x[last] - x[first];
+    const dy = y[last] - y[first];
+    const lengthSquared = dx * dx + dy * dy;
     let farthest = -1;
     let farthestDistance = toleranceMetres;
     for (let i = first + 1; i < last; i++) {
-      const distance = offSegment(points[i], points[first], points[last]);
+      const px = x[i] - x[first];
+      const py = y[i] - y[first];
+      const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / lengthSquared));
+      const distance = Math.hypot(px - t * dx, py - t * dy);
       if (distance > farthestDistance) {
         farthest = i;
         farthestDistance = distance;

@@ -1,3 +1,6 @@
+// idb tells requests and transactions apart by the global IndexedDB classes: these must be the
+// in-memory ones that the factories below make.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakePositionSource } from '../../../../platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../../../../platform/fakes/fakeWakeLock';

@@ -1,0 +1,105 @@
+// How the web recorder copes with a long day: ten hours of fixes at one a second on an in-memory
+// IndexedDB, the time per fix from arrival to committed write, the longest stretch the main thread
+// is blocked, the time of reading the whole route back, and the peak memory.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
+import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
+import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
+import { deliveryRound, walkTrack } from '../src/plugins/rondelo-plugin/web/testing/walkTrack';
+import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
+
+const fixCount = 36_000;
+const frameMs = 1000 / 60;
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
+async function main(): Promise<void> {
+  const laps = Math.ceil(fixCount / walkTrack(deliveryRound).fixes.length);
+  const fixes = walkTrack({ ...deliveryRound, laps }).fixes.slice(0, fixCount);
+  const positionSource = new FakePositionSource();
+  const recorder = new WebRecorder({
+    positionSource,
+    wakeLock: new FakeWakeLock(),
+    indexedDB: new IDBFactory(),
+    openWindow: () => undefined,
+  });
+
+  // Circles along the way, as a district's pieces would be.
+  for (let i = 0; i < 60; i++) {
+    const fix = fixes[Math.floor((i + 0.5) * (fixCount / 60))];
+    await recorder.addGeoFence({
+      id: 1000 + i,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      radius: 50,
+    });
+  }
+  let committed: () => void = () => undefined;
+  recorder.onDistanceUpdate(() => committed());
+  await recorder.start(1);
+
+  let peakHeap = 0;
+  const perFix: number[] = [];
+  let longestGc = 0;
+  const collector = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestGc = Math.max(longestGc, entry.duration);
+  });
+  collector.observe({ entryTypes: ['gc'] });
+  const blocked = monitorEventLoopDelay({ resolution: 1 });
+  blocked.enable();
+  const started = performance.now();
+  for (const [index, fix] of fixes.entries()) {
+    const written = new Promise<void>((resolve) => (committed = resolve));
+    const arrival = performance.now();
+    positionSource.emit(fix);
+    await written;
+    perFix.push(performance.now() - arrival);
+    if (index % 1000 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  }
+  const recording = performance.now() - started;
+  blocked.disable();
+  collector.disconnect();
+
+  const readStart = performance.now();
+  const data = await recorder.getRouteData(0);
+  const readAll = performance.now() - readStart;
+  peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  const thinStart = performance.now();
+  const thinned = await recorder.getRouteData(10);
+  const readThinned = performance.now() - thinStart;
+  peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+
+  if (data.positions.length !== fixCount)
+    throw new Error(`stored ${data.positions.length} of ${fixCount} fixes`);
+  const sorted = [...perFix].sort((a, b) => a - b);
+  const longestBlock = blocked.max / 1e6;
+  console.log(`fixes recorded:              ${fixCount} in ${(recording / 1000).toFixed(1)} s`);
+  const slowest = percentile(sorted, 99.9);
+  console.log(
+    `time per fix (to commit):    mean ${ms(recording / fixCount)}, median ${ms(percentile(sorted, 50))}, ` +
+      `p99 ${ms(percentile(sorted, 99))}, p99.9 ${ms(slowest)}, max ${ms(sorted[sorted.length - 1])}`,
+  );
+  // The in-memory IndexedDB keeps every record in the JavaScript heap, so its garbage collections
+  // show here; a browser's IndexedDB lives outside it.
+  console.log(
+    `longest main-thread block:   ${ms(longestBlock)}, longest GC pause ${ms(longestGc)} (a frame is ${ms(frameMs)})`,
+  );
+  console.log(`getRouteData(0), all fixes:  ${ms(readAll)} for ${data.positions.length} positions`);
+  console.log(`getRouteData(10), thinned:   ${ms(readThinned)} for ${thinned.positions.length} positions`);
+  console.log(
+    `distance, calories:          ${(data.kilometers / 1000).toFixed(2)} km, ${data.calories.toFixed(0)} kcal`,
+  );
+  console.log(
+    `peak memory:                 heap ${(peakHeap / 2 ** 20).toFixed(1)} MiB, resident ${(process.resourceUsage().maxRSS / 1024).toFixed(1)} MiB`,
+  );
+  if (slowest > frameMs) console.log('WARNING: steps of recording take more than a frame');
+}
+
+await main();

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './support/harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+interface RouteData {
+  startMessageId: number;
+  kilometers: number;
+  endTime?: number;
+  positions: Point[];
+}
+
+const metresPerDegree = (6371000 * Math.PI) / 180;
+const origin = { latitude: 52.1561, longitude: 5.3878 };
+const accuracy = 1;
+
+/** A point this many metres north and east of the origin. */
+function at(north: number, east: number): Point {
+  return {
+    latitude: origin.latitude + north / metresPerDegree,
+    longitude: origin.longitude + east / (metresPerDegree * Math.cos((origin.latitude * Math.PI) / 180)),
+  };
+}
+
+/** A stretch of the walk, one point a metre. */
+function stretch(from: [number, number], to: [number, number]): Point[] {
+  const metres = Math.round(Math.hypot(to[0] - from[0], to[1] - from[1]));
+  return Array.from({ length: metres }, (_, i) => {
+    const f = (i + 1) / metres;
+    return at(from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f);
+  });
+}
+
+/** Calls an operation of the published plug-in object and waits for its first answer. */
+function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) =>
+      new Promise<T>((resolve, reject) => {
+        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
+        const target = (window as unknown as { rondeloplugin: Record<string, (...a: unknown[]) => Answer> })
+          .rondeloplugin;
+        target[name](...values)
+          .then((value) => resolve(value as T))
+          .catch((reason) => reject(new Error(JSON.stringify(reason) ?? String(reason))));
+      }),
+    [action, args] as const,
+  );
+}
+
+async function walk(page: Page, points: readonly Point[], move: (point: Point) => Promise<void>): Promise<void> {
+  for (const point of points) {
+    await move(point);
+    // A brisk pace of 4 m/s: one point every quarter of a second.
+    await page.waitForTimeout(250);
+  }
+}
+
+function recorded(positions: readonly Point[], point: Point): boolean {
+  return positions.some(
+    (p) => Math.abs(p.latitude - point.latitude) < 1e-9 && Math.abs(p.longitude - point.longitude) < 1e-9,
+  );
+}
+
+describe('recording a walk in Chromium', () => {
+  it('survives a reload in the middle with every fix and the right distance', async () => {
+    const { page, context } = await harness.newPage({ geolocation: { ...origin, accuracy } });
+    const move = (point: Point) => context.setGeolocation({ ...point, accuracy });
+    await page.goto('/');
+    await page.waitForFunction(() => 'rondeloplugin' in window);
+
+    await plugin(page, 'initialize');
+    await plugin(page, 'start', 4242);
+    const beforeReload = [...stretch([0, 0], [40, 0]), ...stretch([40, 0], [40, 40])];
+    await walk(page, beforeReload, move);
+    await expect
+      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .toBeGreaterThanOrEqual(beforeReload.length);
+
+    await page.reload();
+    await page.waitForFunction(() => 'rondeloplugin' in window);
+    await plugin(page, 'initialize');
+    const afterReload = stretch([40, 40], [80, 40]);
+    await walk(page, afterReload, move);
+    const everyPoint = [origin, ...beforeReload, ...afterReload];
+    await expect
+      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .toBeGreaterThanOrEqual(everyPoint.length);
+    await plugin(page, 'finish');
+
+    const data = await plugin<RouteData>(page, 'getRouteData', 0);
+    expect(data.startMessageId).toBe(4242);
+    expect(data.endTime).toBeGreaterThan(0);
+    expect(everyPoint.filter((point) => !recorded(data.positions, point))).toEqual([]);
+    // 40 m north, 40 m east, 40 m north: the corners are cut by a few metres at most.
+    expect(data.kilometers).toBeGreaterThan(114);
+    expect(data.kilometers).toBeLessThanOrEqual(121);
+  });
+});

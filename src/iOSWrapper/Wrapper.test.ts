@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoFence } from '../models/GeoFence';
+import { FakeBackgroundGeolocation } from '../platform/fakes/fakeBackgroundGeolocation';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import type { BackgroundLocationEvent } from '../platform/backgroundGeolocation';
+import { RondeloPluginWrapper, type WrapperRoute } from './Wrapper';
+
+const morning = new Date(2024, 4, 14, 7, 30).getTime();
+
+function location(timestamp: number, odometer = 0): BackgroundLocationEvent {
+  return {
+    coords: { latitude: 52.1, longitude: 5.3, accuracy: 6, speed: 1.2, heading: 90, altitude: 3 },
+    timestamp,
+    odometer,
+  };
+}
+
+let service: FakeBackgroundGeolocation;
+let store: FakeKeyValueStore;
+let clock: { now: number };
+let wrapper: RondeloPluginWrapper;
+
+function routes(): WrapperRoute[] {
+  return JSON.parse(store.getItem('Routes') ?? '[]') as WrapperRoute[];
+}
+
+function visited(): number[] {
+  return JSON.parse(store.getItem('visitedGeofences') ?? '[]') as number[];
+}
+
+async function settled() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function started(id: number) {
+  const done = vi.fn();
+  wrapper.start(id).then(done);
+  await vi.waitFor(() => expect(done).toHaveBeenCalled());
+}
+
+beforeEach(() => {
+  service = new FakeBackgroundGeolocation();
+  store = new FakeKeyValueStore();
+  clock = { now: morning };
+  wrapper = new RondeloPluginWrapper(service, store, () => clock.now);
+});
+
+describe('initialize', () => {
+  it.each([
+    { name: 'not enabled, no route', enabled: false, route: null, calls: ['getState', 'configure'] },
+    { name: 'not enabled, open route', enabled: false, route: { endTime: undefined }, calls: ['getState', 'configure', 'start'] },
+    { name: 'not enabled, finished route', enabled: false, route: { endTime: morning }, calls: ['getState', 'configure'] },
+    { name: 'enabled, open route', enabled: true, route: { endTime: undefined }, calls: ['getState', 'changePace true', 'start'] },
+    { name: 'enabled, no route', enabled: true, route: null, calls: ['getState', 'changePace true'] },
+  ])('$name', async ({ enabled, route, calls }) => {
+    service.enabled = enabled;
+    if (route) store.setItem('Routes', JSON.stringify([{ startMessageId: 1, startTime: morning, kilometers: 0, calories: 0, ...route }]));
+    const settle = vi.fn();
+    wrapper.initialize().then(settle).catch(settle);
+    await settled();
+    expect(service.calls).toEqual(calls);
+    expect(service.configured).toEqual(enabled ? [] : [{}]);
+    expect(settle).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes', () => {
+  it('stores a new route once the service has started', async () => {
+    await started(12);
+    expect(routes()).toEqual([{ startMessageId: 12, startTime: morning, kilometers: 0, calories: 0 }]);
+  });
+
+  it('rejects a start with the service error and stores nothing', async () => {
+    service.failWith = 'geen toestemming';
+    const rejected = vi.fn();
+    wrapper.start(12).catch(rejected);
+    await vi.waitFor(() => expect(rejected).toHaveBeenCalledWith('geen toestemming'));
+    expect(routes()).toEqual([]);
+  });
+
+  it('replaces the open route of the same start report: new time, distance and calories from 0', async () => {
+    await started(12);
+    service.emitLocation(location(morning, 0));
+    wrapper.onDistanceUpdate();
+    service.emitLocation(location(morning + 1000, 800));
+    clock.now += 60_000;
+    await started(12);
+    expect(routes()).toEqual([{ startMessageId: 12, startTime: morning + 60_000, kilometers: 0, calories: 0 }]);
+  });
+
+  it('appends a second record when a finished start report is started again', async () => {
+    await started(12);
+    wrapper.finish();
+    await settled();
+    clock.now += 60_000;
+    await started(12);
+    expect(routes().map((r) => [r.startMessageId, r.endTime])).toEqual([
+      [12, morning],
+      [12, undefined],
+    ]);
+  });
+
+  it('answers an empty last route without any route, without a start report', () => {
+    const answer = vi.fn();
+    wrapper.getLastRoute().then(answer);
+    expect(answer).toHaveBeenCalledWith({ kilometers: 0, calories: 0 });
+  });
+
+  it('answers the newest route as the last', async () => {
+    store.setItem(
+      'Routes',
+      JSON.stringify([
+        { startMessageId: 2, startTime: morning + 10, kilometers: 5, calories: 1 },
+        { startMessageId: 1, startTime: morning, kilometers: 9, calories: 3, endTime: morning + 5 },
+      ]),
+    );
+    const answer = vi.fn();
+    wrapper.getLastRoute().then(answer);
+    expect(answer.mock.calls[0][0]).toMatchObject({ startMessageId: 2 });
+  });
+});
+
+describe('finish', () => {
+  it('resolves while the route is open, then closes it and clears everything', async () => {
+    await started(12);
+    wrapper.onGeoFence();
+    service.emitGeofence('47111');
+    let openWhenResolved: WrapperRoute | null = null;
+    clock.now += 3_600_000;
+    wrapper.finish().then(() => (openWhenResolved = wrapper.currentRoute));
+    await settled();
+    expect(openWhenResolved).toMatchObject({ startMessageId: 12 });
+    expect(openWhenResolved!.endTime).toBeUndefined();
+    expect(routes()).toEqual([{ startMessageId: 12, startTime: morning, kilometers: 0, calories: 0, endTime: clock.now }]);
+    expect(visited()).toEqual([]);
+    expect(service.calls).toEqual(expect.arrayContaining(['stop', 'destroyLocations', 'removeGeofences', 'removeListeners']));
+    expect(service.listenerCount).toBe(0);
+  });
+
+  it('changes nothing when the service cannot stop', async () => {
+    await started(12);
+    service.failWith = 'kapot';
+    const rejected = vi.fn();
+    wrapper.finish().catch(rejected);
+    await vi.waitFor(() => expect(rejected).toHaveBeenCalledWith('kapot'));
+    expect(routes()[0].endTime).toBeUndefined();
+    expect(service.calls).not.toContain('destroyLocations');
+  });
+
+  it('still clears the service when no route was ever stored', async () => {
+    wrapper.finish();
+    await settled();
+    expect(routes()).toEqual([]);
+    expect(service.calls).toContain('destroyLocations');
+  });
+});
+
+describe('events', () => {
+  it('reports a geofence entered twice both times but stores it once', async () => {
+    const answers = vi.fn();
+    wrapper.onGeoFence().then(answers);
+    service.emitGeofence('47111');
+    service.emitGeofence('47111');
+    service.emitGeofence('47110');
+    expect(answers.mock.calls).toEqual([[47111], [47111], [47110]]);
+    expect(visited()).toEqual([47111, 47110]);
+  });
+
+  it('answers every registration: n registrations answer each event n times', () => {
+    const answers = vi.fn();
+    wrapper.onDistanceUpdate().then(answers);
+    wrapper.onDistanceUpdate().then(answers);
+    service.emitLocation(location(morning, 120));
+    expect(answers.mock.calls).toEqual([[120], [120]]);
+  });
+
+  it('stores the odometer and the location count of the open route only', async () => {
+    await started(12);
+    const calories = vi.fn();
+    wrapper.onDistanceUpdate();
+    wrapper.onCalorieUpdate().then(calories);
+    service.emitLocation(location(morning + 1000, 15));
+    service.emitLocation(location(morning + 2000, 31));
+    await vi.waitFor(() => expect(calories).toHaveBeenCalledTimes(2));
+    expect(routes()[0]).toMatchObject({ kilometers: 31, calories: 2 });
+    wrapper.finish();
+    await settled();
+    service.emitLocation(location(morning + 3000, 50));
+    expect(routes()[0]).toMatchObject({ kilometers: 31, calories: 2 });
+  });
+});
+
+describe('locations and route data', () => {
+  it('gives locations of no route start report 0, then the current route', async () => {
+    service.locations = [location(morning)];
+    const before = vi.fn();
+    wrapper.getLocations(10).then(before);
+    await vi.waitFor(() => expect(before).toHaveBeenCalled());
+    expect(before.mock.calls[0][0]).toEqual([
+      expect.objectContaining({ latitude: 52.1, longitude: 5.3, accuracy: 6, positionDate: morning, startMessageId: 0 }),
+    ]);
+    await started(12);
+    const after = vi.fn();
+    wrapper.getLocations(0).then(after);
+    await vi.waitFor(() => expect(after).toHaveBeenCalled());
+    expect(after.mock.calls[0][0][0]).toMatchObject({ startMessageId: 12 });
+  });
+
+  it('keeps only the positions of the day the route started, past midnight', async () => {
+    clock.now = new Date(2024, 4, 14, 22, 0).getTime();
+    await started(12);
+    const evening = new Date(2024, 4, 14, 23, 59).getTime();
+    const night = new Date(2024, 4, 15, 0, 1).getTime();
+    service.locations = [location(evening), location(night)];
+    const data = vi.fn();
+    wrapper.getRouteData(0).then(data);
+    await vi.waitFor(() => expect(data).toHaveBeenCalled());
+    expect(data.mock.calls[0][0].positions.map((p: { positionDate: number }) => p.positionDate)).toEqual([evening]);
+  });
+
+  it('lists after a finish only the next walk own entries', async () => {
+    await started(12);
+    wrapper.onGeoFence();
+    service.emitGeofence('11');
+    wrapper.finish();
+    await settled();
+    clock.now += 60_000;
+    await started(13);
+    wrapper.onGeoFence();
+    service.emitGeofence('21');
+    const data = vi.fn();
+    wrapper.getRouteData(0).then(data);
+    await vi.waitFor(() => expect(data).toHaveBeenCalled());
+    expect(data.mock.calls[0][0]).toMatchObject({ startMessageId: 13, visitedGeoFences: [21], kilometers: 0 });
+  });
+
+  it('answers empty route data without any route', () => {
+    const data = vi.fn();
+    wrapper.getRouteData(0).then(data);
+    expect(data).toHaveBeenCalledWith({ kilometers: 0, calories: 0, positions: [], visitedGeoFences: [] });
+  });
+
+  it('rejects route data when the locations cannot be read', async () => {
+    await started(12);
+    service.failWith = 'leesfout';
+    const rejected = vi.fn();
+    wrapper.getRouteData(0).catch(rejected);
+    await vi.waitFor(() => expect(rejected).toHaveBeenCalledWith('leesfout'));
+  });
+});
+
+describe('the rest', () => {
+  let consoleLog: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleLog.mockRestore());
+
+  it('answers version 2.6.0 also to a listener set after the call', () => {
+    const promise = wrapper.getVersion();
+    const answer = vi.fn();
+    promise.then(answer);
+    expect(answer).toHaveBeenCalledWith('2.6.0');
+  });
+
+  it('adds a service geofence named by the identifier and resolves at once, even when the service fails', () => {
+    service.failWith = 'vol';
+    const done = vi.fn();
+    wrapper.addGeoFence(new GeoFence(40, 47111, 52.1, 5.3)).then(done);
+    expect(done).toHaveBeenCalled();
+    expect(service.geofences).toEqual([
+      { identifier: '47111', radius: 40, latitude: 52.1, longitude: 5.3, notifyOnEntry: true },
+    ]);
+  });
+
+  it('fails removeGeoFence at once with an empty message', () => {
+    expect(() => wrapper.removeGeoFence(new GeoFence(40, 47111, 52.1, 5.3))).toThrow(new Error(''));
+  });
+
+  it('never settles pause and resume, and never calls the error callback', async () => {
+    const settle = vi.fn();
+    wrapper.pause().then(settle).catch(settle);
+    wrapper.resume().then(settle).catch(settle);
+    const callback = vi.fn();
+    wrapper.onError(callback);
+    await settled();
+    expect(settle).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith('');
+    expect(service.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fixAt, recorderParts } from '../../plugins/rondelo-plugin/web/testing/recorderParts';
+import { BackgroundGeolocationWeb } from './backgroundGeolocation';
+
+function setUp(parts = recorderParts()) {
+  return { parts, service: new BackgroundGeolocationWeb(parts.positionSource, parts.wakeLock, parts) };
+}
+
+function walkNorth(fromMetres: number, toMetres: number, firstSecond: number) {
+  const fixes = [];
+  for (let m = fromMetres, s = firstSecond; m <= toMetres; m += 1.25, s++) fixes.push(fixAt(m, 0, s));
+  return fixes;
+}
+
+describe('the browser background geolocation service', () => {
+  it('tracks from start to stop and keeps its odometer across a stop, a reload and destroyed locations', async () => {
+    const { parts, service } = setUp();
+    const odometers = vi.fn();
+    service.onLocation((location) => odometers(location.odometer));
+    expect(await service.getState()).toEqual({ enabled: false });
+    await service.start();
+    expect(await service.getState()).toEqual({ enabled: true });
+    for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
+    await service.stop();
+    expect(await service.getState()).toEqual({ enabled: false });
+    expect(await service.getCount()).toBe(81);
+    await service.destroyLocations();
+    expect(await service.getLocations()).toEqual([]);
+
+    const reloaded = new BackgroundGeolocationWeb(parts.positionSource, parts.wakeLock, parts);
+    const later = vi.fn();
+    reloaded.onLocation((location) => later(location.odometer));
+    await reloaded.start();
+    for (const fix of walkNorth(200, 300, 200)) parts.positionSource.emit(fix);
+    const locations = await reloaded.getLocations();
+    expect(locations).toHaveLength(81);
+    expect(locations[0]).toEqual({
+      coords: expect.objectContaining({ latitude: fixAt(200, 0, 0).latitude, accuracy: 5, speed: 0, heading: 0 }),
+      timestamp: fixAt(200, 0, 200).timestamp,
+    });
+    const first = odometers.mock.lastCall?.[0] as number;
+    expect(first).toBeGreaterThan(95);
+    expect(later.mock.lastCall?.[0]).toBeGreaterThan(first + 90);
+  });
+
+  it('reports the entry of a circle by its identifier, once per visit, until the circles are removed', async () => {
+    const { parts, service } = setUp();
+    const entries = vi.fn();
+    service.onGeofence((event) => entries(event.identifier));
+    await service.addGeofence({
+      identifier: '47111',
+      radius: 30,
+      latitude: fixAt(50, 0, 0).latitude,
+      longitude: 5,
+      notifyOnEntry: true,
+    });
+    await service.start();
+    for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
+    await service.getCount();
+    await service.removeGeofences();
+    for (const fix of walkNorth(0, 100, 100).reverse().map((f, i) => ({ ...f, timestamp: f.timestamp + i }))) {
+      parts.positionSource.emit(fix);
+    }
+    await service.getCount();
+    expect(entries.mock.calls).toEqual([['47111']]);
+  });
+
+  it('refuses an identifier that is no whole number', async () => {
+    const { service } = setUp();
+    await expect(
+      service.addGeofence({ identifier: 'kerk', radius: 30, latitude: 52, longitude: 5, notifyOnEntry: true }),
+    ).rejects.toThrow('unimplemented');
+  });
+
+  it('drops every listener on removeListeners', async () => {
+    const { parts, service } = setUp();
+    const locations = vi.fn();
+    service.onLocation(locations);
+    await service.removeListeners();
+    await service.start();
+    parts.positionSource.emit(fixAt(0, 0, 0));
+    await service.getCount();
+    expect(locations).not.toHaveBeenCalled();
+  });
+
+  it('answers one current position from the ordinary geolocation', async () => {
+    const { parts, service } = setUp();
+    parts.positionSource.current = fixAt(10, 0, 0);
+    expect(await service.getCurrentPosition()).toMatchObject({ coords: { latitude: fixAt(10, 0, 0).latitude } });
+  });
+});

@@ -1,0 +1,268 @@
+import { describe, expect, it, vi } from 'vitest';
+import { metresBetween } from './geo';
+import { fixAt, recorderParts } from './testing/recorderParts';
+import { deliveryRound, walkTrack } from './testing/walkTrack';
+import { WebRecorder } from './WebRecorder';
+
+function pathLength(points: readonly { latitude: number; longitude: number }[]): number {
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) metres += metresBetween(points[i - 1], points[i]);
+  return metres;
+}
+
+/** A straight walk north along 52 N 5 E: one precise fix a second, 1.25 m apart. */
+function walkNorth(fromMetres: number, toMetres: number, firstSecond: number) {
+  const fixes = [];
+  for (let m = fromMetres, s = firstSecond; m <= toMetres; m += 1.25, s++) fixes.push(fixAt(m, 0, s));
+  return fixes;
+}
+
+function setUp(parts = recorderParts()) {
+  return { parts, recorder: new WebRecorder(parts) };
+}
+
+describe('recording a walk', () => {
+  it('keeps every fix of a noisy round and measures it within 3% of its true length', async () => {
+    const { parts, recorder } = setUp();
+    const track = walkTrack(deliveryRound);
+    await recorder.start(12);
+    for (const fix of track.fixes) parts.positionSource.emit(fix);
+    await recorder.finish();
+
+    const data = await recorder.getRouteData(0);
+    expect(data.positions).toHaveLength(track.fixes.length);
+    expect(data.positions.map((p) => p.positionDate)).toEqual(track.fixes.map((f) => f.timestamp));
+    expect(data.positions.every((p) => p.startMessageId === 12)).toBe(true);
+    const truth = pathLength(track.truth);
+    expect(Math.abs(data.kilometers / truth - 1)).toBeLessThan(0.03);
+    // 3.5 MET x 75 kg over the hours it takes at 5 km/h.
+    expect(data.calories).toBeCloseTo((3.5 * 75 * data.kilometers) / 5000, 6);
+  });
+
+  it('watches with high accuracy and holds the wake lock only while recording', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    expect([...parts.positionSource.watches.values()][0].request).toMatchObject({ enableHighAccuracy: true });
+    expect(parts.wakeLock.held).toBe(true);
+    await recorder.pause();
+    expect(parts.positionSource.watching).toBe(false);
+    expect(parts.wakeLock.held).toBe(false);
+    await recorder.resume();
+    expect(parts.positionSource.watching).toBe(true);
+    expect(parts.wakeLock.held).toBe(true);
+    await recorder.finish();
+    expect(parts.positionSource.watching).toBe(false);
+    expect(parts.wakeLock.held).toBe(false);
+  });
+
+  it('adds nothing for the way between pause and resume', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
+    await recorder.pause();
+    const paused = (await recorder.getLastRoute()).kilometers;
+    // The deliverer cycles 500 m to the next street during the pause.
+    await recorder.resume();
+    for (const fix of walkNorth(600, 700, 400)) parts.positionSource.emit(fix);
+    await recorder.finish();
+    // The smoothing lags a few metres behind the last fix of each stretch.
+    expect(paused).toBeGreaterThan(95);
+    expect(paused).toBeLessThanOrEqual(100);
+    const total = (await recorder.getLastRoute()).kilometers;
+    expect(total).toBeGreaterThan(190);
+    expect(total).toBeLessThanOrEqual(200);
+  });
+
+  it('stores a repeated fix once', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const [first, second] = walkNorth(0, 2, 0);
+    for (const fix of [first, first, second, first]) parts.positionSource.emit(fix);
+    expect((await recorder.getLocations(0)).map((p) => p.positionDate)).toEqual([first.timestamp, second.timestamp]);
+  });
+});
+
+describe('after a reload', () => {
+  it('goes on with the open route in a new recorder without losing a fix or a metre', async () => {
+    const parts = recorderParts();
+    const fixes = walkNorth(0, 300, 0);
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    await before.addGeoFence({ id: 47111, latitude: fixes[100].latitude, longitude: 5, radius: 30 });
+    const entries = vi.fn();
+    before.onGeoFence(entries);
+    for (const fix of fixes.slice(0, 110)) parts.positionSource.emit(fix);
+    await before.getLastRoute();
+    // The page is killed: its watch goes with it.
+    parts.positionSource.watches.clear();
+
+    const after = new WebRecorder(parts);
+    after.onGeoFence(entries);
+    await after.initialize();
+    expect(parts.positionSource.watching).toBe(true);
+    for (const fix of fixes.slice(110)) parts.positionSource.emit(fix);
+    const data = await after.getRouteData(0);
+
+    expect(data.positions.map((p) => p.positionDate)).toEqual(fixes.map((f) => f.timestamp));
+    expect(data.kilometers).toBeCloseTo(300, -1);
+    expect(data.startMessageId).toBe(12);
+    // Still inside the circle after the reload: no second entry.
+    expect(entries).toHaveBeenCalledTimes(1);
+    expect(data.visitedGeoFences).toEqual([47111]);
+  });
+
+  it('stays paused after a reload during a pause', async () => {
+    const parts = recorderParts();
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    await before.pause();
+    const after = new WebRecorder(parts);
+    await after.initialize();
+    expect(parts.positionSource.watching).toBe(false);
+  });
+});
+
+describe('routes', () => {
+  it('answers that there is no route before the first start', async () => {
+    const { recorder } = setUp();
+    await expect(recorder.getLastRoute()).rejects.toThrow('No route');
+    expect(await recorder.getRouteData(0)).toEqual({ kilometers: 0, calories: 0, positions: [], visitedGeoFences: [] });
+    expect(await recorder.getLocations(0)).toEqual([]);
+  });
+
+  it('closes an open route when another start report starts, and keeps it on a start of the same', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    parts.positionSource.emit(fixAt(0, 0, 0));
+    await recorder.start(12);
+    expect(await recorder.getLocations(0)).toHaveLength(1);
+    parts.time.now += 60_000;
+    await recorder.start(13);
+    const route = await recorder.getLastRoute();
+    expect(route).toMatchObject({ startMessageId: 13, startTime: parts.time.now, kilometers: 0 });
+    expect(route.endTime).toBeUndefined();
+    expect(await recorder.getLocations(0)).toEqual([]);
+  });
+
+  it('keeps a finished route as the newest and records nothing more', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    parts.positionSource.emit(fixAt(0, 0, 0));
+    parts.time.now += 3_600_000;
+    const finished = await recorder.finish();
+    parts.positionSource.emit(fixAt(5, 0, 5));
+    expect(finished).toMatchObject({ startMessageId: 12, endTime: parts.time.now });
+    expect(await recorder.getLastRoute()).toEqual(finished);
+    expect(await recorder.getLocations(0)).toHaveLength(1);
+  });
+
+  it.each([
+    { tolerance: 0, kept: 241 },
+    { tolerance: 10, kept: 2 },
+  ])('gives $kept positions of a straight street at a tolerance of $tolerance m', async ({ tolerance, kept }) => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const fixes = walkNorth(0, 300, 0);
+    for (const fix of fixes) parts.positionSource.emit(fix);
+    const positions = await recorder.getLocations(tolerance);
+    expect(positions).toHaveLength(kept);
+    expect(positions.at(-1)?.positionDate).toBe(fixes.at(-1)?.timestamp);
+    expect((await recorder.getRouteData(tolerance)).positions).toEqual(positions);
+  });
+});
+
+describe('geofences', () => {
+  it('reports each visit once, remembers the circle once and drops the circles at finish', async () => {
+    const { parts, recorder } = setUp();
+    const entries = vi.fn();
+    await recorder.addGeoFence({ id: 47110, latitude: fixAt(100, 0, 0).latitude, longitude: 5, radius: 25 });
+    recorder.onGeoFence(entries);
+    await recorder.start(12);
+    // There and back again, past the circle both ways.
+    const there = walkNorth(0, 200, 0);
+    const back = walkNorth(0, 200, 200).map((fix, i) => ({ ...fix, latitude: there[there.length - 1 - i].latitude }));
+    for (const fix of [...there, ...back]) parts.positionSource.emit(fix);
+    const data = await recorder.getRouteData(0);
+    expect(entries.mock.calls).toEqual([[47110], [47110]]);
+    expect(data.visitedGeoFences).toEqual([47110]);
+
+    await recorder.finish();
+    await recorder.start(13);
+    for (const fix of walkNorth(0, 200, 1000)) parts.positionSource.emit(fix);
+    expect((await recorder.getRouteData(0)).visitedGeoFences).toEqual([]);
+    expect(entries).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts no entry from a spike', async () => {
+    const { parts, recorder } = setUp();
+    const entries = vi.fn();
+    recorder.onGeoFence(entries);
+    await recorder.addGeoFence({ id: 47111, latitude: fixAt(500, 0, 0).latitude, longitude: 5, radius: 50 });
+    await recorder.start(12);
+    const fixes = walkNorth(0, 100, 0);
+    fixes.splice(40, 0, { ...fixAt(500, 0, 0), timestamp: fixes[40].timestamp - 500 });
+    for (const fix of fixes) parts.positionSource.emit(fix);
+    expect((await recorder.getRouteData(0)).visitedGeoFences).toEqual([]);
+    expect(entries).not.toHaveBeenCalled();
+  });
+});
+
+describe('listeners', () => {
+  it('answers each update to the latest registration only', async () => {
+    const { parts, recorder } = setUp();
+    const first = { distance: vi.fn(), calories: vi.fn() };
+    const latest = { distance: vi.fn(), calories: vi.fn() };
+    recorder.onDistanceUpdate(first.distance);
+    recorder.onCalorieUpdate(first.calories);
+    recorder.onDistanceUpdate(latest.distance);
+    recorder.onCalorieUpdate(latest.calories);
+    await recorder.start(12);
+    for (const fix of walkNorth(0, 50, 0)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    expect(first.distance).not.toHaveBeenCalled();
+    expect(first.calories).not.toHaveBeenCalled();
+    expect(latest.distance).toHaveBeenCalledTimes(41);
+    expect(latest.calories).toHaveBeenCalledTimes(41);
+    // Up to one step and the smoothing's lag behind, until the walk halts.
+    expect(latest.distance.mock.lastCall?.[0]).toBeGreaterThan(35);
+  });
+
+  it('reports a refused permission to onError and watches again at the next initialize', async () => {
+    const { parts, recorder } = setUp();
+    const errors = vi.fn();
+    recorder.onError(errors);
+    await recorder.start(12);
+    parts.positionSource.fail({ code: 'permissionDenied', message: 'User denied Geolocation' });
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('permissionDenied') }));
+    expect(parts.positionSource.watching).toBe(false);
+    await recorder.initialize();
+    expect(parts.positionSource.watching).toBe(true);
+  });
+
+  it('reports a position failure to onError and keeps watching', async () => {
+    const { parts, recorder } = setUp();
+    const errors = vi.fn();
+    recorder.onError(errors);
+    await recorder.start(12);
+    parts.positionSource.fail({ code: 'timeout', message: 'Timeout expired' });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(parts.positionSource.watching).toBe(true);
+  });
+});
+
+describe('openPDF', () => {
+  it.each([
+    { url: 'https://verspreider.example/bijlage.pdf', opened: true },
+    { url: 'http://127.0.0.1:8080/bijlage.pdf', opened: true },
+    { url: 'javascript:alert(1)', opened: false },
+    { url: 'file:///etc/passwd', opened: false },
+    { url: 'bijlage.pdf', opened: false },
+  ])('opens $url: $opened', async ({ url, opened }) => {
+    const parts = { ...recorderParts(), openWindow: vi.fn() };
+    const recorder = new WebRecorder(parts);
+    const result = recorder.openPDF(url);
+    if (opened) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow('openPDF');
+    expect(parts.openWindow).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
