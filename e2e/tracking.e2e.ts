@@ -26,6 +26,14 @@ interface RouteData {
 const metresPerDegree = (6371000 * Math.PI) / 180;
 const origin = { latitude: 52.1561, longitude: 5.3878 };
 const accuracy = 1;
+/** The walk: 30 m north, 30 m north-east, 30 m north. */
+const side = 30 * Math.SQRT1_2;
+const corners: [number, number][] = [
+  [0, 0],
+  [30, 0],
+  [30 + side, side],
+  [60 + side, side],
+];
 
 /** A point this many metres north and east of the origin. */
 function at(north: number, east: number): Point {
@@ -60,7 +68,11 @@ function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
   );
 }
 
-async function walk(page: Page, points: readonly Point[], move: (point: Point) => Promise<void>): Promise<void> {
+async function walk(
+  page: Page,
+  points: readonly Point[],
+  move: (point: Point) => Promise<void>,
+): Promise<void> {
   for (const point of points) {
     await move(point);
     // A brisk pace of 4 m/s: one point every quarter of a second.
@@ -83,7 +95,7 @@ describe('recording a walk in Chromium', () => {
 
     await plugin(page, 'initialize');
     await plugin(page, 'start', 4242);
-    const beforeReload = [...stretch([0, 0], [40, 0]), ...stretch([40, 0], [40, 40])];
+    const beforeReload = [...stretch(corners[0], corners[1]), ...stretch(corners[1], corners[2])];
     await walk(page, beforeReload, move);
     await expect
       .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
@@ -92,7 +104,7 @@ describe('recording a walk in Chromium', () => {
     await page.reload();
     await page.waitForFunction(() => 'rondeloplugin' in window);
     await plugin(page, 'initialize');
-    const afterReload = stretch([40, 40], [80, 40]);
+    const afterReload = stretch(corners[2], corners[3]);
     await walk(page, afterReload, move);
     const everyPoint = [origin, ...beforeReload, ...afterReload];
     await expect
@@ -104,8 +116,8 @@ describe('recording a walk in Chromium', () => {
     expect(data.startMessageId).toBe(4242);
     expect(data.endTime).toBeGreaterThan(0);
     expect(everyPoint.filter((point) => !recorded(data.positions, point))).toEqual([]);
-    // 40 m north, 40 m east, 40 m north: the corners are cut by a few metres at most.
-    expect(data.kilometers).toBeGreaterThan(114);
-    expect(data.kilometers).toBeLessThanOrEqual(121);
+    // Three stretches of 30 m; the smoothing cuts each bend by a little.
+    expect(data.kilometers).toBeGreaterThan(0.95 * 90);
+    expect(data.kilometers).toBeLessThanOrEqual(1.01 * 90);
   });
 });

@@ -51,9 +51,10 @@ describe('device ready', () => {
   it('asks the push service for permission on iOS only', () => {
     const ios = start('iPhone; like Mac OS X');
     const android = start('Linux; Android 14');
-    expect([ios.platform.PushAnalytics.permissionRequests, android.platform.PushAnalytics.permissionRequests]).toEqual([
-      1, 0,
-    ]);
+    expect([
+      ios.platform.PushAnalytics.permissionRequests,
+      android.platform.PushAnalytics.permissionRequests,
+    ]).toEqual([1, 0]);
   });
 
   it('writes a console error on iOS when the push service has no permission request', () => {
@@ -77,7 +78,10 @@ describe('device ready', () => {
   it('replaces the push service by the stub in debug mode', () => {
     const { platform } = start('Linux; Android 14', true);
     const tokens: string[] = [];
-    platform.PushAnalytics.getToken((token) => tokens.push(token), () => undefined);
+    platform.PushAnalytics.getToken(
+      (token) => tokens.push(token),
+      () => undefined,
+    );
     expect(tokens).toEqual([debugPushToken]);
   });
 

@@ -25,7 +25,9 @@ describe('PositionService.getPositions', () => {
     async ({ accuracy }) => {
       const { channel, service } = setUp();
       const positions = service.getPositions(accuracy);
-      channel.last('getLocations').success([position, { ...position, positionDate: position.positionDate + 1000 }]);
+      channel
+        .last('getLocations')
+        .success([position, { ...position, positionDate: position.positionDate + 1000 }]);
       const list = await positions;
       expect(channel.last('getLocations').args).toEqual([0]);
       expect(list.toArray()).toEqual([

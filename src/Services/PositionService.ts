@@ -11,7 +11,9 @@ export class PositionService {
     return new Promise((resolve, reject) => {
       this.rondeloplugin
         .getLocations(0)
-        .then((positions) => resolve(List.fromArray(positions.map((p) => BezorgerPositie.fromPluginPosition(p)))))
+        .then((positions) =>
+          resolve(List.fromArray(positions.map((p) => BezorgerPositie.fromPluginPosition(p)))),
+        )
         .catch(reject);
     });
   }

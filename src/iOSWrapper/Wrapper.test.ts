@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GeoFence } from '../models/GeoFence';
 import { FakeBackgroundGeolocation } from '../platform/fakes/fakeBackgroundGeolocation';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import type { BackgroundLocationEvent } from '../platform/backgroundGeolocation';
+import type { PluginPosition, RouteData } from '../plugins/rondelo-plugin/records';
 import { RondeloPluginWrapper, type WrapperRoute } from './Wrapper';
 
 const morning = new Date(2024, 4, 14, 7, 30).getTime();
@@ -48,13 +49,32 @@ beforeEach(() => {
 describe('initialize', () => {
   it.each([
     { name: 'not enabled, no route', enabled: false, route: null, calls: ['getState', 'configure'] },
-    { name: 'not enabled, open route', enabled: false, route: { endTime: undefined }, calls: ['getState', 'configure', 'start'] },
-    { name: 'not enabled, finished route', enabled: false, route: { endTime: morning }, calls: ['getState', 'configure'] },
-    { name: 'enabled, open route', enabled: true, route: { endTime: undefined }, calls: ['getState', 'changePace true', 'start'] },
+    {
+      name: 'not enabled, open route',
+      enabled: false,
+      route: { endTime: undefined },
+      calls: ['getState', 'configure', 'start'],
+    },
+    {
+      name: 'not enabled, finished route',
+      enabled: false,
+      route: { endTime: morning },
+      calls: ['getState', 'configure'],
+    },
+    {
+      name: 'enabled, open route',
+      enabled: true,
+      route: { endTime: undefined },
+      calls: ['getState', 'changePace true', 'start'],
+    },
     { name: 'enabled, no route', enabled: true, route: null, calls: ['getState', 'changePace true'] },
   ])('$name', async ({ enabled, route, calls }) => {
     service.enabled = enabled;
-    if (route) store.setItem('Routes', JSON.stringify([{ startMessageId: 1, startTime: morning, kilometers: 0, calories: 0, ...route }]));
+    if (route)
+      store.setItem(
+        'Routes',
+        JSON.stringify([{ startMessageId: 1, startTime: morning, kilometers: 0, calories: 0, ...route }]),
+      );
     const settle = vi.fn();
     wrapper.initialize().then(settle).catch(settle);
     await settled();
@@ -85,7 +105,9 @@ describe('routes', () => {
     service.emitLocation(location(morning + 1000, 800));
     clock.now += 60_000;
     await started(12);
-    expect(routes()).toEqual([{ startMessageId: 12, startTime: morning + 60_000, kilometers: 0, calories: 0 }]);
+    expect(routes()).toEqual([
+      { startMessageId: 12, startTime: morning + 60_000, kilometers: 0, calories: 0 },
+    ]);
   });
 
   it('appends a second record when a finished start report is started again', async () => {
@@ -106,7 +128,7 @@ describe('routes', () => {
     expect(answer).toHaveBeenCalledWith({ kilometers: 0, calories: 0 });
   });
 
-  it('answers the newest route as the last', async () => {
+  it('answers the newest route as the last', () => {
     store.setItem(
       'Routes',
       JSON.stringify([
@@ -131,9 +153,13 @@ describe('finish', () => {
     await settled();
     expect(openWhenResolved).toMatchObject({ startMessageId: 12 });
     expect(openWhenResolved!.endTime).toBeUndefined();
-    expect(routes()).toEqual([{ startMessageId: 12, startTime: morning, kilometers: 0, calories: 0, endTime: clock.now }]);
+    expect(routes()).toEqual([
+      { startMessageId: 12, startTime: morning, kilometers: 0, calories: 0, endTime: clock.now },
+    ]);
     expect(visited()).toEqual([]);
-    expect(service.calls).toEqual(expect.arrayContaining(['stop', 'destroyLocations', 'removeGeofences', 'removeListeners']));
+    expect(service.calls).toEqual(
+      expect.arrayContaining(['stop', 'destroyLocations', 'removeGeofences', 'removeListeners']),
+    );
     expect(service.listenerCount).toBe(0);
   });
 
@@ -156,7 +182,7 @@ describe('finish', () => {
 });
 
 describe('events', () => {
-  it('reports a geofence entered twice both times but stores it once', async () => {
+  it('reports a geofence entered twice both times but stores it once', () => {
     const answers = vi.fn();
     wrapper.onGeoFence().then(answers);
     service.emitGeofence('47111');
@@ -197,10 +223,16 @@ describe('locations and route data', () => {
     wrapper.getLocations(10).then(before);
     await vi.waitFor(() => expect(before).toHaveBeenCalled());
     expect(before.mock.calls[0][0]).toEqual([
-      expect.objectContaining({ latitude: 52.1, longitude: 5.3, accuracy: 6, positionDate: morning, startMessageId: 0 }),
+      expect.objectContaining({
+        latitude: 52.1,
+        longitude: 5.3,
+        accuracy: 6,
+        positionDate: morning,
+        startMessageId: 0,
+      }),
     ]);
     await started(12);
-    const after = vi.fn();
+    const after = vi.fn<(positions: PluginPosition[]) => void>();
     wrapper.getLocations(0).then(after);
     await vi.waitFor(() => expect(after).toHaveBeenCalled());
     expect(after.mock.calls[0][0][0]).toMatchObject({ startMessageId: 12 });
@@ -212,10 +244,10 @@ describe('locations and route data', () => {
     const evening = new Date(2024, 4, 14, 23, 59).getTime();
     const night = new Date(2024, 4, 15, 0, 1).getTime();
     service.locations = [location(evening), location(night)];
-    const data = vi.fn();
+    const data = vi.fn<(data: RouteData) => void>();
     wrapper.getRouteData(0).then(data);
     await vi.waitFor(() => expect(data).toHaveBeenCalled());
-    expect(data.mock.calls[0][0].positions.map((p: { positionDate: number }) => p.positionDate)).toEqual([evening]);
+    expect(data.mock.calls[0][0].positions.map((p) => p.positionDate)).toEqual([evening]);
   });
 
   it('lists after a finish only the next walk own entries', async () => {
@@ -231,7 +263,11 @@ describe('locations and route data', () => {
     const data = vi.fn();
     wrapper.getRouteData(0).then(data);
     await vi.waitFor(() => expect(data).toHaveBeenCalled());
-    expect(data.mock.calls[0][0]).toMatchObject({ startMessageId: 13, visitedGeoFences: [21], kilometers: 0 });
+    expect(data.mock.calls[0][0]).toMatchObject({
+      startMessageId: 13,
+      visitedGeoFences: [21],
+      kilometers: 0,
+    });
   });
 
   it('answers empty route data without any route', () => {
@@ -250,7 +286,7 @@ describe('locations and route data', () => {
 });
 
 describe('the rest', () => {
-  let consoleLog: ReturnType<typeof vi.spyOn>;
+  let consoleLog: MockInstance<typeof console.log>;
   beforeEach(() => {
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

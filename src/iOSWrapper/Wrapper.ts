@@ -59,7 +59,8 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     const replaced = this.routes
       .orderBy((stored) => stored.startTime)
       .firstOrNull((stored) => isOpen(stored) && stored.startMessageId === route.startMessageId);
-    if (replaced) this.routes.removeWithExpression((stored) => stored.startMessageId === route.startMessageId);
+    if (replaced)
+      this.routes.removeWithExpression((stored) => stored.startMessageId === route.startMessageId);
     this.routes.add(route);
   }
 
@@ -98,9 +99,11 @@ export class RondeloPluginWrapper implements RondeloPlugin {
         const route = this.currentRoute;
         if (route) this.currentRoute = { ...route, endTime: this.clock() };
         this.visitedGeofences.clear();
-        Promise.all([this.service.destroyLocations(), this.service.removeGeofences(), this.service.removeListeners()]).catch(
-          (error: unknown) => console.warn('RondeloPluginWrapper.finish: ', error),
-        );
+        Promise.all([
+          this.service.destroyLocations(),
+          this.service.removeGeofences(),
+          this.service.removeListeners(),
+        ]).catch((error: unknown) => console.warn('RondeloPluginWrapper.finish: ', error));
       },
       (error: unknown) => promise.reject(error),
     );

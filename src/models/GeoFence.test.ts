@@ -23,7 +23,12 @@ describe('GeoFence.forPiece', () => {
   });
 
   it('takes any other piece from its own position and flags it 0', () => {
-    const fence = GeoFence.forPiece({ id: 4711, latitude: 52.1, longitude: 5.3, location: { latitude: 1, longitude: 1 } });
+    const fence = GeoFence.forPiece({
+      id: 4711,
+      latitude: 52.1,
+      longitude: 5.3,
+      location: { latitude: 1, longitude: 1 },
+    });
     expect(fence).toEqual(new GeoFence(50, 47110, 52.1, 5.3));
   });
 });

@@ -10,6 +10,7 @@ import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
+import { BackgroundGeolocationWeb } from './web/backgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import { settings } from '../settings';
@@ -42,6 +43,7 @@ export function selectPlatform(): Platform {
       : new NativeExecWeb(positionSource, wakeLock),
     PositionSource: positionSource,
     WakeLock: wakeLock,
-    BackgroundGeolocation: null,
+    // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
+    BackgroundGeolocation: new BackgroundGeolocationWeb(positionSource, wakeLock),
   };
 }

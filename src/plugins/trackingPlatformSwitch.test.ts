@@ -7,11 +7,15 @@ import { RondeloBridge } from './rondelo-plugin/RondeloBridge';
 import { installTracking } from './trackingPlatformSwitch';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
-const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
+const android =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
 
 function parts(userAgent: string, withService = true) {
   return {
-    DeviceInfo: { userAgent, details: () => ({ model: '', platform: '', version: '', cordova: '', uuid: '' }) },
+    DeviceInfo: {
+      userAgent,
+      details: () => ({ model: '', platform: '', version: '', cordova: '', uuid: '' }),
+    },
     KeyValueStore: new FakeKeyValueStore(),
     NativeExec: new FakeNativeExec(),
     BackgroundGeolocation: withService ? new FakeBackgroundGeolocation() : null,

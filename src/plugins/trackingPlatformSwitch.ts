@@ -4,7 +4,10 @@ import { RondeloBridge } from './rondelo-plugin/RondeloBridge';
 import type { RondeloPlugin } from './rondelo-plugin/RondeloPlugin';
 
 /** The parts of the adapter set the switch reads. */
-export type TrackingParts = Pick<Platform, 'DeviceInfo' | 'KeyValueStore' | 'NativeExec' | 'BackgroundGeolocation'>;
+export type TrackingParts = Pick<
+  Platform,
+  'DeviceInfo' | 'KeyValueStore' | 'NativeExec' | 'BackgroundGeolocation'
+>;
 
 export interface Tracking {
   /** The object to publish as the global `rondeloplugin`. */
@@ -19,7 +22,12 @@ export interface Tracking {
  * the bridge to the native service; there the background service is switched off, so that the
  * code that prefers it uses the ordinary geolocation.
  */
-export function installTracking({ DeviceInfo, KeyValueStore, NativeExec, BackgroundGeolocation }: TrackingParts): Tracking {
+export function installTracking({
+  DeviceInfo,
+  KeyValueStore,
+  NativeExec,
+  BackgroundGeolocation,
+}: TrackingParts): Tracking {
   if (DeviceInfo.userAgent.includes('Mac')) {
     if (BackgroundGeolocation) {
       return {
@@ -28,7 +36,9 @@ export function installTracking({ DeviceInfo, KeyValueStore, NativeExec, Backgro
       };
     }
     // Without the service the adapter could record nothing; the bridge still can.
-    console.warn('No background geolocation service on this platform: tracking uses the RondeloPlugin bridge');
+    console.warn(
+      'No background geolocation service on this platform: tracking uses the RondeloPlugin bridge',
+    );
   }
   return { rondeloplugin: new RondeloBridge(NativeExec), backgroundGeolocation: null };
 }

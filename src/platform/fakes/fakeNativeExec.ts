@@ -24,7 +24,8 @@ export class FakeNativeExec implements NativeExec {
 
   /** The last call of this action. */
   last(action: string): NativeCall {
-    for (let i = this.calls.length - 1; i >= 0; i--) if (this.calls[i].action === action) return this.calls[i];
+    for (let i = this.calls.length - 1; i >= 0; i--)
+      if (this.calls[i].action === action) return this.calls[i];
     throw new Error(`no call of ${action}`);
   }
 }

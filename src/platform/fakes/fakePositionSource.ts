@@ -12,7 +12,11 @@ export class FakePositionSource implements PositionSource {
   current: PositionFix | null = null;
   private nextId = 1;
 
-  watch(request: PositionRequest, onFix: (fix: PositionFix) => void, onFailure: (failure: PositionFailure) => void): number {
+  watch(
+    request: PositionRequest,
+    onFix: (fix: PositionFix) => void,
+    onFailure: (failure: PositionFailure) => void,
+  ): number {
     const id = this.nextId++;
     this.watches.set(id, { request, onFix, onFailure });
     return id;

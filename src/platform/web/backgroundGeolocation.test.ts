@@ -15,7 +15,7 @@ function walkNorth(fromMetres: number, toMetres: number, firstSecond: number) {
 describe('the browser background geolocation service', () => {
   it('tracks from start to stop and keeps its odometer across a stop, a reload and destroyed locations', async () => {
     const { parts, service } = setUp();
-    const odometers = vi.fn();
+    const odometers = vi.fn<(odometer: number) => void>();
     service.onLocation((location) => odometers(location.odometer));
     expect(await service.getState()).toEqual({ enabled: false });
     await service.start();
@@ -28,24 +28,31 @@ describe('the browser background geolocation service', () => {
     expect(await service.getLocations()).toEqual([]);
 
     const reloaded = new BackgroundGeolocationWeb(parts.positionSource, parts.wakeLock, parts);
-    const later = vi.fn();
+    const later = vi.fn<(odometer: number) => void>();
     reloaded.onLocation((location) => later(location.odometer));
     await reloaded.start();
     for (const fix of walkNorth(200, 300, 200)) parts.positionSource.emit(fix);
     const locations = await reloaded.getLocations();
     expect(locations).toHaveLength(81);
     expect(locations[0]).toEqual({
-      coords: expect.objectContaining({ latitude: fixAt(200, 0, 0).latitude, accuracy: 5, speed: 0, heading: 0 }),
+      coords: {
+        latitude: fixAt(200, 0, 0).latitude,
+        longitude: 5,
+        accuracy: 5,
+        speed: 0,
+        heading: 0,
+        altitude: 0,
+      },
       timestamp: fixAt(200, 0, 200).timestamp,
     });
-    const first = odometers.mock.lastCall?.[0] as number;
+    const first = odometers.mock.lastCall?.[0] ?? 0;
     expect(first).toBeGreaterThan(95);
     expect(later.mock.lastCall?.[0]).toBeGreaterThan(first + 90);
   });
 
   it('reports the entry of a circle by its identifier, once per visit, until the circles are removed', async () => {
     const { parts, service } = setUp();
-    const entries = vi.fn();
+    const entries = vi.fn<(identifier: string) => void>();
     service.onGeofence((event) => entries(event.identifier));
     await service.addGeofence({
       identifier: '47111',
@@ -58,7 +65,9 @@ describe('the browser background geolocation service', () => {
     for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
     await service.getCount();
     await service.removeGeofences();
-    for (const fix of walkNorth(0, 100, 100).reverse().map((f, i) => ({ ...f, timestamp: f.timestamp + i }))) {
+    for (const fix of walkNorth(0, 100, 100)
+      .reverse()
+      .map((f, i) => ({ ...f, timestamp: f.timestamp + i }))) {
       parts.positionSource.emit(fix);
     }
     await service.getCount();
@@ -68,7 +77,13 @@ describe('the browser background geolocation service', () => {
   it('refuses an identifier that is no whole number', async () => {
     const { service } = setUp();
     await expect(
-      service.addGeofence({ identifier: 'kerk', radius: 30, latitude: 52, longitude: 5, notifyOnEntry: true }),
+      service.addGeofence({
+        identifier: 'kerk',
+        radius: 30,
+        latitude: 52,
+        longitude: 5,
+        notifyOnEntry: true,
+      }),
     ).rejects.toThrow('unimplemented');
   });
 
@@ -86,6 +101,8 @@ describe('the browser background geolocation service', () => {
   it('answers one current position from the ordinary geolocation', async () => {
     const { parts, service } = setUp();
     parts.positionSource.current = fixAt(10, 0, 0);
-    expect(await service.getCurrentPosition()).toMatchObject({ coords: { latitude: fixAt(10, 0, 0).latitude } });
+    expect(await service.getCurrentPosition()).toMatchObject({
+      coords: { latitude: fixAt(10, 0, 0).latitude },
+    });
   });
 });

@@ -28,7 +28,14 @@ function locationOf(position: PluginPosition): BackgroundLocation {
 function locationOfFix(fix: PositionFix): BackgroundLocation {
   const { latitude, longitude, accuracy, speed, heading, altitude, timestamp } = fix;
   return {
-    coords: { latitude, longitude, accuracy, speed: speed ?? 0, heading: heading ?? 0, altitude: altitude ?? 0 },
+    coords: {
+      latitude,
+      longitude,
+      accuracy,
+      speed: speed ?? 0,
+      heading: heading ?? 0,
+      altitude: altitude ?? 0,
+    },
     timestamp,
   };
 }
@@ -112,7 +119,9 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocation {
   addGeofence({ identifier, radius, latitude, longitude }: BackgroundGeofence): Promise<void> {
     const id = Number(identifier);
     if (!/^\d+$/.test(identifier) || !Number.isSafeInteger(id)) {
-      return Promise.reject(new Error(`unimplemented: geofence identifier "${identifier}" is not a whole number`));
+      return Promise.reject(
+        new Error(`unimplemented: geofence identifier "${identifier}" is not a whole number`),
+      );
     }
     return this.tracker.addCircle({ id, radius, latitude, longitude });
   }

@@ -26,7 +26,11 @@ const noGeolocation: PositionFailure = { code: 'unavailable', message: 'this bro
 
 /** Positions from the browser's geolocation. */
 export class PositionSourceWeb implements PositionSource {
-  watch(request: PositionRequest, onFix: (fix: PositionFix) => void, onFailure: (failure: PositionFailure) => void): number {
+  watch(
+    request: PositionRequest,
+    onFix: (fix: PositionFix) => void,
+    onFailure: (failure: PositionFailure) => void,
+  ): number {
     const geolocation = navigator.geolocation as Geolocation | undefined;
     if (!geolocation) {
       queueMicrotask(() => onFailure(noGeolocation));

@@ -13,7 +13,11 @@ export class Promise<T = unknown> {
   private finalize: () => void = nothing;
   private notify: (progress: unknown) => void = nothing;
 
-  then(success?: (value: T) => void, error?: (reason: unknown) => void, notify?: (progress: unknown) => void): this {
+  then(
+    success?: (value: T) => void,
+    error?: (reason: unknown) => void,
+    notify?: (progress: unknown) => void,
+  ): this {
     if (success) this.success = success;
     if (error) this.error = error;
     if (notify) this.notify = notify;

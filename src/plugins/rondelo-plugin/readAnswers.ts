@@ -14,7 +14,15 @@ function unexpected(action: string): Error {
   return new Error(`RondeloPlugin.${action} gave an answer of an unexpected form`);
 }
 
-const positionFields = ['latitude', 'longitude', 'accuracy', 'heading', 'speed', 'positionDate', 'startMessageId'];
+const positionFields = [
+  'latitude',
+  'longitude',
+  'accuracy',
+  'heading',
+  'speed',
+  'positionDate',
+  'startMessageId',
+];
 
 function isPosition(value: unknown): value is PluginPosition {
   return isRecord(value) && hasNumbers(value, positionFields);
@@ -24,7 +32,9 @@ function isRouteRecord(value: unknown): value is RouteRecord & Checked {
   return (
     isRecord(value) &&
     hasNumbers(value, ['kilometers', 'calories']) &&
-    ['startMessageId', 'startTime', 'endTime'].every((field) => value[field] === undefined || typeof value[field] === 'number')
+    ['startMessageId', 'startTime', 'endTime'].every(
+      (field) => value[field] === undefined || typeof value[field] === 'number',
+    )
   );
 }
 

@@ -27,7 +27,11 @@ export class RouteStore {
    * Stores a fix with everything it changed in one transaction: the position counts only once
    * this has committed, and a failed write leaves route, position and circles as they were.
    */
-  async recordFix(route: StoredRoute, position: StoredPosition, circles: readonly WatchedCircle[]): Promise<void> {
+  async recordFix(
+    route: StoredRoute,
+    position: StoredPosition,
+    circles: readonly WatchedCircle[],
+  ): Promise<void> {
     const tx = this.db.transaction(['routes', 'positions', 'circles'], 'readwrite');
     const writes: Promise<unknown>[] = [
       tx.objectStore('positions').add(position),

@@ -8,7 +8,7 @@ import { PositionWatch } from './PositionWatch';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
 import { SerialQueue } from './SerialQueue';
-import type { StoredPosition, StoredRoute } from './storedRecords';
+import type { StoredRoute } from './storedRecords';
 import { openTrackDatabase } from './trackDatabase';
 
 /** What a tracker is built on. */
@@ -110,7 +110,7 @@ export class Tracker {
         odometer: freshOdometer,
         lastFixTime: 0,
       };
-      const closed = isOpen(previous) ? [{ ...previous, endTime: now, paused: false }] : [];
+      const closed = isOpen(previous) ? [{ ...this.halted(previous), endTime: now, paused: false }] : [];
       await store.putRoutes([...closed, route]);
       this.route = route;
       this.watch.start();
@@ -141,7 +141,9 @@ export class Tracker {
   resume(): Promise<StoredRoute | null> {
     return this.run(async (store) => {
       if (!isOpen(this.route)) return this.route;
-      const route = this.route.paused ? await this.replaceRoute(store, { ...this.route, paused: false }) : this.route;
+      const route = this.route.paused
+        ? await this.replaceRoute(store, { ...this.route, paused: false })
+        : this.route;
       this.watch.start();
       return route;
     });
@@ -240,8 +242,7 @@ export class Tracker {
       lastFixTime: fix.timestamp,
       visitedGeoFences: [...route.visitedGeoFences, ...newlyVisited],
     };
-    const position: StoredPosition = {
-      routeId: route.id,
+    const recorded: PluginPosition = {
       latitude: fix.latitude,
       longitude: fix.longitude,
       accuracy: fix.accuracy,
@@ -251,11 +252,10 @@ export class Tracker {
       startMessageId: route.startMessageId,
     };
 
-    await store.recordFix(next, position, changed);
+    await store.recordFix(next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
     for (const circle of changed) this.circles.set(circle.id, circle);
 
-    const { routeId: _routeId, ...recorded } = position;
     this.events.recorded?.(next, recorded);
     for (const id of entered) this.events.entered?.(id);
   }

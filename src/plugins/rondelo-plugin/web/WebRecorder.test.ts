@@ -65,12 +65,8 @@ describe('recording a walk', () => {
     await recorder.resume();
     for (const fix of walkNorth(600, 700, 400)) parts.positionSource.emit(fix);
     await recorder.finish();
-    // The smoothing lags a few metres behind the last fix of each stretch.
-    expect(paused).toBeGreaterThan(95);
-    expect(paused).toBeLessThanOrEqual(100);
-    const total = (await recorder.getLastRoute()).kilometers;
-    expect(total).toBeGreaterThan(190);
-    expect(total).toBeLessThanOrEqual(200);
+    expect(paused).toBeCloseTo(100, 0);
+    expect((await recorder.getLastRoute()).kilometers).toBeCloseTo(200, 0);
   });
 
   it('stores a repeated fix once', async () => {
@@ -78,7 +74,10 @@ describe('recording a walk', () => {
     await recorder.start(12);
     const [first, second] = walkNorth(0, 2, 0);
     for (const fix of [first, first, second, first]) parts.positionSource.emit(fix);
-    expect((await recorder.getLocations(0)).map((p) => p.positionDate)).toEqual([first.timestamp, second.timestamp]);
+    expect((await recorder.getLocations(0)).map((p) => p.positionDate)).toEqual([
+      first.timestamp,
+      second.timestamp,
+    ]);
   });
 });
 
@@ -126,7 +125,12 @@ describe('routes', () => {
   it('answers that there is no route before the first start', async () => {
     const { recorder } = setUp();
     await expect(recorder.getLastRoute()).rejects.toThrow('No route');
-    expect(await recorder.getRouteData(0)).toEqual({ kilometers: 0, calories: 0, positions: [], visitedGeoFences: [] });
+    expect(await recorder.getRouteData(0)).toEqual({
+      kilometers: 0,
+      calories: 0,
+      positions: [],
+      visitedGeoFences: [],
+    });
     expect(await recorder.getLocations(0)).toEqual([]);
   });
 
@@ -159,16 +163,19 @@ describe('routes', () => {
   it.each([
     { tolerance: 0, kept: 241 },
     { tolerance: 10, kept: 2 },
-  ])('gives $kept positions of a straight street at a tolerance of $tolerance m', async ({ tolerance, kept }) => {
-    const { parts, recorder } = setUp();
-    await recorder.start(12);
-    const fixes = walkNorth(0, 300, 0);
-    for (const fix of fixes) parts.positionSource.emit(fix);
-    const positions = await recorder.getLocations(tolerance);
-    expect(positions).toHaveLength(kept);
-    expect(positions.at(-1)?.positionDate).toBe(fixes.at(-1)?.timestamp);
-    expect((await recorder.getRouteData(tolerance)).positions).toEqual(positions);
-  });
+  ])(
+    'gives $kept positions of a straight street at a tolerance of $tolerance m',
+    async ({ tolerance, kept }) => {
+      const { parts, recorder } = setUp();
+      await recorder.start(12);
+      const fixes = walkNorth(0, 300, 0);
+      for (const fix of fixes) parts.positionSource.emit(fix);
+      const positions = await recorder.getLocations(tolerance);
+      expect(positions).toHaveLength(kept);
+      expect(positions.at(-1)?.positionDate).toBe(fixes.at(-1)?.timestamp);
+      expect((await recorder.getRouteData(tolerance)).positions).toEqual(positions);
+    },
+  );
 });
 
 describe('geofences', () => {
@@ -180,7 +187,10 @@ describe('geofences', () => {
     await recorder.start(12);
     // There and back again, past the circle both ways.
     const there = walkNorth(0, 200, 0);
-    const back = walkNorth(0, 200, 200).map((fix, i) => ({ ...fix, latitude: there[there.length - 1 - i].latitude }));
+    const back = walkNorth(0, 200, 200).map((fix, i) => ({
+      ...fix,
+      latitude: there[there.length - 1 - i].latitude,
+    }));
     for (const fix of [...there, ...back]) parts.positionSource.emit(fix);
     const data = await recorder.getRouteData(0);
     expect(entries.mock.calls).toEqual([[47110], [47110]]);
@@ -229,11 +239,13 @@ describe('listeners', () => {
 
   it('reports a refused permission to onError and watches again at the next initialize', async () => {
     const { parts, recorder } = setUp();
-    const errors = vi.fn();
+    const errors = vi.fn<(error: Error) => void>();
     recorder.onError(errors);
     await recorder.start(12);
     parts.positionSource.fail({ code: 'permissionDenied', message: 'User denied Geolocation' });
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('permissionDenied') }));
+    expect(errors.mock.calls.map(([error]) => error.message)).toEqual([
+      'Position failure (permissionDenied): User denied Geolocation',
+    ]);
     expect(parts.positionSource.watching).toBe(false);
     await recorder.initialize();
     expect(parts.positionSource.watching).toBe(true);
@@ -258,7 +270,7 @@ describe('openPDF', () => {
     { url: 'file:///etc/passwd', opened: false },
     { url: 'bijlage.pdf', opened: false },
   ])('opens $url: $opened', async ({ url, opened }) => {
-    const parts = { ...recorderParts(), openWindow: vi.fn() };
+    const parts = { ...recorderParts(), openWindow: vi.fn<(url: string) => void>() };
     const recorder = new WebRecorder(parts);
     const result = recorder.openPDF(url);
     if (opened) await expect(result).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ export const recorderVersion = 'web-1.0.0';
 
 export interface WebRecorderParts extends Omit<TrackerParts, 'databaseName'> {
   /** Opens an address in a new window. */
-  openWindow(url: string): void;
+  openWindow: (url: string) => void;
   /** Defaults to "rondelo-recorder". */
   databaseName?: string;
 }

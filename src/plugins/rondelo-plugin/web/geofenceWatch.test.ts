@@ -14,10 +14,34 @@ describe('geofence crossings', () => {
   it.each([
     { name: 'a fix inside enters', inside: false, fix: north(40), after: true, entered: [47111] },
     { name: 'a fix outside does not enter', inside: false, fix: north(60), after: false, entered: [] },
-    { name: 'a fix less precise than the circle is wide does not enter', inside: false, fix: north(10, 60), after: false, entered: [] },
-    { name: 'jitter just past the edge keeps it entered', inside: true, fix: north(65), after: true, entered: [] },
-    { name: 'a vague fix far out keeps it entered', inside: true, fix: north(90, 25), after: true, entered: [] },
-    { name: 'a fix past radius, margin and accuracy re-arms', inside: true, fix: north(80), after: false, entered: [] },
+    {
+      name: 'a fix less precise than the circle is wide does not enter',
+      inside: false,
+      fix: north(10, 60),
+      after: false,
+      entered: [],
+    },
+    {
+      name: 'jitter just past the edge keeps it entered',
+      inside: true,
+      fix: north(65),
+      after: true,
+      entered: [],
+    },
+    {
+      name: 'a vague fix far out keeps it entered',
+      inside: true,
+      fix: north(90, 25),
+      after: true,
+      entered: [],
+    },
+    {
+      name: 'a fix past radius, margin and accuracy re-arms',
+      inside: true,
+      fix: north(80),
+      after: false,
+      entered: [],
+    },
   ])('$name', ({ inside, fix, after, entered }) => {
     const result = crossings([{ ...circle, inside }], fix, settings);
     expect(result.entered).toEqual(entered);

@@ -24,13 +24,16 @@ function pathLength(points: readonly { latitude: number; longitude: number }[]):
 }
 
 describe('the odometer', () => {
-  it.each([1, 2, 3, 4, 5, 6])('measures a noisy round (seed %i) within 3 percent of its true length', (seed) => {
-    const track = walkTrack({ ...deliveryRound, seed });
-    const truth = pathLength(track.truth);
-    // The raw fixes zigzag: they would count about three times the way.
-    expect(pathLength(track.fixes)).toBeGreaterThan(2 * truth);
-    expect(Math.abs(odometerOver(track.fixes) / truth - 1)).toBeLessThan(0.03);
-  });
+  it.each([1, 2, 3, 4, 5, 6])(
+    'measures a noisy round (seed %i) within 3 percent of its true length',
+    (seed) => {
+      const track = walkTrack({ ...deliveryRound, seed });
+      const truth = pathLength(track.truth);
+      // The raw fixes zigzag: they would count about three times the way.
+      expect(pathLength(track.fixes)).toBeGreaterThan(2 * truth);
+      expect(Math.abs(odometerOver(track.fixes) / truth - 1)).toBeLessThan(0.03);
+    },
+  );
 
   it('counts nothing for ten minutes of standing at a door', () => {
     const track = walkTrack({ ...deliveryRound, legs: [{ east: 0, north: 0, speed: 1, standSeconds: 600 }] });

@@ -23,6 +23,8 @@ export interface OdometerState {
   anchor: Anchor | null;
   /** Set while standing. */
   centre: StandCentre | null;
+  /** The last fix taken in, where a halted walk ended: the estimate lags behind it. */
+  last: LatLng | null;
   /** Spikes in a row since the last accepted fix. */
   spikes: number;
 }
@@ -48,7 +50,13 @@ export interface OdometerStep {
 
 type Fix = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'timestamp'>;
 
-export const freshOdometer: OdometerState = { estimate: null, anchor: null, centre: null, spikes: 0 };
+export const freshOdometer: OdometerState = {
+  estimate: null,
+  anchor: null,
+  centre: null,
+  last: null,
+  spikes: 0,
+};
 
 function at({ latitude, longitude }: LatLng): LatLng {
   return { latitude, longitude };
@@ -66,7 +74,13 @@ function withSample(centre: StandCentre | null, estimate: Estimate): StandCentre
 
 function restartAt(fix: Fix): OdometerState {
   const estimate = estimateAt(fix);
-  return { estimate, anchor: { ...at(estimate), time: estimate.time, stepped: false }, centre: null, spikes: 0 };
+  return {
+    estimate,
+    anchor: { ...at(estimate), time: estimate.time, stepped: false },
+    centre: null,
+    last: at(fix),
+    spikes: 0,
+  };
 }
 
 function isSpike(estimate: Estimate, fix: Fix, settings: OdometerSettings): boolean {
@@ -74,7 +88,6 @@ function isSpike(estimate: Estimate, fix: Fix, settings: OdometerSettings): bool
   const slack = fix.accuracy + Math.sqrt(estimate.variance) + settings.maxSpeedMetresPerSecond * seconds;
   return metresBetween(estimate, fix) > slack;
 }
-
 
 /**
  * Takes in one fix. While walking, a step counts once the smoothed position is `minStepMetres`
@@ -89,25 +102,35 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
 
   if (isSpike(state.estimate, fix, settings)) {
     const spikes = state.spikes + 1;
-    if (spikes < settings.spikesBeforeRestart) return { state: { ...state, spikes }, metres: 0, trusted: false };
+    if (spikes < settings.spikesBeforeRestart)
+      return { state: { ...state, spikes }, metres: 0, trusted: false };
     return { state: restartAt(fix), metres: 0, trusted: true };
   }
 
   const estimate = smooth(state.estimate, fix, settings.smoothingMetresPerSecond);
   const { anchor, centre } = state;
-  const moved = { estimate, anchor: { ...at(estimate), time: estimate.time, stepped: true }, centre: null, spikes: 0 };
+  const last = at(fix);
+  const moved = {
+    estimate,
+    anchor: { ...at(estimate), time: estimate.time, stepped: true },
+    centre: null,
+    last,
+    spikes: 0,
+  };
 
   if (centre) {
     const away = metresBetween(centre, estimate);
-    if (away >= settings.stillRadiusMetres) return { state: moved, metres: approach(anchor, centre) + away, trusted: true };
-    return { state: { estimate, anchor, centre: withSample(centre, estimate), spikes: 0 }, metres: 0, trusted: true };
+    if (away >= settings.stillRadiusMetres)
+      return { state: moved, metres: approach(anchor, centre) + away, trusted: true };
+    const stay = { estimate, anchor, centre: withSample(centre, estimate), last, spikes: 0 };
+    return { state: stay, metres: 0, trusted: true };
   }
 
   const step = metresBetween(anchor, estimate);
   if (step >= settings.minStepMetres) return { state: moved, metres: step, trusted: true };
   const standing = estimate.time - anchor.time >= settings.stillAfterSeconds * 1000;
   return {
-    state: { estimate, anchor, centre: standing ? withSample(null, estimate) : null, spikes: 0 },
+    state: { estimate, anchor, centre: standing ? withSample(null, estimate) : null, last, spikes: 0 },
     metres: 0,
     trusted: true,
   };
@@ -115,12 +138,12 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
 
 /**
  * The metres walked since the last counted step, for when the walk halts (pause, finish): up to
- * the centre when standing, up to the estimate while walking.
+ * the centre when standing, up to the last fix while walking.
  */
-export function remainingMetres({ anchor, centre, estimate }: OdometerState): number {
+export function remainingMetres({ anchor, centre, last }: OdometerState): number {
   if (!anchor) return 0;
   if (centre) return approach(anchor, centre);
-  return estimate ? metresBetween(anchor, estimate) : 0;
+  return last ? metresBetween(anchor, last) : 0;
 }
 
 /**

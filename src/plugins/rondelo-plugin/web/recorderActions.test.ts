@@ -26,19 +26,32 @@ describe('dispatching to the recorder', () => {
   it.each([
     { action: 'launchRocket', args: [], message: 'RondeloPlugin has no action "launchRocket"' },
     { action: 'toString', args: [], message: 'RondeloPlugin has no action "toString"' },
-    { action: 'start', args: [], message: 'RondeloPlugin.start expects a record with a numeric startMessageId' },
+    {
+      action: 'start',
+      args: [],
+      message: 'RondeloPlugin.start expects a record with a numeric startMessageId',
+    },
     { action: 'start', args: [{ startMessageId: '12' }], message: 'numeric startMessageId' },
     { action: 'getLocations', args: [-1], message: 'RondeloPlugin.getLocations expects a tolerance' },
     { action: 'getRouteData', args: ['10'], message: 'RondeloPlugin.getRouteData expects a tolerance' },
-    { action: 'addGeoFence', args: [{ id: 47111, radius: 50, latitude: null, longitude: 5 }], message: 'geofence' },
-    { action: 'addGeoFence', args: [{ id: 4.5, radius: 50, latitude: 52, longitude: 5 }], message: 'geofence' },
+    {
+      action: 'addGeoFence',
+      args: [{ id: 47111, radius: 50, latitude: null, longitude: 5 }],
+      message: 'geofence',
+    },
+    {
+      action: 'addGeoFence',
+      args: [{ id: 4.5, radius: 50, latitude: 52, longitude: 5 }],
+      message: 'geofence',
+    },
     { action: 'openPDF', args: [42], message: 'RondeloPlugin.openPDF expects a record with a url' },
   ])('fails $action with $args clearly', async ({ action, args, message }) => {
     const recorder = new WebRecorder(recorderParts());
     const { success, failure } = call(recorder, action, args);
     await settled();
     expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining(message) }));
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect((failure.mock.calls[0][0] as Error).message).toContain(message);
   });
 
   it('keeps the callback of a repeating registration for every event', async () => {
@@ -56,7 +69,7 @@ describe('dispatching to the recorder', () => {
   });
 
   it('takes the url of openPDF from a record or as text', async () => {
-    const parts = { ...recorderParts(), openWindow: vi.fn() };
+    const parts = { ...recorderParts(), openWindow: vi.fn<(url: string) => void>() };
     const recorder = new WebRecorder(parts);
     call(recorder, 'openPDF', [{ url: 'https://verspreider.example/a.pdf' }]);
     call(recorder, 'openPDF', ['https://verspreider.example/b.pdf']);

@@ -12,7 +12,12 @@ export interface Estimate extends LatLng {
 type Fix = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'timestamp'>;
 
 export function estimateAt(fix: Fix): Estimate {
-  return { latitude: fix.latitude, longitude: fix.longitude, variance: fix.accuracy ** 2, time: fix.timestamp };
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    variance: fix.accuracy ** 2,
+    time: fix.timestamp,
+  };
 }
 
 /**

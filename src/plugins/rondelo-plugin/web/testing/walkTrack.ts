@@ -67,7 +67,8 @@ export function walkTrack(options: WalkOptions): WalkTrack {
     for (const leg of options.legs) {
       const length = Math.hypot(leg.east, leg.north);
       const steps = Math.max(1, Math.round(length / leg.speed));
-      for (let s = 1; s <= steps; s++) truthMetres.push([east + (leg.east * s) / steps, north + (leg.north * s) / steps]);
+      for (let s = 1; s <= steps; s++)
+        truthMetres.push([east + (leg.east * s) / steps, north + (leg.north * s) / steps]);
       east += leg.east;
       north += leg.north;
       if (leg.standSeconds) {
