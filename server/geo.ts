@@ -16,6 +16,17 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
 }
 
+/** Compass bearing at a towards b, in degrees clockwise from north (0 up to, not including, 360). */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const y = Math.sin(dLng) * Math.cos(b.latitude * rad);
+  const x =
+    Math.cos(a.latitude * rad) * Math.sin(b.latitude * rad) -
+    Math.sin(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.cos(dLng);
+  return (Math.atan2(y, x) / rad + 360) % 360;
+}
+
 /** Length of a track in kilometres, point after point. */
 export function trackKilometres(points: readonly LatLng[]): number {
   let metres = 0;

@@ -6,6 +6,7 @@ import type {
   StartMeldenResult,
 } from '../records';
 import { TEST_ENVIRONMENT_CODE } from '../distributors';
+import { fieldTypes } from '../testing/fieldTypes';
 import { testServer, type TestServer } from '../testing/harness';
 import { anyText } from '../testing/matchers';
 
@@ -97,6 +98,26 @@ describe('the day from start report to walk history', () => {
       .prepare('SELECT status_id, feedback_id FROM extra_zeker_pieces WHERE district_id = ? ORDER BY id')
       .all(first.wijkId);
     expect(stored[0]).toEqual({ status_id: 40, feedback_id: 102 });
+    const counts = server.db
+      .prepare(
+        'SELECT afmeld_datum, foutsortering, retour, eigen_post, pakket_post FROM walks WHERE startmelding_id = ?',
+      )
+      .get(startmeldingId);
+    // A count that was cleared arrives as null, one never filled in is left out: neither is stored as 0.
+    expect(counts).toEqual({
+      afmeld_datum: '2025-06-10T12:30:00.000Z',
+      foutsortering: 2,
+      retour: null,
+      eigen_post: 0,
+      pakket_post: null,
+    });
+    const visits = server.db
+      .prepare('SELECT kind, piece_id FROM walk_visits WHERE startmelding_id = ? ORDER BY id')
+      .all(startmeldingId);
+    expect(visits).toEqual([
+      { kind: 'extraZeker', piece_id: districtPieces[1].id },
+      { kind: 'post', piece_id: walking.openAfmelding?.poststukken[0].id },
+    ]);
 
     const list = await server.post<LooprouteHistorieResult>('Route/LooprouteHistorie', {
       token,
@@ -118,6 +139,103 @@ describe('the day from start report to walk history', () => {
     });
     expect(one.body.looproutes).toHaveLength(1);
     expect(one.body.looproutes[0].posities).toEqual(positions(startmeldingId));
+  });
+});
+
+describe('the records that later screens read', () => {
+  it('have the field names and types that the app reads', async () => {
+    const [first] = (await download()).startmeldingen;
+    await server.post('Route/StartMelden', { token, datum: first.datum, wijkId: first.wijkId });
+
+    const day = await download();
+    const history = await server.post<LooprouteHistorieResult>('Route/LooprouteHistorie', {
+      token,
+      inclusiefPosities: true,
+    });
+
+    expect(fieldTypes(day)).toEqual({
+      succesvol: 'boolean',
+      tokenGeldig: 'boolean',
+      openAfmelding: 'object',
+      startmeldingen: 'list',
+      rondes: 'number',
+      kms: 'number',
+      calorien: 'number',
+      looprouteBKI: 'number',
+      extraZekerPoststukken: 'list',
+    });
+    const open = day.openAfmelding ?? { poststukken: [], herhaalKlachtAdressen: [] };
+    expect(fieldTypes(open)).toEqual({
+      wijkId: 'number',
+      wijknummer: 'string',
+      datum: 'string',
+      startmeldingId: 'number',
+      heeftPakketten: 'boolean',
+      herhaalKlachtAdressen: 'list',
+      poststukken: 'list',
+    });
+    expect(fieldTypes(...day.startmeldingen)).toEqual({
+      wijkId: 'number',
+      datum: 'string',
+      wijknummer: 'string',
+      sortering: 'number',
+    });
+    expect(fieldTypes(...open.poststukken)).toEqual({
+      id: 'number',
+      isKlachtAdres: 'boolean',
+      latitude: 'number',
+      longitude: 'number',
+      geoFenceDistance: 'number',
+      straat: 'string',
+      huisnummer: 'string',
+    });
+    expect(fieldTypes(...open.herhaalKlachtAdressen)).toEqual({
+      straat: 'string',
+      huisnummer: 'string',
+      huisnummerToevoeging: 'string',
+      postcode: 'string',
+      plaatsnaam: 'string',
+      aantal: 'number',
+      gewicht: 'number',
+    });
+    expect(fieldTypes(...day.extraZekerPoststukken)).toEqual({
+      id: 'number',
+      wijkId: 'number',
+      wijkNummer: 'string',
+      statusId: 'number',
+      feedbackId: 'null',
+      statusChangedOn: 'null',
+      latitude: 'number',
+      longitude: 'number',
+      isExtraZekerStuk: 'boolean',
+      geoFenceDistance: 'number',
+      brevanCode: 'string',
+      postcode: 'string',
+      straat: 'string',
+      huisnummer: 'string',
+    });
+    const routes = history.body.looproutes;
+    expect(fieldTypes(...routes)).toEqual({
+      startmeldingId: 'number',
+      wijknummer: 'string',
+      datum: 'string',
+      kms: 'number',
+      calorieen: 'number',
+      posities: 'list',
+    });
+    expect(fieldTypes(...routes.flatMap((r) => r.posities ?? []))).toEqual({
+      latitude: 'number',
+      longitude: 'number',
+      accuracy: 'number',
+      heading: 'number',
+      speed: 'number',
+      altitude: 'number',
+      datumtijd: 'string',
+      gpsSuccess: 'boolean',
+      startmeldingId: 'number',
+      isAchtergrond: 'boolean',
+      sqlLiteId: 'number',
+    });
   });
 });
 

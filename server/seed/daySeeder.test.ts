@@ -67,6 +67,37 @@ describe('the day seed', () => {
     expect(data.body.berichten).toHaveLength(3);
   });
 
+  it('signs a walk left open overnight off with the pieces of its own day', async () => {
+    const server = await open();
+    const yesterdayToken = await server.login();
+    const yesterday = await dayOf(server, yesterdayToken);
+    const [first] = yesterday.startmeldingen;
+    await server.post('Route/StartMelden', { token: yesterdayToken, ...first });
+    const walkedPieces = yesterday.extraZekerPoststukken.filter((p) => p.wijkId === first.wijkId);
+
+    server.clock.advance(DAY);
+    const token = await server.login();
+    const today = await dayOf(server, token);
+    const openPieces = today.extraZekerPoststukken.filter((p) => p.wijkId === first.wijkId);
+    await server.post('Route/OpenAfmeldingVerwerken', {
+      token,
+      datum: server.clock.now().toISOString(),
+      wijkId: first.wijkId,
+      posities: [],
+      bezorgdeExtraZekerStukken: openPieces.map((p) => ({ ...p, statusId: 30 })),
+      bezorgdeEzPoststukkenIds: [],
+      bezorgdePoststukkenIds: [],
+    });
+    const after = await dayOf(server, token);
+
+    expect(today.openAfmelding?.datum).toBe(first.datum);
+    expect(openPieces.map((p) => p.id)).toEqual(walkedPieces.map((p) => p.id));
+    const todaysPieces = after.extraZekerPoststukken.filter((p) => p.wijkId === first.wijkId);
+    expect(todaysPieces.length).toBe(walkedPieces.length);
+    expect(todaysPieces.every((p) => p.statusId === 10 && !openPieces.some((o) => o.id === p.id))).toBe(true);
+    expect(after.startmeldingen.map((s) => s.wijkId)).toContain(first.wijkId);
+  });
+
   it('leaves the work of the day alone when the server starts again on that day', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'rondelo-server-'));
     folders.push(folder);

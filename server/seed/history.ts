@@ -1,4 +1,5 @@
 import { addDays, dayOf, localMidnightText, momentOn } from '../day';
+import { bearingDegrees } from '../geo';
 import type { BezorgerPositie } from '../records';
 import type { DistrictRow } from '../store/deliverers';
 import type { WalkStore } from '../store/walks';
@@ -40,10 +41,11 @@ export function seedWalkHistory(walks: WalkStore, districts: readonly DistrictRo
         pakketPost: district.heeft_pakketten === 1 ? 3 : null,
         posities: points.map((point, i): BezorgerPositie => {
           const time = start + i * SECONDS_BETWEEN_POINTS * 1000;
+          const [from, to] = i === 0 ? [point, points[1] ?? point] : [points[i - 1], point];
           return {
             ...point,
             accuracy: 8,
-            heading: null,
+            heading: Math.round(bearingDegrees(from, to)) % 360,
             speed: 1.3,
             altitude: 0,
             datumtijd: new Date(time).toISOString(),

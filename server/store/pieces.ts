@@ -89,13 +89,17 @@ export class PieceStore {
       `INSERT INTO repeat_complaints (district_id, day, straat, huisnummer, huisnummer_toevoeging, postcode,
        plaatsnaam, aantal, gewicht) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    // A district that has been signed off that day no longer shows its pieces.
+    // A district that has been signed off that day no longer shows its pieces. A walk left open on an
+    // earlier day is signed off with the pieces of its own day, so that the sign-off's statuses do not
+    // land on the pieces of a day that has not been walked yet.
     this.extraZekerOfDay = db.prepare<[number, string], ExtraZekerRow>(
       `SELECT p.id, d.id AS wijkId, d.wijknummer AS wijkNummer, p.status_id AS statusId, p.feedback_id AS feedbackId,
          p.status_changed_on AS statusChangedOn, p.latitude, p.longitude, p.geo_fence_distance AS geoFenceDistance,
          p.brevan_code AS brevanCode, p.postcode, p.straat, p.huisnummer
        FROM extra_zeker_pieces p JOIN districts d ON d.id = p.district_id
-       WHERE d.deliverer_id = ? AND p.day = ?
+       WHERE d.deliverer_id = ?
+         AND p.day = COALESCE(
+           (SELECT w.day FROM walks w WHERE w.district_id = p.district_id AND w.closed_at IS NULL), ?)
          AND NOT EXISTS (SELECT 1 FROM walks w
            WHERE w.district_id = p.district_id AND w.day = p.day AND w.closed_at IS NOT NULL)
        ORDER BY d.sortering, p.id`,

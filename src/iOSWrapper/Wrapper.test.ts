@@ -173,6 +173,19 @@ describe('finish', () => {
     expect(service.calls).not.toContain('destroyLocations');
   });
 
+  it('leaves a route that was finished before as the one record it is', async () => {
+    await started(12);
+    wrapper.finish();
+    await settled();
+    clock.now += 60_000;
+    // A district signed off without a walk finishes the plug-in once more.
+    wrapper.finish();
+    await settled();
+    expect(routes()).toEqual([
+      { startMessageId: 12, startTime: morning, kilometers: 0, calories: 0, endTime: morning },
+    ]);
+  });
+
   it('still clears the service when no route was ever stored', async () => {
     wrapper.finish();
     await settled();

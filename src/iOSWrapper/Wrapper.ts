@@ -96,8 +96,9 @@ export class RondeloPluginWrapper implements RondeloPlugin {
       () => {
         // Listeners run while the route is still open.
         promise.resolve(undefined);
+        // A route finished before stays as it was: assigning it again would append a copy.
         const route = this.currentRoute;
-        if (route) this.currentRoute = { ...route, endTime: this.clock() };
+        if (isOpen(route)) this.currentRoute = { ...route, endTime: this.clock() };
         this.visitedGeofences.clear();
         Promise.all([
           this.service.destroyLocations(),

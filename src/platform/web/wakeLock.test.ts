@@ -70,4 +70,16 @@ describe('the browser wake lock', () => {
     expect(await acquired).toBe(false);
     expect(sentinels[0].released).toBe(true);
   });
+
+  it('holds one lock when it is wanted again while the first request is on its way', async () => {
+    const { sentinels } = offerWakeLock();
+    const lock = new WakeLockWeb();
+    // A pause and a resume in quick succession.
+    const first = lock.acquire();
+    void lock.release();
+    const second = lock.acquire();
+    expect([await first, await second]).toEqual([true, true]);
+    await lock.release();
+    expect(sentinels.filter((sentinel) => !sentinel.released)).toEqual([]);
+  });
 });

@@ -7,6 +7,8 @@ import type { WakeLock } from '../wakeLock';
 export class WakeLockWeb implements WakeLock {
   private wanted = false;
   private sentinel: WakeLockSentinel | null = null;
+  // A second request while one is on its way would leave the first lock held with no one to release it.
+  private pending: Promise<boolean> | null = null;
   private listening = false;
 
   async acquire(): Promise<boolean> {
@@ -22,7 +24,12 @@ export class WakeLockWeb implements WakeLock {
     await sentinel?.release();
   }
 
-  private async request(): Promise<boolean> {
+  private request(): Promise<boolean> {
+    this.pending ??= this.requestOnce().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  private async requestOnce(): Promise<boolean> {
     // Absent in older browsers, whatever the DOM types say.
     const wakeLock = (navigator as { wakeLock?: Navigator['wakeLock'] }).wakeLock;
     if (!wakeLock || document.visibilityState !== 'visible') return false;

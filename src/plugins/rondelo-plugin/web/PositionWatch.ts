@@ -18,10 +18,6 @@ export class PositionWatch {
     private readonly onFailure: (failure: PositionFailure) => void,
   ) {}
 
-  get running(): boolean {
-    return this.watchId !== null;
-  }
-
   start(): void {
     if (this.watchId !== null) return;
     let id: number | null = null;

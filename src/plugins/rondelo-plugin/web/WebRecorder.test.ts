@@ -220,19 +220,23 @@ describe('geofences', () => {
 describe('listeners', () => {
   it('answers each update to the latest registration only', async () => {
     const { parts, recorder } = setUp();
-    const first = { distance: vi.fn(), calories: vi.fn() };
-    const latest = { distance: vi.fn(), calories: vi.fn() };
-    recorder.onDistanceUpdate(first.distance);
-    recorder.onCalorieUpdate(first.calories);
-    recorder.onDistanceUpdate(latest.distance);
-    recorder.onCalorieUpdate(latest.calories);
+    const first = { distance: vi.fn(), calories: vi.fn(), geofences: vi.fn() };
+    const latest = { distance: vi.fn(), calories: vi.fn(), geofences: vi.fn() };
+    for (const listeners of [first, latest]) {
+      recorder.onDistanceUpdate(listeners.distance);
+      recorder.onCalorieUpdate(listeners.calories);
+      recorder.onGeoFence(listeners.geofences);
+    }
+    await recorder.addGeoFence({ id: 47110, latitude: fixAt(25, 0, 0).latitude, longitude: 5, radius: 10 });
     await recorder.start(12);
     for (const fix of walkNorth(0, 50, 0)) parts.positionSource.emit(fix);
     await recorder.getLastRoute();
     expect(first.distance).not.toHaveBeenCalled();
     expect(first.calories).not.toHaveBeenCalled();
+    expect(first.geofences).not.toHaveBeenCalled();
     expect(latest.distance).toHaveBeenCalledTimes(41);
     expect(latest.calories).toHaveBeenCalledTimes(41);
+    expect(latest.geofences.mock.calls).toEqual([[47110]]);
     // Up to one step and the smoothing's lag behind, until the walk halts.
     expect(latest.distance.mock.lastCall?.[0]).toBeGreaterThan(35);
   });

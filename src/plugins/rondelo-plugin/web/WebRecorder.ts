@@ -4,7 +4,7 @@ import type { StoredRoute } from './storedRecords';
 import { Tracker, type CircleSpec, type TrackerParts } from './Tracker';
 
 /** The version `getVersion` answers. */
-export const recorderVersion = 'web-1.0.0';
+const recorderVersion = 'web-1.0.0';
 
 export interface WebRecorderParts extends Omit<TrackerParts, 'databaseName'> {
   /** Opens an address in a new window. */
