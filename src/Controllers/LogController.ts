@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import { LogSeverity } from '../models/LogEntry';
+import { jsonText, LogSeverity } from '../models/LogEntry';
 import type { LogEntry } from '../models/LogEntry';
 import type { Dialogs } from '../platform/dialogs';
 import type { AlertService } from '../Services/AlertService';
@@ -25,14 +25,6 @@ function timeOf(entry: LogEntry): number {
 /** Entries without extra data hold null, or the text "null" once they have been restored. */
 function hasObject(entry: LogEntry): boolean {
   return entry.object !== undefined && entry.object !== null && entry.object !== 'null';
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value ?? null);
-  } catch {
-    return String(value);
-  }
 }
 
 /** The application log, newest first, with or without the verbose entries. */
@@ -69,6 +61,6 @@ export class LogController {
   }
 
   showObject(row: LogRow): Promise<void> {
-    return this.dialogs.alert(jsonText(row.entry.object));
+    return this.dialogs.alert(jsonText(row.entry.object) ?? 'null');
   }
 }

@@ -63,7 +63,7 @@ function setup({
     getVerspreiderData: (verspreider: Verspreider) =>
       verspreiderData === 'unreachable'
         ? Promise.reject({ status: 0, statusText: 'timeout', data: null })
-        : Promise.resolve({ ...verspreider, verspreiderData: verspreiderData as VerspreiderData }),
+        : Promise.resolve({ ...verspreider, verspreiderData: verspreiderData }),
   };
   const bezorgerService: LoginControllerDeps['bezorgerService'] = {
     login: vi.fn(() => Promise.resolve({})),

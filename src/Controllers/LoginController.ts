@@ -6,9 +6,10 @@ import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import type { BezorgerService } from '../Services/BezorgerService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
+import { localStoreKeys } from '../Custom/localStoreKeys';
 
-const bezorgerNummerKey = 'BezorgerNummer';
-const activeCodeKey = 'ActiveVerspreiderCode';
+const bezorgerNummerKey = localStoreKeys.bezorgerNummer;
+const activeCodeKey = localStoreKeys.activeVerspreiderCode;
 const developerTaps = 5;
 const testEnvironmentCode = 'localhost';
 

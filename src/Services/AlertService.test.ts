@@ -151,6 +151,24 @@ describe('AlertService', () => {
       expect(storedLog(store)[0]).toEqual({ ...restored, object: '{"a":1}' });
     });
 
+    it('keeps a restored entry of its own in the stored form and encodes its object text once more', () => {
+      const written = {
+        severity: 1,
+        context: 'X.y',
+        message: 'eerder',
+        datetime: '2024-02-01T10:00:00.000Z',
+        object: '{"status":500}',
+        sessionStart: null,
+      };
+      store.setItem('LogEntries', JSON.stringify([written]));
+      const service = create();
+      expect(service.logEntries[0]).toEqual(written);
+      const rewritten = JSON.stringify(storedLog(store)[0]);
+      expect(rewritten).toBe(JSON.stringify({ ...written, object: JSON.stringify(written.object) }));
+      service.log(LogSeverity.Info, 'X.y', 'nog een');
+      expect(storedLog(store)[0].object).toBe(JSON.stringify(written.object));
+    });
+
     it.each([{ text: '{not json' }, { text: '{"severity":2}' }])(
       'removes an unreadable stored log ($text) and starts empty',
       ({ text }) => {

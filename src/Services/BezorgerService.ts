@@ -11,10 +11,11 @@ import type { KeyValueStore } from '../platform/localStore';
 import type { NetworkInfo } from '../platform/network';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
+import { localStoreKeys } from '../Custom/localStoreKeys';
 
-const loginResultKey = 'LoginResult';
-const bezorgerDataKey = 'BezorgerData';
-const openAfmeldingenKey = 'BezorgerOpenAfmeldingen';
+const loginResultKey = localStoreKeys.loginResult;
+const bezorgerDataKey = localStoreKeys.bezorgerData;
+const openAfmeldingenKey = localStoreKeys.bezorgerOpenAfmeldingen;
 
 export interface BezorgerServicePorts {
   store: KeyValueStore;

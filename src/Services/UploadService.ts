@@ -10,15 +10,16 @@ import { isHttpFailure } from '../platform/http';
 import type { Http, HttpFailure } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import { withoutSecrets } from './withoutSecrets';
+import { localStoreKeys } from '../Custom/localStoreKeys';
 
 export const endpointTableAddress = 'resources/urls.json';
 export const serverTimeoutMs = 60000;
 
-const loginResultKey = 'LoginResult';
-const verspreiderKey = 'Verspreider';
+const loginResultKey = localStoreKeys.loginResult;
+const verspreiderKey = localStoreKeys.verspreider;
 
 /** What the console line tells of a failure, also of one that the HTTP client did not shape. */
-function describedFailure(failure: unknown): HttpFailure {
+function httpFailureOf(failure: unknown): HttpFailure {
   if (isHttpFailure(failure)) return failure;
   return { status: 0, statusText: failure instanceof Error ? failure.message : String(failure), data: null };
 }
@@ -85,7 +86,7 @@ export class UploadService implements IUploadService {
       return await this.http.postJson(url, body, { timeoutMs: serverTimeoutMs });
     } catch (error) {
       // The request's body stays out of this line: it holds the token, and at login the password.
-      const { status, statusText, data } = describedFailure(error);
+      const { status, statusText, data } = httpFailureOf(error);
       const described = JSON.stringify(withoutSecrets({ status, statusText, data }));
       console.error(`Server request error url: ${url} error: ${described}`);
       throw error;

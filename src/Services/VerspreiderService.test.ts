@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordError } from '../interfaces/records';
 import type { Verspreider } from '../interfaces/records';
 import { FakeHttp } from '../platform/fakes/fakeHttp';
 import type { FakeRequest } from '../platform/fakes/fakeHttp';
@@ -139,10 +140,24 @@ describe('VerspreiderService distributor data', () => {
     expect(store.getItem('Verspreider')).toBe(JSON.stringify(shipped[0]));
   });
 
-  it('refuses an answer that is no distributor data and stores nothing', async () => {
+  it('stores an answer without the login flag, which the login screen then refuses', async () => {
     const { service, store, setAnswer } = setup(loggedIn());
     setAnswer(() => ({ succesvol: false }));
-    await expect(service.getVerspreiderData({ ...shipped[0] })).rejects.toThrow(/inloggenToegestaan/);
+    const result = await service.getVerspreiderData({ ...shipped[0] });
+    expect(result.verspreiderData?.inloggenToegestaan).toBeUndefined();
+    expect(JSON.parse(store.getItem('Verspreider') ?? 'null')).toEqual({
+      ...shipped[0],
+      verspreiderData: { succesvol: false },
+    });
+  });
+
+  it.each([
+    { case: 'no record', answer: null },
+    { case: 'a wrongly typed flag', answer: { inloggenToegestaan: 'ja' } },
+  ])('refuses an answer with $case and stores nothing', async ({ answer }) => {
+    const { service, store, setAnswer } = setup(loggedIn());
+    setAnswer(() => answer);
+    await expect(service.getVerspreiderData({ ...shipped[0] })).rejects.toThrow(RecordError);
     expect(store.getItem('Verspreider')).toBe(JSON.stringify(shipped[0]));
   });
 });

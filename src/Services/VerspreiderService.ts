@@ -4,10 +4,11 @@ import type { Verspreider } from '../interfaces/records';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import type { UploadService } from './UploadService';
+import { localStoreKeys } from '../Custom/localStoreKeys';
 
 export const verspreiderListAddress = 'resources/verspreiders.json';
 
-const verspreiderKey = 'Verspreider';
+const verspreiderKey = localStoreKeys.verspreider;
 
 /** The distributor list, the chosen distributor and its distributor data; nothing kept in memory. */
 export class VerspreiderService {

@@ -1,3 +1,4 @@
+import { localStoreKeys } from '../Custom/localStoreKeys';
 import { LocalStorageList } from '../Custom/LocalStorageList';
 import { Promise as AppPromise } from '../Custom/Promise';
 import type { GeoFence } from '../models/GeoFence';
@@ -45,8 +46,8 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     store: KeyValueStore,
     private readonly clock: () => number = Date.now,
   ) {
-    this.routes = new LocalStorageList<WrapperRoute>('Routes', store);
-    this.visitedGeofences = new LocalStorageList<number>('visitedGeofences', store);
+    this.routes = new LocalStorageList<WrapperRoute>(localStoreKeys.routes, store);
+    this.visitedGeofences = new LocalStorageList<number>(localStoreKeys.visitedGeofences, store);
   }
 
   /** The newest route, as a fresh copy: a change is stored only by assigning it back. */

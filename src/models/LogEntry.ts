@@ -1,3 +1,5 @@
+import { localStoreKeys } from '../Custom/localStoreKeys';
+
 export enum LogSeverity {
   Verbose = 0,
   Info = 1,
@@ -6,7 +8,7 @@ export enum LogSeverity {
 }
 
 /** The local-store key of the stored log. */
-export const logEntriesKey = 'LogEntries';
+export const logEntriesKey = localStoreKeys.logEntries;
 
 /** The oldest entries go once there are more than 50, so the log settles at 51. */
 export const maxLogEntries = 51;
@@ -48,7 +50,8 @@ function cutMessage(message: string): string {
   return message.slice(0, maxMessageLength);
 }
 
-function jsonText(value: unknown): string | undefined {
+/** The value's JSON text, undefined for an absent value; a value JSON cannot write goes as its text. */
+export function jsonText(value: unknown): string | undefined {
   try {
     return JSON.stringify(value);
   } catch {

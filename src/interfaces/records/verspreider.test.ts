@@ -68,11 +68,20 @@ describe('parseVerspreiderData', () => {
     });
   });
 
+  // The login screen refuses such a distributor with its own text, so the data must get there.
   it.each([
     { case: 'no login flag', value: { heeftBKI: true } },
+    { case: 'an envelope only', value: { succesvol: false, tokenGeldig: true } },
+  ])('accepts $case, leaving the login flag absent', ({ value }) => {
+    expect(parseVerspreiderData(value)).toEqual(value);
+    expect(parseVerspreiderData(value).inloggenToegestaan).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'a text for the login flag', value: { inloggenToegestaan: 'true' } },
     { case: 'a text for a flag', value: { inloggenToegestaan: true, pakketPost: 'false' } },
     { case: 'a text for a number', value: { inloggenToegestaan: true, distanceFilter: '10' } },
-    { case: 'an envelope only', value: { succesvol: false, tokenGeldig: true } },
+    { case: 'a list', value: [{ inloggenToegestaan: true }] },
   ])('refuses $case', ({ value }) => {
     expect(() => parseVerspreiderData(value)).toThrow(RecordError);
   });

@@ -2,8 +2,8 @@ import { asRecord, optional, RecordError, required } from './check';
 
 /** The distributor data: what the distributor's server says about itself. */
 export interface VerspreiderData {
-  /** False stops the login with a message. */
-  inloggenToegestaan: boolean;
+  /** Anything but true, absent included, stops the login with a message. */
+  inloggenToegestaan?: boolean;
   googleAnalyticsAppTrackingId?: string;
   /** Whether the home screen shows the quality-score meter; absent counts as true. */
   heeftBKI?: boolean;
@@ -39,7 +39,7 @@ export function parseVerspreiderData(value: unknown): VerspreiderData {
   const record = asRecord(value, what);
   return {
     ...record,
-    inloggenToegestaan: required(record, 'inloggenToegestaan', 'flag', what),
+    inloggenToegestaan: optional(record, 'inloggenToegestaan', 'flag', what),
     googleAnalyticsAppTrackingId: optional(record, 'googleAnalyticsAppTrackingId', 'text', what),
     heeftBKI: optional(record, 'heeftBKI', 'flag', what),
     pakketPost: optional(record, 'pakketPost', 'flag', what),

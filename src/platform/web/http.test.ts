@@ -18,6 +18,19 @@ const server = setupServer(
     return HttpResponse.json({});
   }),
   http.post(`${base}/down`, () => HttpResponse.error()),
+  http.post(`${base}/garbled`, () => new HttpResponse('{"succesvol": tr', { status: 200 })),
+  http.post(
+    `${base}/stalling`,
+    () =>
+      new HttpResponse(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"begin":'));
+          },
+        }),
+        { status: 200, headers: { 'Content-Type': 'application/json' } },
+      ),
+  ),
   http.get(`${base}/text`, () => HttpResponse.text('hallo')),
 );
 
@@ -34,6 +47,7 @@ describe('HttpWeb', () => {
     { path: 'refused', failure: { status: 401, statusText: 'Unauthorized', data: { succesvol: false } } },
     { path: 'broken', failure: { status: 500, statusText: 'Internal Server Error', data: 'kapot' } },
     { path: 'down', failure: { status: 0, data: null } },
+    { path: 'garbled', failure: { status: 200, statusText: 'invalid JSON', data: '{"succesvol": tr' } },
   ])('fails $path with its status, status text and body', async ({ path, failure }) => {
     const rejection = new HttpWeb().postJson(`${base}/${path}`, {});
     await expect(rejection).rejects.toMatchObject(failure);
@@ -41,6 +55,14 @@ describe('HttpWeb', () => {
 
   it('aborts a request that outlasts its time-out as a failure', async () => {
     await expect(new HttpWeb().postJson(`${base}/silent`, {}, { timeoutMs: 20 })).rejects.toEqual({
+      status: 0,
+      statusText: 'timeout',
+      data: null,
+    });
+  });
+
+  it('times out a server that stalls after sending its headers', async () => {
+    await expect(new HttpWeb().postJson(`${base}/stalling`, {}, { timeoutMs: 20 })).rejects.toEqual({
       status: 0,
       statusText: 'timeout',
       data: null,

@@ -5,39 +5,50 @@ export class HttpWeb implements Http {
   private running = 0;
   private readonly listeners: ((running: number) => void)[] = [];
 
-  async getText(url: string, options: RequestOptions = {}): Promise<string> {
-    const response = await this.send(url, { method: 'GET' }, options);
-    return response.text();
+  getText(url: string, options: RequestOptions = {}): Promise<string> {
+    return this.send(url, { method: 'GET' }, options).then(({ text }) => text);
   }
 
   async postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
-    const response = await this.send(
+    const { text, response } = await this.send(
       url,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
       options,
     );
-    const text = await response.text();
-    return text === '' ? null : (JSON.parse(text) as unknown);
+    if (text === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw { status: response.status, statusText: 'invalid JSON', data: text } satisfies HttpFailure;
+    }
   }
 
   onActivity(listener: (running: number) => void): void {
     this.listeners.push(listener);
   }
 
-  private async send(url: string, init: RequestInit, options: RequestOptions): Promise<Response> {
+  /** The time-out covers the whole answer, body included: a server may stall after its headers. */
+  private async send(
+    url: string,
+    init: RequestInit,
+    options: RequestOptions,
+  ): Promise<{ response: Response; text: string }> {
     const controller = new AbortController();
     const timer =
       options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
     if (!options.silent) this.changeRunning(1);
     try {
       let response: Response;
+      let text: string;
       try {
         response = await fetch(url, { ...init, cache: 'no-store', signal: controller.signal });
+        // Not every fetch stops reading a body when its signal aborts; the race makes sure it ends.
+        text = await Promise.race([response.text(), whenAborted(controller.signal)]);
       } catch (error) {
         throw noAnswer(controller.signal.aborted ? 'timeout' : describe(error));
       }
-      if (!response.ok) throw await failureOf(response);
-      return response;
+      if (!response.ok) throw failureOf(response, text);
+      return { response, text };
     } finally {
       clearTimeout(timer);
       if (!options.silent) this.changeRunning(-1);
@@ -50,12 +61,17 @@ export class HttpWeb implements Http {
   }
 }
 
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+}
+
 function noAnswer(statusText: string): HttpFailure {
   return { status: 0, statusText, data: null };
 }
 
-async function failureOf(response: Response): Promise<HttpFailure> {
-  const text = await response.text().catch(() => '');
+function failureOf(response: Response, text: string): HttpFailure {
   let data: unknown = text;
   try {
     data = text === '' ? null : (JSON.parse(text) as unknown);

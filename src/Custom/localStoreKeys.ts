@@ -1,0 +1,34 @@
+/**
+ * Every key the app keeps in the local store. Services read their key at every access, so two
+ * services on one key see each other's writes at once; the whole store is emptied at log-off.
+ */
+export const localStoreKeys = {
+  /** JSON of the login result; its token goes with every server call. */
+  loginResult: 'LoginResult',
+  /** JSON of the deliverer data. */
+  bezorgerData: 'BezorgerData',
+  /** JSON of the chosen distributor entry, with its distributor data once downloaded. */
+  verspreider: 'Verspreider',
+  /** Plain text: the chosen distributor's code. */
+  activeVerspreiderCode: 'ActiveVerspreiderCode',
+  /** Plain text: the last deliverer number used, in decimal digits. */
+  bezorgerNummer: 'BezorgerNummer',
+  /** JSON array of stored log entries. */
+  logEntries: 'LogEntries',
+  /** JSON of the day's open start and sign-off record. */
+  bezorgerOpenAfmeldingen: 'BezorgerOpenAfmeldingen',
+  /** JSON array of registered pieces whose status changed on the phone. */
+  updatedExtraZekerPieces: 'updatedExtraZekerPieces',
+  /** JSON array of plug-in log entries, reported after a sign-off. */
+  pluginLog: 'PluginLog',
+  /** JSON array, emptied after a sign-off. */
+  poststukkenGeweest: 'poststukkenGeweest',
+  /** Plain text: the last ride-delay description a notice was scheduled for. */
+  driveDelay: 'DriveDelay',
+  /** JSON of a flag: the walk is paused. */
+  pause: 'pause',
+  /** JSON array of the iOS adapter's route records. */
+  routes: 'Routes',
+  /** JSON array of visited geofence identifiers. */
+  visitedGeofences: 'visitedGeofences',
+} as const;
