@@ -27,13 +27,6 @@ export class Registry<Singletons extends object, Transients extends object> {
     return this;
   }
 
-  has(name: keyof Singletons | keyof Transients): boolean {
-    return (
-      this.singletonFactories.has(name as keyof Singletons) ||
-      this.transientFactories.has(name as keyof Transients)
-    );
-  }
-
   get<K extends keyof Singletons>(name: K): Singletons[K] {
     if (this.singletons.has(name)) return this.singletons.get(name) as Singletons[K];
     const create = this.singletonFactories.get(name);

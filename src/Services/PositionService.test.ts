@@ -3,16 +3,7 @@ import { BezorgerPositie } from '../models/BezorgerPositie';
 import { FakeNativeExec } from '../platform/fakes/fakeNativeExec';
 import { RondeloBridge } from '../plugins/rondelo-plugin/RondeloBridge';
 import { PositionService } from './PositionService';
-
-const position = {
-  latitude: 52.1,
-  longitude: 5.3,
-  accuracy: 6,
-  heading: 0,
-  speed: 1.3,
-  positionDate: 1715672000000,
-  startMessageId: 12,
-};
+import { pluginPosition as position } from '../plugins/rondelo-plugin/testing/pluginPosition';
 
 function setUp() {
   const channel = new FakeNativeExec();

@@ -4,12 +4,8 @@ export interface PageView {
   scrollTo(top: number): void;
   /** Dispatches a page event without details ("online", "offline", "OnResumeHandler"). */
   dispatch(eventName: string): void;
-  /** Listens to a page event dispatched by name. */
-  listen(eventName: string, action: () => void): void;
   /** Sets or clears a marker class on the page body. */
   setBodyClass(name: string, on: boolean): void;
   /** Runs the action once the page has finished loading, and on every window resize. */
   onLayout(action: () => void): void;
-  /** Opens an address in a new window. */
-  openWindow(url: string): void;
 }

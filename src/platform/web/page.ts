@@ -9,10 +9,6 @@ export class PageViewWeb implements PageView {
     document.dispatchEvent(new Event(eventName));
   }
 
-  listen(eventName: string, action: () => void): void {
-    document.addEventListener(eventName, () => action());
-  }
-
   setBodyClass(name: string, on: boolean): void {
     document.body.classList.toggle(name, on);
   }
@@ -21,9 +17,5 @@ export class PageViewWeb implements PageView {
     if (document.readyState === 'complete') queueMicrotask(action);
     else window.addEventListener('load', () => action(), { once: true });
     window.addEventListener('resize', () => action());
-  }
-
-  openWindow(url: string): void {
-    window.open(url, '_blank', 'noopener');
   }
 }

@@ -3,17 +3,9 @@ import { GeoFence } from '../../models/GeoFence';
 import { FakeNativeExec } from '../../platform/fakes/fakeNativeExec';
 import { RondeloBridge } from './RondeloBridge';
 import type { RondeloPlugin } from './RondeloPlugin';
+import { pluginPosition as position } from './testing/pluginPosition';
 
 const geofence = new GeoFence(50, 47111, 52.1, 5.3);
-const position = {
-  latitude: 52.1,
-  longitude: 5.3,
-  accuracy: 6,
-  heading: 0,
-  speed: 1.3,
-  positionDate: 1715672000000,
-  startMessageId: 12,
-};
 const route = { startMessageId: 12, kilometers: 1234.5, calories: 80 };
 
 let channel: FakeNativeExec;
