@@ -10,17 +10,12 @@ function call(recorder: WebRecorder, action: string, args: unknown[] = []) {
   return { success, failure };
 }
 
-async function settled() {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 describe('dispatching to the recorder', () => {
   it('answers later than the call, never during it', async () => {
     const recorder = new WebRecorder(recorderParts());
     const { success } = call(recorder, 'getVersion');
     expect(success).not.toHaveBeenCalled();
-    await settled();
-    expect(success).toHaveBeenCalledWith('web-1.0.0');
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith('web-1.0.0'));
   });
 
   it.each([
@@ -48,9 +43,8 @@ describe('dispatching to the recorder', () => {
   ])('fails $action with $args clearly', async ({ action, args, message }) => {
     const recorder = new WebRecorder(recorderParts());
     const { success, failure } = call(recorder, action, args);
-    await settled();
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
     expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledTimes(1);
     expect((failure.mock.calls[0][0] as Error).message).toContain(message);
   });
 
@@ -59,12 +53,10 @@ describe('dispatching to the recorder', () => {
     const recorder = new WebRecorder(parts);
     const distance = call(recorder, 'onDistanceUpdate');
     const started = call(recorder, 'start', [{ startMessageId: 12 }]);
-    await settled();
-    expect(started.success).toHaveBeenCalledWith(undefined);
+    await vi.waitFor(() => expect(started.success).toHaveBeenCalledWith(undefined));
     parts.positionSource.emit(fixAt(0, 0, 0));
     parts.positionSource.emit(fixAt(20, 0, 10));
-    await settled();
-    expect(distance.success).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(distance.success).toHaveBeenCalledTimes(2));
     expect(distance.failure).not.toHaveBeenCalled();
   });
 
@@ -73,10 +65,11 @@ describe('dispatching to the recorder', () => {
     const recorder = new WebRecorder(parts);
     call(recorder, 'openPDF', [{ url: 'https://verspreider.example/a.pdf' }]);
     call(recorder, 'openPDF', ['https://verspreider.example/b.pdf']);
-    await settled();
-    expect(parts.openWindow.mock.calls).toEqual([
-      ['https://verspreider.example/a.pdf'],
-      ['https://verspreider.example/b.pdf'],
-    ]);
+    await vi.waitFor(() =>
+      expect(parts.openWindow.mock.calls).toEqual([
+        ['https://verspreider.example/a.pdf'],
+        ['https://verspreider.example/b.pdf'],
+      ]),
+    );
   });
 });
