@@ -5,6 +5,9 @@ import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
 
+/** The resource files the app reads at run time; nothing else of src/resources ships. */
+export const resourceFiles = ['verspreiders.json', 'urls.json', 'icons.json'];
+
 // The resource files are read at run time (a distributor may swap them without a rebuild),
 // so they are copied beside index.html instead of being bundled; the same holds for the icons,
 // which the server's messages address by path.
@@ -13,21 +16,35 @@ function copyRunTimeFiles(): Plugin {
     name: 'copy-run-time-files',
     apply: 'build',
     closeBundle() {
-      cpSync(resolve(root, 'src/resources'), resolve(root, 'dist/resources'), { recursive: true });
+      for (const file of resourceFiles) {
+        cpSync(resolve(root, 'src/resources', file), resolve(root, 'dist/resources', file));
+      }
       cpSync(resolve(root, 'src/assets'), resolve(root, 'dist/assets'), { recursive: true });
     },
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
   plugins: [vue(), copyRunTimeFiles()],
+  // Every component is written with <script setup>: the options API and the production devtools
+  // hooks are dead weight in the start's script.
+  define:
+    command === 'build'
+      ? {
+          __VUE_OPTIONS_API__: 'false',
+          __VUE_PROD_DEVTOOLS__: 'false',
+          __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+        }
+      : {},
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     assetsDir: 'app',
     sourcemap: false,
+    // Every browser the app runs in knows module preloading.
+    modulePreload: { polyfill: false },
   },
   test: {
     // CI asks for a JSON report beside the usual output, to add up unit and browser tests.
@@ -56,4 +73,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

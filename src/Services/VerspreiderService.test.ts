@@ -24,7 +24,7 @@ const shipped = [
 
 afterEach(() => vi.restoreAllMocks());
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, earlyList?: Promise<string>) {
   const http = new FakeHttp();
   let listText = JSON.stringify(shipped);
   let answer: (request: FakeRequest) => unknown = () => ({ inloggenToegestaan: true, heeftBKI: false });
@@ -34,7 +34,7 @@ function setup(stored: Record<string, string> = {}) {
     return answer(request);
   };
   const store = new FakeKeyValueStore(stored);
-  const service = new VerspreiderService(new UploadService(http, store), http, store);
+  const service = new VerspreiderService(new UploadService(http, store), http, store, earlyList);
   return {
     service,
     http,
@@ -61,6 +61,23 @@ describe('VerspreiderService list', () => {
     await service.getVerspreiders();
     setList(JSON.stringify([entry('Nieuw', 'Nieuwe Post')]));
     expect((await service.getVerspreiders()).map((verspreider) => verspreider.code)).toEqual(['Nieuw']);
+  });
+
+  it('takes the list asked for at start on its first read, and reads the file afresh after', async () => {
+    const early = Promise.resolve(JSON.stringify([entry('Vroeg', 'Vroege Post')]));
+    const { service, http } = setup({}, early);
+    const codes = async () => (await service.getVerspreiders()).map((verspreider) => verspreider.code);
+
+    expect(await codes()).toEqual(['Vroeg']);
+    expect(http.requests).toHaveLength(0);
+    expect(await codes()).toContain('Kievit');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('fails its first read when the list asked for at start failed, and the next read asks again', async () => {
+    const { service } = setup({}, Promise.reject(new Error('offline')));
+    await expect(service.getVerspreiders()).rejects.toThrow('Cannot read resources/verspreiders.json');
+    expect(await service.getVerspreiders()).toHaveLength(shipped.length);
   });
 
   it.each([

@@ -10,12 +10,24 @@ export const verspreiderListAddress = 'resources/verspreiders.json';
 
 const verspreiderKey = localStoreKeys.verspreider;
 
+/**
+ * Asks for the distributor list's text. The entry script calls it before the app is built, so that
+ * the login screen finds the list (nearly) there; the service's first read takes that answer.
+ */
+export function requestVerspreiderList(http: Http): Promise<string> {
+  const request = http.getText(verspreiderListAddress);
+  // Read later, or never (an authenticated start): a failure is reported by the read that takes it.
+  request.catch(() => undefined);
+  return request;
+}
+
 /** The distributor list, the chosen distributor and its distributor data; nothing kept in memory. */
 export class VerspreiderService {
   constructor(
     private readonly upload: UploadService,
     private readonly http: Http,
     private readonly store: KeyValueStore,
+    private earlyList?: Promise<string>,
   ) {}
 
   /** The chosen distributor; null when none is stored or the stored entry is unreadable. */
@@ -29,11 +41,13 @@ export class VerspreiderService {
     else this.store.setItem(verspreiderKey, JSON.stringify(value));
   }
 
-  /** The distributor list, read afresh, largest `naam` first. */
+  /** The distributor list, read afresh (the first time from the request made at start), largest `naam` first. */
   async getVerspreiders(): Promise<Verspreider[]> {
+    const request = this.earlyList ?? requestVerspreiderList(this.http);
+    this.earlyList = undefined;
     let verspreiders: Verspreider[];
     try {
-      verspreiders = parseVerspreiderList(JSON.parse(await this.http.getText(verspreiderListAddress)));
+      verspreiders = parseVerspreiderList(JSON.parse(await request));
     } catch (error) {
       throw new Error(`Cannot read ${verspreiderListAddress}`, { cause: error });
     }
