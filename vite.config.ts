@@ -1,7 +1,9 @@
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
+import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
 
 const root = import.meta.dirname;
 
@@ -12,22 +14,62 @@ export const resourceFiles = ['verspreiders.json', 'urls.json', 'icons.json'];
 // so they are copied beside index.html instead of being bundled; the same holds for the icons,
 // which the server's messages address by path.
 function copyRunTimeFiles(): Plugin {
+  let outDir = resolve(root, 'dist');
   return {
     name: 'copy-run-time-files',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const file of resourceFiles) {
-        cpSync(resolve(root, 'src/resources', file), resolve(root, 'dist/resources', file));
+        cpSync(resolve(root, 'src/resources', file), resolve(outDir, 'resources', file));
       }
-      cpSync(resolve(root, 'src/assets'), resolve(root, 'dist/assets'), { recursive: true });
+      cpSync(resolve(root, 'src/assets'), resolve(outDir, 'assets'), { recursive: true });
     },
   };
 }
 
-export default defineConfig(({ command }) => ({
+const policyMarker = '<meta http-equiv="Content-Security-Policy" content="" />';
+const inlineScript = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+// The page's policy is written into index.html at build time, with the hash of each inline script
+// as it stands in the page, so that the two cannot drift apart.
+function pagePolicy(withMaps: boolean): Plugin {
+  let devServer = false;
+  return {
+    name: 'page-policy',
+    configureServer() {
+      devServer = true;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(policyMarker)) throw new Error('index.html has no policy element to fill in');
+        const verspreiders: unknown = JSON.parse(
+          readFileSync(resolve(root, 'src/resources/verspreiders.json'), 'utf8'),
+        );
+        const policy = contentSecurityPolicy({
+          inlineScripts: [...html.matchAll(inlineScript)].map((match) => match[1]),
+          withMaps,
+          plainHttpOrigins: plainHttpOrigins(verspreiders),
+          devServer,
+        });
+        return html.replace(policyMarker, policyMarker.replace('content=""', `content="${policy}"`));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   base: './',
   publicDir: false,
-  plugins: [vue(), copyRunTimeFiles()],
+  plugins: [
+    vue(),
+    copyRunTimeFiles(),
+    // The same rule as the app's: the map script is asked for only with a key.
+    pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
+  ],
   // Every component is written with <script setup>: the options API and the production devtools
   // hooks are dead weight in the start's script.
   define:

@@ -8,7 +8,7 @@ import { installErrorHandler } from './errors';
 import { apiRoutes } from './routes/api';
 import { ensureDemoAccounts } from './seed/accounts';
 import { DaySeeder } from './seed/daySeeder';
-import { registerApp } from './static';
+import { addSecurityHeaders, registerApp } from './static';
 import { createStores } from './store/stores';
 import { registerWeather } from './weather';
 
@@ -51,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     db.close();
     done();
   });
+  addSecurityHeaders(app);
   installErrorHandler(app);
   await app.register(apiRoutes({ db, stores, sessions: new SessionStore(db, now), days, now }), {
     prefix: '/Api/:code/',

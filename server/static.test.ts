@@ -20,6 +20,20 @@ describe('the built app', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
+  it.each([
+    { case: 'the page', method: 'GET' as const, url: '/' },
+    { case: 'a resource file', method: 'GET' as const, url: '/resources/urls.json' },
+    { case: 'a missing file', method: 'GET' as const, url: '/app/missing.js' },
+    { case: 'an API call', method: 'POST' as const, url: '/Api/demo/Organization/VerspreiderData' },
+    { case: 'a refused API call', method: 'POST' as const, url: '/Api/demo/Deliverer/BezorgerData' },
+  ])('sends nosniff and no-referrer with $case', async ({ method, url }) => {
+    const answer = await server.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
   it('is served at / and its resource files below /resources/', async () => {
     const page = await server.app.inject({ url: '/' });
     const urls = await server.app.inject({ url: '/resources/urls.json' });

@@ -9,6 +9,14 @@ import type { Verspreider } from './records';
 const NOT_BUILT =
   'The app has not been built: run `npm run build` in the repository, then reload this page.\n';
 
+/** Headers on every answer: no guessing of content types, and no address leaks to other sites. */
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    done();
+  });
+}
+
 /** This server's own distributor list, with addresses on the origin that the caller used. */
 export function distributorList(origin: string): Verspreider[] {
   return demoDistributors.map((d) => ({

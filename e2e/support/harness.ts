@@ -33,8 +33,8 @@ function isLoopback(address: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
-/** The built app on a fresh development server, and the system's Chromium at phone width. */
-export async function startHarness(): Promise<Harness> {
+/** The built app (`distDir`, dist/ by default) on a fresh development server, and the system's Chromium at phone width. */
+export async function startHarness(distDir = resolve(import.meta.dirname, '../../dist')): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
   const demoPassword = 'Wachtwoord-e2e-7391';
@@ -43,7 +43,7 @@ export async function startHarness(): Promise<Harness> {
     host: '127.0.0.1',
     port: 0,
     dbPath: join(dataDir, 'e2e.sqlite'),
-    distDir: resolve(import.meta.dirname, '../../dist'),
+    distDir,
     demoPassword,
   });
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
