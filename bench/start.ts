@@ -22,10 +22,16 @@ interface Shown {
   scripts: string[];
 }
 
+const reportPrefix = 'bench-shown ';
+
 // Runs inside the page before any of its own script. The login view counts as shown once its
 // drop-down holds the distributors and its form is visible and enabled; the blank page once its
-// paragraph is there. The time is taken at the next frame, when the view is on screen.
-function probe(kind: 'login' | 'blank'): void {
+// paragraph is there. The time is taken at the next frame, when the view is on screen. The result
+// goes out as a console line: asking the page for it would run the driver's own script in the
+// throttled page while it starts.
+function probe(kind: 'login' | 'blank', prefix: string): void {
+  // Taken before the app puts its console capture in place.
+  const log = console.log.bind(console);
   const ready = (): boolean => {
     if (kind === 'blank') return document.getElementById('blank') !== null;
     const main = document.getElementById('mainView');
@@ -50,7 +56,7 @@ function probe(kind: 'login' | 'blank'): void {
           .filter((entry) => entry.startTime < shownAt && new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => new URL(entry.name).pathname),
       };
-      (window as Window & { __shown?: Shown }).__shown = result;
+      log(prefix + JSON.stringify(result));
     });
   };
   const observer = new MutationObserver(() => {
@@ -68,14 +74,16 @@ async function measure(browser: Browser, url: string, kind: 'login' | 'blank'): 
   );
   // tsx names the probe's inner functions through a helper of its own, which the page lacks.
   await context.addInitScript({
-    content: `const __name = (f) => f; (${probe.toString()})(${JSON.stringify(kind)});`,
+    content: `const __name = (f) => f; (${probe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(reportPrefix)});`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const report = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(reportPrefix),
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as Window & { __shown?: Shown }).__shown);
-  const shown = (await handle.jsonValue()) as Shown;
+  const shown = JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
   await context.close();
   return shown;
 }
