@@ -57,7 +57,13 @@ export function registerApp({
     )
     .singleton(
       'VerspreiderService',
-      (r) => new VerspreiderService(r.get('UploadService'), r.get('Http'), r.get('KeyValueStore')),
+      (r) =>
+        new VerspreiderService(
+          r.get('UploadService'),
+          r.get('AlertService'),
+          r.get('Http'),
+          r.get('KeyValueStore'),
+        ),
     )
     .singleton(
       'BezorgerService',

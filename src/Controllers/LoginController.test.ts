@@ -4,6 +4,7 @@ import type { IAlertService } from '../interfaces/services';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { UnknownVerspreiderError } from '../Services/VerspreiderService';
 import { LoginController, loginTexts, type LoginControllerDeps } from './LoginController';
 
 const list: Verspreider[] = [
@@ -58,7 +59,7 @@ function setup({
     getVerspreiders: () => (listFails ? Promise.reject(new Error('unreadable')) : Promise.resolve([...list])),
     getVerspreiderByCode: (code: string) => {
       const found = list.find((entry) => entry.code === code);
-      return found ? Promise.resolve({ ...found }) : Promise.reject(new Error('unknown'));
+      return found ? Promise.resolve({ ...found }) : Promise.reject(new UnknownVerspreiderError(code));
     },
     getVerspreiderData: (verspreider: Verspreider) =>
       verspreiderData === 'unreachable'
@@ -68,7 +69,11 @@ function setup({
   const bezorgerService: LoginControllerDeps['bezorgerService'] = {
     login: vi.fn(() => Promise.resolve({})),
     bezorgerDataDownloaden: vi.fn(() =>
-      downloadFails ? Promise.reject(new Error('401')) : Promise.resolve({} as never),
+      downloadFails
+        ? Promise.reject(
+            Object.assign(new Error('401'), { status: 401, statusText: 'Unauthorized', data: null }),
+          )
+        : Promise.resolve({} as never),
     ),
   };
   const navigate = vi.fn();

@@ -56,6 +56,10 @@ function setup({
       return null;
     },
     getUrl: () => Promise.resolve(''),
+    dispatch: vi.fn((name: string) => {
+      calls.push({ name, data: undefined, token: store.getItem('LoginResult') });
+      return Promise.resolve();
+    }),
     call: vi.fn((name: string, body?: Record<string, unknown> | null) => {
       const token = store.getItem('LoginResult');
       calls.push({ name, data: body, token });
@@ -122,16 +126,16 @@ describe('BezorgerService session check', () => {
     expect(calls.map((call) => call.name)).toEqual(['LogOff']);
     expect(calls[0].token).not.toBeNull();
     expect(store.items.size).toBe(0);
-    expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]);
+    await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]));
   });
 
-  it('closes the app instead of reloading on Android', () => {
+  it('closes the app instead of reloading on Android', async () => {
     const { lifecycle } = setup({
       loginResult: { token: 't', tokenGeldigTot: past() },
       bezorgerData: bezorgerData(),
       userAgent: 'Linux; Android 14',
     });
-    expect([lifecycle.reloads, lifecycle.closed]).toEqual([0, 1]);
+    await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([0, 1]));
   });
 
   it('keeps a session whose token validity cannot be read as a date', async () => {
