@@ -140,18 +140,18 @@ export class LoginController {
       this.fail(loginTexts.noNummer);
       return;
     }
-    // A list that could not be read at opening leaves nothing to choose from: try it again first.
+    store.setItem(bezorgerNummerKey, String(nummer));
+    alertService.paginaVerbergen();
+    alertService.updateInfoTekst(loginTexts.connecting, false);
+    push.logEvent('user_action', { name: 'UserAttemptingToLogin' });
+
+    // A list that could not be read at opening left nothing to choose from: read it again.
     if (this.model.verspreiders.length === 0 && !(await this.showVerspreiders())) {
       this.fail(loginTexts.noVerspreiderList);
       return;
     }
     const { activeVerspreiderCode } = this.model;
-    store.setItem(bezorgerNummerKey, String(nummer));
     if (activeVerspreiderCode !== undefined) store.setItem(activeCodeKey, activeVerspreiderCode);
-
-    alertService.paginaVerbergen();
-    alertService.updateInfoTekst(loginTexts.connecting, false);
-    push.logEvent('user_action', { name: 'UserAttemptingToLogin' });
 
     let verspreider: Verspreider;
     try {
