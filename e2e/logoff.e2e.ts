@@ -50,8 +50,8 @@ function sessionKeys(page: Page): Promise<string[]> {
 function callLogoff(page: Page): Promise<void> {
   return page.evaluate(() => {
     type Registry = { get(name: string): { logoff(): void } };
-    const mount = document.querySelector('[data-v-app]') as
-      (Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }) | null;
+    type Mount = Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } };
+    const mount = document.querySelector<Mount>('[data-v-app]');
     const provides = mount?.__vue_app__?._context.provides ?? {};
     const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'registry');
     if (key === undefined) throw new Error('No registry provided');
