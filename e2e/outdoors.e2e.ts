@@ -57,8 +57,10 @@ describe("login screen at arm's length", () => {
     }
   });
 
-  it("gives both banners' close buttons a finger's size", async () => {
+  it("gives both banners' close buttons a finger's size, and passes the scan with a banner shown", async () => {
     const page = await phonePage();
+    // Held time, so the self-hiding information text stays until it has been measured.
+    await page.clock.install();
     await openLogin(page);
     await page.selectOption('#verspreider', DEMO_DISTRIBUTOR_CODE);
     await page.fill('#bezorgernummer', '1');
@@ -66,9 +68,11 @@ describe("login screen at arm's length", () => {
     await page.click('button[type=submit]');
     await page.locator('.banner-danger .banner-close').waitFor();
     await expectFingerSized(page, '.banner-danger .banner-close');
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     // A tap on the title shows a self-hiding, and so closable, information text.
     await page.click('.login-title');
+    await page.clock.runFor(500);
     await page.locator('.banner-info .banner-close').waitFor();
     await expectFingerSized(page, '.banner-info .banner-close');
   });
