@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DISTRIBUTOR_CODE } from '../server/app';
+import { accessibilityViolations } from './support/accessibility';
 import { startHarness, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
@@ -33,14 +33,6 @@ async function expectFingerSized(page: Page, selector: string): Promise<void> {
   const size = await sizeOf(page.locator(selector));
   expect(size.width, `${selector} width`).toBeGreaterThanOrEqual(fingerSize);
   expect(size.height, `${selector} height`).toBeGreaterThanOrEqual(fingerSize);
-}
-
-/** Every rule but the viewport's zoom lock, which the fixed 320 px layout keeps on purpose. */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  return results.violations.map(
-    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
 }
 
 async function openLogin(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './support/accessibility';
 import { startHarness, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
@@ -59,6 +60,7 @@ describe('start-up', () => {
     await context.route('**/app/*.js', (route) => route.abort());
     await page.reload();
     await page.getByText('App wordt nu opgestart').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('link', { name: 'hier' }).click();
     await page.waitForLoadState('load');
     await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
