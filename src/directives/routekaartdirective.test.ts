@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapProvider, FakeMapService } from '../platform/fakes/fakeMaps';
+import { FakeMapProvider, type FakeMapService } from '../platform/fakes/fakeMaps';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import type { PositionFix } from '../platform/geolocation';
