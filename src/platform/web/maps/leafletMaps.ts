@@ -44,7 +44,8 @@ class LeafletMapView implements MapView {
   }
 
   fitBounds({ south, west, north, east }: LatLngBounds): void {
-    this.map.fitBounds(latLngBounds([south, west], [north, east]));
+    // At once, not animated: a cheap phone shows the walk sooner.
+    this.map.fitBounds(latLngBounds([south, west], [north, east]), { animate: false });
   }
 
   remove(): void {
