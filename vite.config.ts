@@ -44,7 +44,9 @@ function pagePolicy(withMaps: boolean): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
+        // The app's own page only; pages that tests serve from source keep their own head.
+        if (context.path !== '/index.html') return html;
         if (!html.includes(policyMarker)) throw new Error('index.html has no policy element to fill in');
         const verspreiders: unknown = JSON.parse(
           readFileSync(resolve(root, 'src/resources/verspreiders.json'), 'utf8'),

@@ -64,6 +64,7 @@ export function registerApp({
       (r) =>
         new VerspreiderService(
           r.get('UploadService'),
+          r.get('AlertService'),
           r.get('Http'),
           r.get('KeyValueStore'),
           verspreiderList,

@@ -1,8 +1,11 @@
 import type { AppRegistry } from './appRegistry';
 import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
+import { RouteKaartDirective } from './directives/routekaartdirective';
+import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
+import { settings } from './settings';
 
 /**
  * Registers the services and controllers that only the screens after the login screen need.
@@ -22,5 +25,23 @@ export function registerWorkday(registry: AppRegistry, _wiring: AppWiring): void
         ),
     )
     .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')));
+    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')))
+    .singleton(
+      'MapProvider',
+      (r) =>
+        new MapProviderWeb({
+          apiKey: settings.mapsApiKey,
+          tileUrl: settings.mapTileUrl,
+          scriptLoaded: () => r.get('AppValues').mapsLoader.loaded,
+        }),
+    )
+    .transient(
+      'routekaart',
+      (r) =>
+        new RouteKaartDirective({
+          maps: r.get('MapProvider'),
+          positionSource: r.get('PositionSource'),
+          network: r.get('NetworkInfo'),
+        }),
+    );
 }
