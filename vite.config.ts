@@ -8,7 +8,7 @@ import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
 const root = import.meta.dirname;
 
 /** The resource files the app reads at run time; nothing else of src/resources ships. */
-export const resourceFiles = ['verspreiders.json', 'urls.json', 'icons.json'];
+const resourceFiles = ['verspreiders.json', 'urls.json', 'icons.json'];
 
 // The resource files are read at run time (a distributor may swap them without a rebuild),
 // so they are copied beside index.html instead of being bundled; the same holds for the icons,
