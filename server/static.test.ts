@@ -13,7 +13,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'resources', 'urls.json'), '{"Login":"Account/Login"}');
     writeFileSync(join(dist, 'resources', 'verspreiders.json'), '[{"code":"shipped"}]');
-    server = await testServer({ distDir: dist });
+    server = await testServer({ distDir: dist, host: 'phone.test' });
   });
   afterAll(async () => {
     await server.close();
@@ -45,7 +45,7 @@ describe('the built app', () => {
       },
       {
         code: 'demo',
-        naam: 'Demo Verspreiders',
+        naam: 'Rondelo Demo',
         verspreiderDataServiceUrl: 'http://phone.test:8443/Api/demo',
         defaultBrandFolder: 'demo',
       },
