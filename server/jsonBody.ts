@@ -42,6 +42,6 @@ export function installJsonParser(app: FastifyInstance): void {
       done(new BodyError(`the body must not nest deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
-    parse(request, text, done);
+    void parse(request, text, done);
   });
 }

@@ -30,24 +30,31 @@ function machineAddresses(): string[] {
   return Object.values(networkInterfaces()).flatMap((entries) => (entries ?? []).map((e) => e.address));
 }
 
-function hostOf(request: FastifyRequest): { name: string; port: number | undefined } | undefined {
+/** The host name of a well-formed Host header, in lower case. */
+function hostNameOf(request: FastifyRequest): string | undefined {
   const header = request.headers.host;
   const match = typeof header === 'string' ? HOST.exec(header) : null;
   if (match?.groups === undefined) return undefined;
-  const port = match.groups.port === undefined ? undefined : Number(match.groups.port);
-  return port !== undefined && port > 65535 ? undefined : { name: match.groups.name.toLowerCase(), port };
+  const { name, port } = match.groups;
+  return port !== undefined && Number(port) > 65535 ? undefined : name.toLowerCase();
+}
+
+function refusal(request: FastifyRequest, allowed: Set<string>): HttpError | undefined {
+  const name = hostNameOf(request);
+  if (name === undefined) {
+    return new HttpError(400, { error: 'The Host header must be a plain host name with an optional port' });
+  }
+  return allowed.has(name)
+    ? undefined
+    : new HttpError(400, { error: 'This server does not answer to that host' });
 }
 
 /** Refuses every request whose Host header is malformed or names a host this server is not. */
 export function hostCheck(configured: string): onRequestAsyncHookHandler {
   const allowed = allowedHostNames(configured, machineAddresses());
-  return async (request) => {
-    const host = hostOf(request);
-    if (host === undefined) {
-      throw new HttpError(400, { error: 'The Host header must be a plain host name with an optional port' });
-    }
-    if (!allowed.has(host.name))
-      throw new HttpError(400, { error: 'This server does not answer to that host' });
+  return (request) => {
+    const refused = refusal(request, allowed);
+    return refused === undefined ? Promise.resolve() : Promise.reject(refused);
   };
 }
 
