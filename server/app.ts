@@ -5,6 +5,7 @@ import { registerAttachments } from './attachments';
 import { SessionStore } from './auth';
 import { collector } from './collector';
 import { openDatabase, type Db } from './db';
+import { bodyDeadline } from './bodyDeadline';
 import { DEFAULT_DEMO_PASSWORD } from './distributors';
 import { frameworkErrors, installErrorHandler } from './errors';
 import { DEFAULT_FAILED_LOGIN_LIMITS, failedLogins, type FailedLoginLimits } from './failedLogins';
@@ -31,7 +32,7 @@ export interface ServerOptions {
   now?: () => Date;
   demoPassword?: string;
   failedLoginLimits?: FailedLoginLimits;
-  /** How long a request may take to arrive, headers and body; the app itself gives up after 60 s. */
+  /** How long a request's headers, and then its body, may take to arrive; the app gives up after 60 s. */
   requestTimeoutMs?: number;
 }
 
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
   installErrorHandler(app);
   app.addHook('onRequest', hostCheck(options.host));
+  app.addHook('onRequest', bodyDeadline(requestTimeout));
   installJsonParser(app);
   await app.register(helmet, {
     // The page carries its own policy; this server speaks plain HTTP; an app container on another
