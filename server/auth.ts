@@ -45,7 +45,11 @@ let unknownAccountHash: Promise<PasswordHash> | undefined;
 
 /** A hash to check against when the number is unknown, so that such a login takes as long as any other. */
 export function hashForUnknownAccount(): Promise<PasswordHash> {
-  unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex'));
+  // A hash refused while the server was busy is tried again next time, not kept as a failure.
+  unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    unknownAccountHash = undefined;
+    throw error;
+  });
   return unknownAccountHash;
 }
 

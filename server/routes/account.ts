@@ -34,16 +34,17 @@ export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void
     }
     const attempt = await deps.failedLogins.reserve(call.request, distributor.code, body.bezorgerNummer);
     const deliverer = deliverers.find(distributor.code, body.bezorgerNummer);
-    const matches = await (async () => {
+    let matches: boolean;
+    try {
       const stored = deliverer
         ? { salt: deliverer.password_salt, hash: deliverer.password_hash }
         : await hashForUnknownAccount();
-      return verifyPassword(body.wachtwoord, stored);
-    })().catch(async (error: unknown) => {
+      matches = await verifyPassword(body.wachtwoord, stored);
+    } catch (error) {
       // Not a wrong password: the server could not check it (too busy), so it does not count.
       await attempt.refund();
       throw error;
-    });
+    }
     if (deliverer === undefined || !matches) {
       throw new HttpError(401, {
         succesvol: false,
