@@ -96,7 +96,7 @@ describe('the page policy of a build with a map key', () => {
       if (before === undefined) delete process.env.VITE_MAPS_API_KEY;
       else process.env.VITE_MAPS_API_KEY = before;
     }
-    harness = await startHarness(outDir);
+    harness = await startHarness({ distDir: outDir });
   });
   afterAll(async () => {
     await harness.close();

@@ -9,14 +9,6 @@ import type { Verspreider } from './records';
 const NOT_BUILT =
   'The app has not been built: run `npm run build` in the repository, then reload this page.\n';
 
-/** Headers on every answer: no guessing of content types, and no address leaks to other sites. */
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
-    done();
-  });
-}
-
 /** This server's own distributor list, with addresses on the origin that the caller used. */
 export function distributorList(origin: string): Verspreider[] {
   return demoDistributors.map((d) => ({
@@ -39,7 +31,8 @@ export async function registerApp(app: FastifyInstance, distDir: string): Promis
   // Checked on every request, so that a build made while the server runs is served at once.
   app.get('/', async (_request, reply) => {
     if (!existsSync(index)) return reply.status(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    // The plug-in's own cache header would replace ours with max-age=0.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
   });
 
   await app.register(fastifyStatic, { root, index: false, wildcard: true, serveDotFiles: false });
