@@ -12,6 +12,9 @@ import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
 import { BackgroundGeolocationWeb } from './web/backgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
+import { LocalNotificationsWeb } from './web/localNotifications';
+import { VibrationWeb } from './web/vibration';
+import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import { settings } from '../settings';
 
@@ -45,5 +48,8 @@ export function selectPlatform(): Platform {
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
     BackgroundGeolocation: new BackgroundGeolocationWeb(positionSource, wakeLock),
+    LocalNotifications: new LocalNotificationsWeb(),
+    Vibration: new VibrationWeb(),
+    LocationDiagnostics: new LocationDiagnosticsWeb(),
   };
 }

@@ -22,3 +22,25 @@ export type { StandaardResultaat, StandaardResultaatFlag } from './standaardResu
 export { parseEndpointTable } from './endpoints';
 export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
+export {
+  parseBezorgerOpenAfmeldingen,
+  parseOpenAfmelding,
+  parsePoststuk,
+  parseStartmelding,
+} from './openAfmeldingen';
+export type {
+  BezorgerOpenAfmeldingen,
+  HerhaalKlachtAdres,
+  OpenAfmelding,
+  Poststuk,
+  Startmelding,
+} from './openAfmeldingen';
+export {
+  nietBezorgdRedenen,
+  parseExtraZekerList,
+  parseExtraZekerPoststuk,
+  RegistrationStatus,
+} from './extraZeker';
+export type { ExtraZekerPoststuk, LatLng } from './extraZeker';
+export { TolerantReader } from './tolerant';
+export type { RecordWarning } from './tolerant';

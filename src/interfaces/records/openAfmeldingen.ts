@@ -1,0 +1,140 @@
+import { required } from './check';
+import { parseExtraZekerPoststuk, type ExtraZekerPoststuk } from './extraZeker';
+import { TolerantReader, type RecordWarning } from './tolerant';
+
+/** One district the deliverer may start today. */
+export interface Startmelding {
+  wijkId: number;
+  /** Passed back to "StartMelden" as the server sent it. */
+  datum: string;
+  wijknummer?: string;
+  /** Display order, ascending. */
+  sortering?: number;
+}
+
+/** A post piece of the open district, watched by a geofence. */
+export interface Poststuk {
+  id: number;
+  isKlachtAdres?: boolean;
+  latitude?: number;
+  longitude?: number;
+  /** Metres; 50 when absent. */
+  geoFenceDistance?: number;
+  straat?: string;
+  huisnummer?: string;
+}
+
+/** A repeat-complaint address of the open district. */
+export interface HerhaalKlachtAdres {
+  straat?: string;
+  huisnummer?: string;
+  huisnummerToevoeging?: string;
+  postcode?: string;
+  plaatsnaam?: string;
+  aantal?: number;
+  gewicht?: number;
+}
+
+/** The district being walked or waiting to be signed off. */
+export interface OpenAfmelding {
+  wijkId: number;
+  /** Display text, may hold markup; sent as `wijkNummer` at sign-off. */
+  wijknummer?: string;
+  datum?: string;
+  /** Greater than 0 when the walk was started in the app; the recording runs under this id. */
+  startmeldingId?: number;
+  heeftPakketten?: boolean;
+  herhaalKlachtAdressen?: HerhaalKlachtAdres[];
+  poststukken?: Poststuk[];
+}
+
+/** The deliverer's day as the server sees it, stored whole. */
+export interface BezorgerOpenAfmeldingen {
+  succesvol?: boolean;
+  tokenGeldig?: boolean;
+  /** Null when nothing waits for sign-off; absent in a record that holds only the registered pieces. */
+  openAfmelding?: OpenAfmelding | null;
+  startmeldingen?: Startmelding[];
+  rondes?: number;
+  kms?: number;
+  calorien?: number;
+  /** Kept as the server sends it. */
+  looprouteBKI?: unknown;
+  extraZekerPoststukken?: ExtraZekerPoststuk[];
+}
+
+export function parseStartmelding(value: unknown, warn: RecordWarning): Startmelding {
+  const what = 'Startmelding';
+  const reader = new TolerantReader(value, what, warn);
+  return {
+    ...reader.record,
+    wijkId: required(reader.record, 'wijkId', 'number', what),
+    datum: required(reader.record, 'datum', 'text', what),
+    wijknummer: reader.optional('wijknummer', 'text'),
+    sortering: reader.optional('sortering', 'number'),
+  };
+}
+
+export function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
+  const what = 'Poststuk';
+  const reader = new TolerantReader(value, what, warn);
+  return {
+    ...reader.record,
+    id: required(reader.record, 'id', 'number', what),
+    isKlachtAdres: reader.optional('isKlachtAdres', 'flag'),
+    latitude: reader.optional('latitude', 'number'),
+    longitude: reader.optional('longitude', 'number'),
+    geoFenceDistance: reader.optional('geoFenceDistance', 'number'),
+    straat: reader.optional('straat', 'text'),
+    huisnummer: reader.optional('huisnummer', 'text'),
+  };
+}
+
+export function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): HerhaalKlachtAdres {
+  const reader = new TolerantReader(value, 'HerhaalKlachtAdres', warn);
+  return {
+    ...reader.record,
+    straat: reader.optional('straat', 'text'),
+    huisnummer: reader.optional('huisnummer', 'text'),
+    huisnummerToevoeging: reader.optional('huisnummerToevoeging', 'text'),
+    postcode: reader.optional('postcode', 'text'),
+    plaatsnaam: reader.optional('plaatsnaam', 'text'),
+    aantal: reader.optional('aantal', 'number'),
+    gewicht: reader.optional('gewicht', 'number'),
+  };
+}
+
+export function parseOpenAfmelding(value: unknown, warn: RecordWarning): OpenAfmelding {
+  const what = 'OpenAfmelding';
+  const reader = new TolerantReader(value, what, warn);
+  return {
+    ...reader.record,
+    // The sign-off and the district's registered pieces hang on it.
+    wijkId: required(reader.record, 'wijkId', 'number', what),
+    wijknummer: reader.optional('wijknummer', 'text'),
+    datum: reader.optional('datum', 'text'),
+    startmeldingId: reader.optional('startmeldingId', 'number'),
+    heeftPakketten: reader.optional('heeftPakketten', 'flag'),
+    herhaalKlachtAdressen: reader.list('herhaalKlachtAdressen', parseHerhaalKlachtAdres),
+    poststukken: reader.list('poststukken', parsePoststuk),
+  };
+}
+
+/** Every member may be missing: a record written by the registered post service holds only its list. */
+export function parseBezorgerOpenAfmeldingen(value: unknown, warn: RecordWarning): BezorgerOpenAfmeldingen {
+  const reader = new TolerantReader(value, 'BezorgerOpenAfmeldingen', warn);
+  const record: BezorgerOpenAfmeldingen = {
+    ...reader.record,
+    succesvol: reader.optional('succesvol', 'flag'),
+    tokenGeldig: reader.optional('tokenGeldig', 'flag'),
+    openAfmelding: reader.member('openAfmelding', (open) => parseOpenAfmelding(open, warn)),
+    startmeldingen: reader.list('startmeldingen', parseStartmelding),
+    rondes: reader.optional('rondes', 'number'),
+    kms: reader.optional('kms', 'number'),
+    calorien: reader.optional('calorien', 'number'),
+    extraZekerPoststukken: reader.list('extraZekerPoststukken', parseExtraZekerPoststuk),
+  };
+  // Null says "nothing to sign off", which an absent member does not.
+  if (reader.record.openAfmelding === null) record.openAfmelding = null;
+  return record;
+}
