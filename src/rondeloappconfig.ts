@@ -10,7 +10,7 @@ const Placeholder = () => import('./views/Placeholder.vue');
  * "/login12345" carries the deliverer number 12345 and no password.
  */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: Placeholder, meta: { title: 'Home' } },
+  { path: '/', name: 'index', component: () => import('./views/Index.vue') },
   { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
   { path: '/afmelden', component: Placeholder, meta: { title: 'Afmelden' } },
   { path: '/inbox', component: Placeholder, meta: { title: 'Berichten' } },

@@ -4,6 +4,7 @@ import type { IAlertService } from '../interfaces/services';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
+import type { AfmeldenService } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
 import { localStoreKeys } from '../Custom/localStoreKeys';
@@ -41,6 +42,7 @@ export interface LoginControllerDeps {
     'getVerspreiders' | 'getVerspreiderByCode' | 'getVerspreiderData' | 'verspreider'
   >;
   bezorgerService: Pick<BezorgerService, 'login' | 'bezorgerDataDownloaden'>;
+  afmeldenService: Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>;
   push: PushAnalytics;
   store: KeyValueStore;
   page: PageView;
@@ -159,6 +161,8 @@ export class LoginController {
     }
     alertService.hideAllAlerts();
     this.deps.navigate('/');
+    // The home screen reads the day from the store; its outcome is the home screen's business.
+    this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().catch(() => undefined);
   }
 
   /** Every failed step ends with the form shown again and the reason in the danger banner. */

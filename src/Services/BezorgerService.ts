@@ -44,6 +44,7 @@ function hasPassed(dateText: string | undefined, now: number): boolean {
 export class BezorgerService {
   private readonly state = reactive({ authenticated: false });
   updateIsAuthenticatedReady: Promise<void> = Promise.resolve();
+  private tokenRefreshRegistered = false;
 
   constructor(
     private readonly alertService: IAlertService,
@@ -160,7 +161,10 @@ export class BezorgerService {
     );
   }
 
+  /** Registers once: the home screen asks at every refresh, and each listener would send the token again. */
   updateToken(): void {
+    if (this.tokenRefreshRegistered) return;
+    this.tokenRefreshRegistered = true;
     this.ports.push.onTokenRefresh(
       (token) => {
         this.uploadService.call('UpdateToken', { refreshToken: token }).catch(() => undefined);

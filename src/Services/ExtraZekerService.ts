@@ -86,7 +86,6 @@ export class ExtraZekerService {
     try {
       const pending = this.updatedExtraZekerPieces;
       // Loose on purpose: a stored id may have travelled as text.
-      // eslint-disable-next-line eqeqeq
       const unchanged = this.getExtraZekerPostPiecesList().filter(
         (piece) => !pending.some((p) => p.id == piece.id),
       );
@@ -185,7 +184,6 @@ export class ExtraZekerService {
     const pending = this.updatedExtraZekerPieces;
     const now = new Date().toISOString();
     for (const piece of this.getExtraZekerPostPiecesList()) {
-      // eslint-disable-next-line eqeqeq
       if (!pending.some((p) => p.id == piece.id)) pending.push({ ...piece, statusChangedOn: now });
     }
     this.updatedExtraZekerPieces = pending;
