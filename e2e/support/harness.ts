@@ -8,6 +8,8 @@ import { startServer } from '../../server/app';
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   userAgent?: string;
+  /** Granted besides geolocation, which a given position grants by itself. */
+  permissions?: string[];
 }
 
 export interface Harness {
@@ -58,7 +60,7 @@ export async function startHarness(): Promise<Harness> {
         viewport: { width: 320, height: 640 },
         userAgent: options.userAgent,
         geolocation: options.geolocation,
-        permissions: options.geolocation ? ['geolocation'] : [],
+        permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
       });
       contexts.push(context);
       // Tests talk to loopback only: the map script, fonts and anything else outside are refused.
