@@ -74,7 +74,7 @@ export function settle(): Promise<void> {
 
 /**
  * A district of Kanaalstraat and Damstraat as the server sends it: a door every 20-40 m, two of
- * them complaint addresses, and three registered pieces of which one is still new.
+ * them complaint addresses, and three registered pieces, registered before the start.
  */
 export function dayRecord(overrides: Partial<BezorgerOpenAfmeldingen> = {}): BezorgerOpenAfmeldingen {
   const street = (n: number) => ({ latitude: 52.0931 - n * 0.00001, longitude: 5.0985 + n * 0.0004 });
@@ -149,7 +149,7 @@ export function dayRecord(overrides: Partial<BezorgerOpenAfmeldingen> = {}): Bez
         id: 42,
         wijkId: 9,
         wijkNummer: '1202',
-        statusId: 10,
+        statusId: 25,
         isExtraZekerStuk: true,
         latitude: 52.094,
         longitude: 5.1,
