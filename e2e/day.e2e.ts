@@ -40,8 +40,8 @@ interface Notice {
 }
 
 /** Stands in for the phone's notification centre: every notice the page shows is kept. */
-function captureNotices(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function captureNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const shown: { title: string; body: string }[] = [];
     class CapturedNotification extends EventTarget {
       static readonly permission = 'granted';

@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppRegistry } from './appRegistry';
+import { navigationGuard } from './navigationGuard';
 
 /**
  * The run step: Dutch dates, the services the chrome binds to on the root model, the
@@ -20,13 +21,8 @@ export function run(registry: AppRegistry, router: Router): void {
   root.verspreiderService = markRaw(registry.get('VerspreiderService'));
   root.positionService = markRaw(registry.get('PositionService'));
 
-  const page = registry.get('PageView');
   const bezorgerService = root.bezorgerService;
-  router.beforeEach((to) => {
-    page.scrollTo(0);
-    if (!bezorgerService.isAuthenticated() && to.name !== 'login') return '/login';
-    return true;
-  });
+  router.beforeEach(navigationGuard(registry.get('PageView'), () => bezorgerService.isAuthenticated()));
 
   root.navigateBack = () => router.back();
 }

@@ -10,7 +10,10 @@ import { PositionService } from './PositionService';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 
-function setup({ android = false, stored = {} as Record<string, string> } = {}) {
+function setup({
+  android = false,
+  stored = {},
+}: { android?: boolean; stored?: Record<string, string> } = {}) {
   const store = new FakeKeyValueStore(stored);
   const upload = fakeUpload({
     BezorgerOpenAfmeldingen: () => dayRecord(),
@@ -97,7 +100,7 @@ describe('AfmeldenService cached read', () => {
     expect(upload.calls).toEqual([]);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string> }>([
     { case: 'nothing is stored', stored: {} },
     { case: 'the stored text is damaged', stored: { [dayKey]: '{"openAfm' } },
   ])('downloads when $case', async ({ stored: initial }) => {
@@ -107,7 +110,7 @@ describe('AfmeldenService cached read', () => {
     expect(upload.calls.map((call) => call.name)).toEqual(['BezorgerOpenAfmeldingen']);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; open: null | undefined }>([
     { case: 'no stored record', stored: {}, open: null },
     {
       case: 'a record without openAfmelding',

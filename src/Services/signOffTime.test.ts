@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { convertUTCDateToLocalDate } from './signOffTime';
 
 // The distributors' phones run on Dutch time; Node reads a changed TZ at once.
-const originalZone = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = 'Europe/Amsterdam';
+  vi.stubEnv('TZ', 'Europe/Amsterdam');
 });
 afterAll(() => {
-  process.env.TZ = originalZone;
+  vi.unstubAllEnvs();
 });
 
 describe('convertUTCDateToLocalDate', () => {
