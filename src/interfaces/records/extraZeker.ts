@@ -11,14 +11,6 @@ export const RegistrationStatus = {
 } as const;
 export type RegistrationStatus = (typeof RegistrationStatus)[keyof typeof RegistrationStatus];
 
-/** Reasons for not delivering, in the order the screens offer them. */
-export const nietBezorgdRedenen = [
-  { code: 100, tekst: 'Adres niet kunnen vinden/lezen' },
-  { code: 101, tekst: 'Brievenbus vol/dicht of niet aanwezig' },
-  { code: 102, tekst: 'Brievenbus te klein' },
-  { code: 103, tekst: 'Overig' },
-] as const;
-
 export interface LatLng {
   latitude?: number;
   longitude?: number;

@@ -22,12 +22,7 @@ export type { StandaardResultaat, StandaardResultaatFlag } from './standaardResu
 export { parseEndpointTable } from './endpoints';
 export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
-export {
-  parseBezorgerOpenAfmeldingen,
-  parseOpenAfmelding,
-  parsePoststuk,
-  parseStartmelding,
-} from './openAfmeldingen';
+export { parseBezorgerOpenAfmeldingen } from './openAfmeldingen';
 export type {
   BezorgerOpenAfmeldingen,
   HerhaalKlachtAdres,
@@ -35,12 +30,6 @@ export type {
   Poststuk,
   Startmelding,
 } from './openAfmeldingen';
-export {
-  nietBezorgdRedenen,
-  parseExtraZekerList,
-  parseExtraZekerPoststuk,
-  RegistrationStatus,
-} from './extraZeker';
-export type { ExtraZekerPoststuk, LatLng } from './extraZeker';
-export { TolerantReader } from './tolerant';
+export { parseExtraZekerList, RegistrationStatus } from './extraZeker';
+export type { ExtraZekerPoststuk } from './extraZeker';
 export type { RecordWarning } from './tolerant';

@@ -63,7 +63,7 @@ export interface BezorgerOpenAfmeldingen {
   extraZekerPoststukken?: ExtraZekerPoststuk[];
 }
 
-export function parseStartmelding(value: unknown, warn: RecordWarning): Startmelding {
+function parseStartmelding(value: unknown, warn: RecordWarning): Startmelding {
   const what = 'Startmelding';
   const reader = new TolerantReader(value, what, warn);
   return {
@@ -75,7 +75,7 @@ export function parseStartmelding(value: unknown, warn: RecordWarning): Startmel
   };
 }
 
-export function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
+function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
   const what = 'Poststuk';
   const reader = new TolerantReader(value, what, warn);
   return {
@@ -90,7 +90,7 @@ export function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
   };
 }
 
-export function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): HerhaalKlachtAdres {
+function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): HerhaalKlachtAdres {
   const reader = new TolerantReader(value, 'HerhaalKlachtAdres', warn);
   return {
     ...reader.record,
@@ -104,7 +104,7 @@ export function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): He
   };
 }
 
-export function parseOpenAfmelding(value: unknown, warn: RecordWarning): OpenAfmelding {
+function parseOpenAfmelding(value: unknown, warn: RecordWarning): OpenAfmelding {
   const what = 'OpenAfmelding';
   const reader = new TolerantReader(value, what, warn);
   return {
