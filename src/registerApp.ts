@@ -56,7 +56,13 @@ export function registerApp(wiring: AppWiring): AppRegistry {
     )
     .singleton(
       'VerspreiderService',
-      (r) => new VerspreiderService(r.get('UploadService'), r.get('Http'), r.get('KeyValueStore')),
+      (r) =>
+        new VerspreiderService(
+          r.get('UploadService'),
+          r.get('AlertService'),
+          r.get('Http'),
+          r.get('KeyValueStore'),
+        ),
     )
     .singleton(
       'BezorgerService',

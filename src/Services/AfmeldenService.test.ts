@@ -82,10 +82,7 @@ describe('AfmeldenService download', () => {
     expect(record.startmeldingen).toEqual([{ wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 }]);
     expect(record.openAfmelding?.wijkId).toBe(7);
     expect(alerts.logged.map((entry) => [entry.severity, entry.message])).toEqual([
-      [
-        2,
-        'BezorgerOpenAfmeldingen.startmeldingen: dropped an element (Startmelding.wijkId must be a number)',
-      ],
+      [2, 'BezorgerOpenAfmeldingen.startmeldingen entry 2 dropped: Startmelding.wijkId must be a number'],
       [2, 'BezorgerOpenAfmeldingen.rondes is not a number; read as absent'],
     ]);
   });

@@ -16,6 +16,7 @@ import type { KeyValueStore } from '../platform/localStore';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from './AlertService';
 import { describeFailure } from './describeFailure';
+import { DriftLog } from './driftLog';
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
 import type { PositionService } from './PositionService';
@@ -57,6 +58,7 @@ function entered<K extends string>(name: K, count: EnteredCount): Partial<Record
  */
 export class AfmeldenService {
   private readonly day: StoredOpenAfmeldingen;
+  private readonly drift: DriftLog;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -65,7 +67,11 @@ export class AfmeldenService {
     private readonly extraZekerService: Pick<ExtraZekerService, 'updatedExtraZekerPieces'>,
     private readonly ports: AfmeldenServicePorts,
   ) {
-    this.day = new StoredOpenAfmeldingen(ports.store, (message) => this.warn(message));
+    this.drift = new DriftLog(alertService);
+    this.day = new StoredOpenAfmeldingen(
+      ports.store,
+      this.drift.reporter('AfmeldenService.bezorgerOpenAfmeldingen'),
+    );
   }
 
   get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen | null {
@@ -85,7 +91,10 @@ export class AfmeldenService {
       return Promise.reject();
     }
     if (!isStandaardResultaatOk(reply, envelope)) return Promise.reject();
-    const record = parseBezorgerOpenAfmeldingen(reply, (message) => this.warn(message));
+    const record = parseBezorgerOpenAfmeldingen(
+      reply,
+      this.drift.reporter('AfmeldenService.downloadBezorgerStartEnAfmelden'),
+    );
     if (!record.extraZekerPoststukken) return Promise.reject();
     // The geofence of a registered piece is centred on the server's position of its address.
     for (const piece of record.extraZekerPoststukken) {
@@ -221,9 +230,5 @@ export class AfmeldenService {
       () => pluginLog.clear(),
       () => undefined,
     );
-  }
-
-  private warn(message: string): void {
-    this.alertService.log(LogSeverity.Warning, 'AfmeldenService', message);
   }
 }

@@ -12,6 +12,7 @@ import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
 import type { PositionSource } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/localStore';
 import { describeFailure } from './describeFailure';
+import { DriftLog } from './driftLog';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 
 const pendingKey = localStoreKeys.updatedExtraZekerPieces;
@@ -38,14 +39,17 @@ const deliveryStatuses: readonly number[] = [RegistrationStatus.Bezorgd, Registr
  */
 export class ExtraZekerService {
   private readonly day: StoredOpenAfmeldingen;
+  private readonly drift: DriftLog;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
     private readonly alertService: Pick<IAlertService, 'log' | 'logObject'>,
     private readonly ports: ExtraZekerServicePorts,
   ) {
-    this.day = new StoredOpenAfmeldingen(ports.store, (message) =>
-      alertService.log(LogSeverity.Warning, 'ExtraZekerService', message),
+    this.drift = new DriftLog(alertService);
+    this.day = new StoredOpenAfmeldingen(
+      ports.store,
+      this.drift.reporter('ExtraZekerService.bezorgerOpenAfmeldingen'),
     );
   }
 
@@ -68,8 +72,10 @@ export class ExtraZekerService {
       this.updatedExtraZekerPieces = [];
       return [];
     }
-    return parseExtraZekerList(JSON.parse(text), pendingKey, (message) =>
-      this.alertService.log(LogSeverity.Warning, 'ExtraZekerService.updatedExtraZekerPieces', message),
+    return parseExtraZekerList(
+      JSON.parse(text),
+      pendingKey,
+      this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces'),
     );
   }
 

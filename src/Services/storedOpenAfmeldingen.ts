@@ -1,6 +1,10 @@
 import { localStoreKeys } from '../Custom/localStoreKeys';
-import { parseBezorgerOpenAfmeldingen, type BezorgerOpenAfmeldingen } from '../interfaces/records';
-import type { RecordWarning } from '../interfaces/records';
+import {
+  parseBezorgerOpenAfmeldingen,
+  parseStoredRecord,
+  type BezorgerOpenAfmeldingen,
+  type ReportDrift,
+} from '../interfaces/records';
 import type { KeyValueStore } from '../platform/localStore';
 
 const key = localStoreKeys.bezorgerOpenAfmeldingen;
@@ -13,19 +17,12 @@ const key = localStoreKeys.bezorgerOpenAfmeldingen;
 export class StoredOpenAfmeldingen {
   constructor(
     private readonly store: KeyValueStore,
-    private readonly warn: RecordWarning,
+    private readonly report: ReportDrift,
   ) {}
 
-  /** Null when nothing is stored, and when the stored text is no record: the server's copy is the one to trust. */
+  /** Null when nothing is stored, and when the stored text is unreadable: the server's copy is the one to trust. */
   read(): BezorgerOpenAfmeldingen | null {
-    const text = this.store.getItem(key);
-    if (text === null) return null;
-    try {
-      return parseBezorgerOpenAfmeldingen(JSON.parse(text), this.warn);
-    } catch {
-      this.warn(`The stored ${key} is unreadable and counts as absent`);
-      return null;
-    }
+    return parseStoredRecord(key, this.store.getItem(key), parseBezorgerOpenAfmeldingen, this.report);
   }
 
   write(record: BezorgerOpenAfmeldingen): void {

@@ -1,5 +1,4 @@
-import { RecordError, required } from './check';
-import { readElements, TolerantReader, type RecordWarning } from './tolerant';
+import { checkedElements, Fields, RecordError, type ReportDrift } from './check';
 
 /** The status codes of a registered piece. */
 export const RegistrationStatus = {
@@ -39,27 +38,26 @@ export interface ExtraZekerPoststuk {
   huisnummer?: string;
 }
 
-function parseLatLng(value: unknown, warn: RecordWarning): LatLng {
-  const reader = new TolerantReader(value, 'location', warn);
+function parseLatLng(value: unknown, warn: ReportDrift): LatLng {
+  const reader = new Fields(value, 'location', warn);
   return {
     latitude: reader.optional('latitude', 'number'),
     longitude: reader.optional('longitude', 'number'),
   };
 }
 
-function feedbackId(reader: TolerantReader): number | string | null | undefined {
+function feedbackId(reader: Fields): number | string | null | undefined {
   const value = reader.record.feedbackId;
   if (value === null) return null;
   if (typeof value === 'string') return value;
   return reader.optional('feedbackId', 'number');
 }
 
-export function parseExtraZekerPoststuk(value: unknown, warn: RecordWarning): ExtraZekerPoststuk {
-  const what = 'ExtraZekerPoststuk';
-  const reader = new TolerantReader(value, what, warn);
+export function parseExtraZekerPoststuk(value: unknown, warn: ReportDrift): ExtraZekerPoststuk {
+  const reader = new Fields(value, 'ExtraZekerPoststuk', warn);
   return {
     ...reader.record,
-    id: required(reader.record, 'id', 'number', what),
+    id: reader.required('id', 'number'),
     wijkId: reader.optional('wijkId', 'number'),
     wijkNummer: reader.optional('wijkNummer', 'text'),
     statusId: reader.optional('statusId', 'number'),
@@ -67,7 +65,7 @@ export function parseExtraZekerPoststuk(value: unknown, warn: RecordWarning): Ex
     statusChangedOn: reader.optional('statusChangedOn', 'text'),
     latitude: reader.optional('latitude', 'number'),
     longitude: reader.optional('longitude', 'number'),
-    location: reader.member('location', (location) => parseLatLng(location, warn)),
+    location: reader.nested('location', parseLatLng),
     isExtraZekerStuk: reader.optional('isExtraZekerStuk', 'flag'),
     geoFenceDistance: reader.optional('geoFenceDistance', 'number'),
     brevanCode: reader.optional('brevanCode', 'text'),
@@ -78,9 +76,9 @@ export function parseExtraZekerPoststuk(value: unknown, warn: RecordWarning): Ex
 }
 
 /** The stored pending list: null entries are skipped, unreadable ones dropped with a warning. */
-export function parseExtraZekerList(value: unknown, what: string, warn: RecordWarning): ExtraZekerPoststuk[] {
+export function parseExtraZekerList(value: unknown, what: string, warn: ReportDrift): ExtraZekerPoststuk[] {
   if (!Array.isArray(value)) throw new RecordError(`${what} is not a list`);
-  return readElements(
+  return checkedElements(
     value.filter((element) => element !== null),
     what,
     parseExtraZekerPoststuk,

@@ -1,6 +1,5 @@
-import { required } from './check';
 import { parseExtraZekerPoststuk, type ExtraZekerPoststuk } from './extraZeker';
-import { TolerantReader, type RecordWarning } from './tolerant';
+import { Fields, type ReportDrift } from './check';
 
 /** One district the deliverer may start today. */
 export interface Startmelding {
@@ -63,24 +62,22 @@ export interface BezorgerOpenAfmeldingen {
   extraZekerPoststukken?: ExtraZekerPoststuk[];
 }
 
-function parseStartmelding(value: unknown, warn: RecordWarning): Startmelding {
-  const what = 'Startmelding';
-  const reader = new TolerantReader(value, what, warn);
+function parseStartmelding(value: unknown, warn: ReportDrift): Startmelding {
+  const reader = new Fields(value, 'Startmelding', warn);
   return {
     ...reader.record,
-    wijkId: required(reader.record, 'wijkId', 'number', what),
-    datum: required(reader.record, 'datum', 'text', what),
+    wijkId: reader.required('wijkId', 'number'),
+    datum: reader.required('datum', 'text'),
     wijknummer: reader.optional('wijknummer', 'text'),
     sortering: reader.optional('sortering', 'number'),
   };
 }
 
-function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
-  const what = 'Poststuk';
-  const reader = new TolerantReader(value, what, warn);
+function parsePoststuk(value: unknown, warn: ReportDrift): Poststuk {
+  const reader = new Fields(value, 'Poststuk', warn);
   return {
     ...reader.record,
-    id: required(reader.record, 'id', 'number', what),
+    id: reader.required('id', 'number'),
     isKlachtAdres: reader.optional('isKlachtAdres', 'flag'),
     latitude: reader.optional('latitude', 'number'),
     longitude: reader.optional('longitude', 'number'),
@@ -90,8 +87,8 @@ function parsePoststuk(value: unknown, warn: RecordWarning): Poststuk {
   };
 }
 
-function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): HerhaalKlachtAdres {
-  const reader = new TolerantReader(value, 'HerhaalKlachtAdres', warn);
+function parseHerhaalKlachtAdres(value: unknown, warn: ReportDrift): HerhaalKlachtAdres {
+  const reader = new Fields(value, 'HerhaalKlachtAdres', warn);
   return {
     ...reader.record,
     straat: reader.optional('straat', 'text'),
@@ -104,13 +101,12 @@ function parseHerhaalKlachtAdres(value: unknown, warn: RecordWarning): HerhaalKl
   };
 }
 
-function parseOpenAfmelding(value: unknown, warn: RecordWarning): OpenAfmelding {
-  const what = 'OpenAfmelding';
-  const reader = new TolerantReader(value, what, warn);
+function parseOpenAfmelding(value: unknown, warn: ReportDrift): OpenAfmelding {
+  const reader = new Fields(value, 'OpenAfmelding', warn);
   return {
     ...reader.record,
     // The sign-off and the district's registered pieces hang on it.
-    wijkId: required(reader.record, 'wijkId', 'number', what),
+    wijkId: reader.required('wijkId', 'number'),
     wijknummer: reader.optional('wijknummer', 'text'),
     datum: reader.optional('datum', 'text'),
     startmeldingId: reader.optional('startmeldingId', 'number'),
@@ -121,13 +117,13 @@ function parseOpenAfmelding(value: unknown, warn: RecordWarning): OpenAfmelding 
 }
 
 /** Every member may be missing: a record written by the registered post service holds only its list. */
-export function parseBezorgerOpenAfmeldingen(value: unknown, warn: RecordWarning): BezorgerOpenAfmeldingen {
-  const reader = new TolerantReader(value, 'BezorgerOpenAfmeldingen', warn);
+export function parseBezorgerOpenAfmeldingen(value: unknown, warn: ReportDrift): BezorgerOpenAfmeldingen {
+  const reader = new Fields(value, 'BezorgerOpenAfmeldingen', warn);
   const record: BezorgerOpenAfmeldingen = {
     ...reader.record,
     succesvol: reader.optional('succesvol', 'flag'),
     tokenGeldig: reader.optional('tokenGeldig', 'flag'),
-    openAfmelding: reader.member('openAfmelding', (open) => parseOpenAfmelding(open, warn)),
+    openAfmelding: reader.nested('openAfmelding', parseOpenAfmelding),
     startmeldingen: reader.list('startmeldingen', parseStartmelding),
     rondes: reader.optional('rondes', 'number'),
     kms: reader.optional('kms', 'number'),
