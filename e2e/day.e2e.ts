@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE } from '../server/app';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { startHarness, type Harness } from './support/harness';
+import { logIn } from './support/session';
 
 let harness: Harness;
 
@@ -120,12 +120,7 @@ describe('the working day in Chromium', () => {
       if (request.url().endsWith('/Route/StartMelden')) startReports.push(request.url());
     });
 
-    await page.goto('/#/login');
-    await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
-    await page.selectOption('#verspreider', DEMO_DISTRIBUTOR_CODE);
-    await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
-    await page.fill('#wachtwoord', harness.demoPassword);
-    await page.click('button[type=submit]');
+    await logIn(page, harness);
     await page.waitForURL(/#\/$/);
 
     const startButtons = page.locator('.home-start-button');
