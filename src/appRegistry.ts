@@ -17,6 +17,10 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { AfmeldenService } from './Services/AfmeldenService';
+import type { ExtraZekerService } from './Services/ExtraZekerService';
+import type { NotificationTargets } from './Services/NotificationTargets';
+import type { IndexController } from './Controllers/IndexController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -32,6 +36,9 @@ export interface AppSingletons extends Platform {
   VerspreiderService: VerspreiderService;
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
+  ExtraZekerService: ExtraZekerService;
+  AfmeldenService: AfmeldenService;
+  NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
 }
 
@@ -40,6 +47,7 @@ export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
   PlaceholderController: PlaceholderController;
+  IndexController: IndexController;
   routekaart: RouteKaartDirective;
 }
 

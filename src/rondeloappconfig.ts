@@ -12,7 +12,7 @@ const Placeholder = () => import('./views/Placeholder.vue');
  * its services and controllers are registered by `registerWorkday`.
  */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: Placeholder, meta: { title: 'Home' } },
+  { path: '/', name: 'index', component: () => import('./views/Index.vue') },
   { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
   { path: '/afmelden', component: Placeholder, meta: { title: 'Afmelden' } },
   { path: '/inbox', component: Placeholder, meta: { title: 'Berichten' } },

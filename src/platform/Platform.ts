@@ -12,6 +12,9 @@ import type { AnalyticsTracker } from './tracker';
 import type { PositionSource } from './geolocation';
 import type { WakeLock } from './wakeLock';
 import type { BackgroundGeolocation } from './backgroundGeolocation';
+import type { LocalNotifications } from './localNotifications';
+import type { Vibration } from './vibration';
+import type { LocationDiagnostics } from './locationDiagnostics';
 
 /** The adapter set the app runs on, chosen once at start. */
 export interface Platform {
@@ -31,4 +34,7 @@ export interface Platform {
   WakeLock: WakeLock;
   /** Null where the platform offers no background geolocation service. */
   BackgroundGeolocation: BackgroundGeolocation | null;
+  LocalNotifications: LocalNotifications;
+  Vibration: Vibration;
+  LocationDiagnostics: LocationDiagnostics;
 }

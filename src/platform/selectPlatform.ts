@@ -12,6 +12,9 @@ import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
 import { lazyBackgroundGeolocation } from './web/lazyBackgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
+import { LocalNotificationsWeb } from './web/localNotifications';
+import { VibrationWeb } from './web/vibration';
+import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import { settings } from '../settings';
 
@@ -49,5 +52,8 @@ export function selectPlatform(): Platform {
         ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
       ),
     ),
+    LocalNotifications: new LocalNotificationsWeb(),
+    Vibration: new VibrationWeb(),
+    LocationDiagnostics: new LocationDiagnosticsWeb(),
   };
 }

@@ -10,6 +10,9 @@ import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeScriptLoader } from '../platform/fakes/fakeScriptLoader';
 import { FakeWakeLock } from '../platform/fakes/fakeWakeLock';
+import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
+import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
+import { FakeVibration } from '../platform/fakes/fakeVibration';
 import type { Platform } from '../platform/Platform';
 
 /** Every port as a fake, so a test names only what it sets up. */
@@ -29,6 +32,9 @@ export function fakePlatform() {
     PositionSource: new FakePositionSource(),
     WakeLock: new FakeWakeLock(),
     BackgroundGeolocation: null,
+    LocalNotifications: new FakeLocalNotifications(),
+    Vibration: new FakeVibration(),
+    LocationDiagnostics: new FakeLocationDiagnostics(),
   } satisfies Platform;
 }
 

@@ -23,3 +23,13 @@ export type { StandaardResultaat, StandaardResultaatFlag } from './standaardResu
 export { parseEndpointTable } from './endpoints';
 export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
+export { parseBezorgerOpenAfmeldingen } from './openAfmeldingen';
+export type {
+  BezorgerOpenAfmeldingen,
+  HerhaalKlachtAdres,
+  OpenAfmelding,
+  Poststuk,
+  Startmelding,
+} from './openAfmeldingen';
+export { parseExtraZekerList, RegistrationStatus } from './extraZeker';
+export type { ExtraZekerPoststuk } from './extraZeker';
