@@ -13,6 +13,9 @@ import { WakeLockWeb } from './web/wakeLock';
 import { BackgroundGeolocationWeb } from './web/backgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
+import { InAppBrowserWeb } from './web/inAppBrowser';
+import { ZoomScrollerWeb } from './web/zoomScroller';
+import { GaugeWidgetWeb } from './web/gauge';
 import { settings } from '../settings';
 
 interface ContainerGlobals {
@@ -45,5 +48,8 @@ export function selectPlatform(): Platform {
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
     BackgroundGeolocation: new BackgroundGeolocationWeb(positionSource, wakeLock),
+    InAppBrowser: new InAppBrowserWeb(),
+    ZoomScroller: new ZoomScrollerWeb(),
+    GaugeWidget: new GaugeWidgetWeb(),
   };
 }

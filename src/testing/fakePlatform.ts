@@ -10,6 +10,9 @@ import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeScriptLoader } from '../platform/fakes/fakeScriptLoader';
 import { FakeWakeLock } from '../platform/fakes/fakeWakeLock';
+import { FakeInAppBrowser } from '../platform/fakes/fakeInAppBrowser';
+import { FakeZoomScroller } from '../platform/fakes/fakeZoomScroller';
+import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import type { Platform } from '../platform/Platform';
 
 /** Every port as a fake, so a test names only what it sets up. */
@@ -29,6 +32,9 @@ export function fakePlatform() {
     PositionSource: new FakePositionSource(),
     WakeLock: new FakeWakeLock(),
     BackgroundGeolocation: null,
+    InAppBrowser: new FakeInAppBrowser(),
+    ZoomScroller: new FakeZoomScroller(),
+    GaugeWidget: new FakeGaugeWidget(),
   } satisfies Platform;
 }
 
