@@ -50,10 +50,7 @@ describe('PushAnalyticsWeb', () => {
 
   it('hands the detail of every page event for an opened message to the listener, and nothing else', () => {
     const opened: Record<string, unknown>[] = [];
-    new PushAnalyticsWeb('').onNotificationOpen(
-      (message) => opened.push(message),
-      () => undefined,
-    );
+    new PushAnalyticsWeb('').onNotificationOpen((message) => opened.push(message));
     const message = { id: 7, title: 'Let op', message: 'Rit 2 later' };
     window.dispatchEvent(new CustomEvent(notificationOpenEvent, { detail: message }));
     window.dispatchEvent(new CustomEvent(notificationOpenEvent, { detail: 'geen bericht' }));
