@@ -1,8 +1,11 @@
 import type { InjectionKey } from 'vue';
 import type { AppConfig, AppValues } from './appValues';
+import type { InboxBerichtController } from './Controllers/InboxBerichtController';
+import type { InboxController } from './Controllers/InboxController';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { PlanningController } from './Controllers/PlanningController';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
 import type { Platform } from './platform/Platform';
@@ -37,6 +40,9 @@ export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
   PlaceholderController: PlaceholderController;
+  InboxController: InboxController;
+  InboxBerichtController: InboxBerichtController;
+  PlanningController: PlanningController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

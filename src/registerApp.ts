@@ -15,6 +15,7 @@ import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import { PositionService } from './Services/PositionService';
 import { UploadService } from './Services/UploadService';
 import { VerspreiderService } from './Services/VerspreiderService';
+import { registerMessages } from './registerMessages';
 
 export interface AppWiring {
   platform: Platform;
@@ -25,13 +26,8 @@ export interface AppWiring {
 }
 
 /** Fills the registry: ports and constants as given, services and controllers from what they name. */
-export function registerApp({
-  platform,
-  values,
-  rondeloplugin,
-  loadingBar,
-  navigate,
-}: AppWiring): AppRegistry {
+export function registerApp(wiring: AppWiring): AppRegistry {
+  const { platform, values, rondeloplugin, loadingBar, navigate } = wiring;
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   for (const name of Object.keys(platform) as (keyof Platform)[]) {
     registry.singleton(name, () => platform[name] as never);
@@ -96,5 +92,6 @@ export function registerApp({
     )
     .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
     .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')));
+  registerMessages(registry, wiring);
   return registry;
 }

@@ -4,9 +4,9 @@ import { safeImageSource, safeLinkAddress } from './addressWhitelist';
 /** The two forms in which server markup reaches the page. */
 export interface MarkupSanitizer {
   /** Message bodies and block contents: formatting, tables, inline styles and ids stay. */
-  trusted(markup: string | null | undefined): string;
+  trusted: (markup: string | null | undefined) => string;
   /** Titles and other one-line texts: inline formatting only, no attributes. */
-  strict(markup: string | null | undefined): string;
+  strict: (markup: string | null | undefined) => string;
 }
 
 // The default profile keeps ids ("BKIMeter" is looked up by id) and drops only those that would
