@@ -15,7 +15,8 @@ export function parseIconTable(value: unknown): IconTable {
 /** Kelvin to whole degrees Celsius, halves away from zero; counted in hundredths to avoid binary fractions. */
 export function celsius(kelvin: number): number {
   const hundredths = Math.round(kelvin * 100) - 27315;
-  return Math.sign(hundredths) * Math.floor((Math.abs(hundredths) + 50) / 100);
+  // "+ 0" turns a negative zero into 0.
+  return Math.sign(hundredths) * Math.floor((Math.abs(hundredths) + 50) / 100) + 0;
 }
 
 /** Atmosphere (7xx) and extreme or wind (9xx) symbols have no day form. */
