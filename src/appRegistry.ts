@@ -6,8 +6,10 @@ import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
 import type { PlanningController } from './Controllers/PlanningController';
+import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
+import type { MapProvider } from './platform/maps';
 import type { Platform } from './platform/Platform';
 import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
@@ -33,9 +35,10 @@ export interface AppSingletons extends Platform {
   VerspreiderService: VerspreiderService;
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
+  MapProvider: MapProvider;
 }
 
-/** Screen controllers, created anew on every visit of their route. */
+/** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
 export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
@@ -43,6 +46,7 @@ export interface AppControllers {
   InboxController: InboxController;
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;
+  routekaart: RouteKaartDirective;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

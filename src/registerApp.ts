@@ -5,7 +5,9 @@ import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
 import { Loader } from './Custom/Loader';
 import { Registry } from './Custom/Registry';
+import { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Platform } from './platform/Platform';
+import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
@@ -16,6 +18,7 @@ import { PositionService } from './Services/PositionService';
 import { UploadService } from './Services/UploadService';
 import { VerspreiderService } from './Services/VerspreiderService';
 import { registerMessages } from './registerMessages';
+import { settings } from './settings';
 
 export interface AppWiring {
   platform: Platform;
@@ -53,7 +56,13 @@ export function registerApp(wiring: AppWiring): AppRegistry {
     )
     .singleton(
       'VerspreiderService',
-      (r) => new VerspreiderService(r.get('UploadService'), r.get('Http'), r.get('KeyValueStore')),
+      (r) =>
+        new VerspreiderService(
+          r.get('UploadService'),
+          r.get('AlertService'),
+          r.get('Http'),
+          r.get('KeyValueStore'),
+        ),
     )
     .singleton(
       'BezorgerService',
@@ -91,7 +100,25 @@ export function registerApp(wiring: AppWiring): AppRegistry {
         }),
     )
     .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')));
+    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')))
+    .singleton(
+      'MapProvider',
+      (r) =>
+        new MapProviderWeb({
+          apiKey: settings.mapsApiKey,
+          tileUrl: settings.mapTileUrl,
+          scriptLoaded: () => r.get('AppValues').mapsLoader.loaded,
+        }),
+    )
+    .transient(
+      'routekaart',
+      (r) =>
+        new RouteKaartDirective({
+          maps: r.get('MapProvider'),
+          positionSource: r.get('PositionSource'),
+          network: r.get('NetworkInfo'),
+        }),
+    );
   registerMessages(registry, wiring);
   return registry;
 }

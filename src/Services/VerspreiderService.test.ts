@@ -34,9 +34,14 @@ function setup(stored: Record<string, string> = {}) {
     return answer(request);
   };
   const store = new FakeKeyValueStore(stored);
-  const service = new VerspreiderService(new UploadService(http, store), http, store);
+  const warnings: string[] = [];
+  const alertService = {
+    log: (_severity: unknown, _context: string, message: string) => warnings.push(message),
+  };
+  const service = new VerspreiderService(new UploadService(http, store), alertService, http, store);
   return {
     service,
+    warnings,
     http,
     store,
     setList: (text: string) => (listText = text),
@@ -66,10 +71,7 @@ describe('VerspreiderService list', () => {
   it.each([
     { case: 'cannot be fetched', text: null },
     { case: 'is not JSON', text: '[{"code":' },
-    {
-      case: 'holds an entry without naam',
-      text: '[{"code":"x","verspreiderDataServiceUrl":"https://x.example"}]',
-    },
+    { case: 'is not a list', text: '{"code":"x","verspreiderDataServiceUrl":"https://x.example"}' },
   ])('fails when the file $case', async ({ text }) => {
     const { service, http, setList } = setup();
     if (text === null) http.respond = () => Promise.reject(new Error('Not Found'));
@@ -153,7 +155,7 @@ describe('VerspreiderService distributor data', () => {
 
   it.each([
     { case: 'no record', answer: null },
-    { case: 'a wrongly typed flag', answer: { inloggenToegestaan: 'ja' } },
+    { case: 'a list', answer: [{ inloggenToegestaan: true }] },
   ])('refuses an answer with $case and stores nothing', async ({ answer }) => {
     const { service, store, setAnswer } = setup(loggedIn());
     setAnswer(() => answer);

@@ -1,26 +1,44 @@
 import { List } from '../Custom/List';
-import { parseVerspreiderData, parseVerspreiderList } from '../interfaces/records';
+import {
+  parseStoredRecord,
+  parseVerspreider,
+  parseVerspreiderData,
+  parseVerspreiderList,
+} from '../interfaces/records';
 import type { Verspreider } from '../interfaces/records';
+import type { IAlertService, IUploadService } from '../interfaces/services';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
-import type { UploadService } from './UploadService';
+import { DriftLog } from './driftLog';
+import { readResourceFile } from './resourceFile';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 
 export const verspreiderListAddress = 'resources/verspreiders.json';
 
 const verspreiderKey = localStoreKeys.verspreider;
 
+/** The distributor list was read, and no entry has the code. */
+export class UnknownVerspreiderError extends Error {
+  override name = 'UnknownVerspreiderError';
+}
+
 /** The distributor list, the chosen distributor and its distributor data; nothing kept in memory. */
 export class VerspreiderService {
+  private readonly drift: DriftLog;
+
   constructor(
-    private readonly upload: UploadService,
+    private readonly upload: Pick<IUploadService, 'call'>,
+    alertService: Pick<IAlertService, 'log'>,
     private readonly http: Http,
     private readonly store: KeyValueStore,
-  ) {}
+  ) {
+    this.drift = new DriftLog(alertService);
+  }
 
   /** The chosen distributor; null when none is stored or the stored entry is unreadable. */
   get verspreider(): Verspreider | null {
-    return this.upload.verspreider;
+    const report = this.drift.reporter('VerspreiderService.verspreider');
+    return parseStoredRecord(verspreiderKey, this.store.getItem(verspreiderKey), parseVerspreider, report);
   }
 
   /** Null forgets the chosen distributor. */
@@ -29,14 +47,15 @@ export class VerspreiderService {
     else this.store.setItem(verspreiderKey, JSON.stringify(value));
   }
 
-  /** The distributor list, read afresh, largest `naam` first. */
+  /**
+   * The distributor list, read afresh, largest `naam` first. Fails with an
+   * UnreadableResourceError when the file cannot be read.
+   */
   async getVerspreiders(): Promise<Verspreider[]> {
-    let verspreiders: Verspreider[];
-    try {
-      verspreiders = parseVerspreiderList(JSON.parse(await this.http.getText(verspreiderListAddress)));
-    } catch (error) {
-      throw new Error(`Cannot read ${verspreiderListAddress}`, { cause: error });
-    }
+    const report = this.drift.reporter('VerspreiderService.getVerspreiders');
+    const verspreiders = await readResourceFile(this.http, verspreiderListAddress, (value) =>
+      parseVerspreiderList(value, report),
+    );
     return List.fromArray(verspreiders)
       .orderBy((verspreider) => verspreider.naam)
       .toArray();
@@ -45,7 +64,7 @@ export class VerspreiderService {
   /** The first entry whose `code` is exactly `code`, letter case included. */
   async getVerspreiderByCode(code: string): Promise<Verspreider> {
     const found = (await this.getVerspreiders()).find((verspreider) => verspreider.code === code);
-    if (!found) throw new Error(`No distributor with code "${code}"`);
+    if (!found) throw new UnknownVerspreiderError(`No distributor with code "${code}"`);
     return found;
   }
 
@@ -56,7 +75,8 @@ export class VerspreiderService {
   async getVerspreiderData(verspreider: Verspreider): Promise<Verspreider> {
     // Asked before the login, so no token goes along, not even one left from an earlier session.
     const answer = await this.upload.call('VerspreiderData', {}, false);
-    verspreider.verspreiderData = parseVerspreiderData(answer);
+    const report = this.drift.reporter('VerspreiderService.getVerspreiderData');
+    verspreider.verspreiderData = parseVerspreiderData(answer, report);
     this.verspreider = verspreider;
     return verspreider;
   }

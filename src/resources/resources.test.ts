@@ -5,9 +5,11 @@ import urls from './urls.json';
 import verspreiders from './verspreiders.json';
 
 describe('verspreiders.json', () => {
-  const list = parseVerspreiderList(verspreiders);
+  const dropped: string[] = [];
+  const list = parseVerspreiderList(verspreiders, (problem) => dropped.push(problem));
 
   it('holds 12 distributors with unique codes, the test environment last', () => {
+    expect(dropped).toEqual([]);
     expect(list).toHaveLength(12);
     expect(new Set(list.map((verspreider) => verspreider.code)).size).toBe(12);
     expect(list.at(-1)).toMatchObject({ code: 'localhost', naam: 'Testomgeving' });
