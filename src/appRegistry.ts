@@ -1,8 +1,11 @@
 import type { InjectionKey } from 'vue';
 import type { AppConfig, AppValues } from './appValues';
+import type { InboxBerichtController } from './Controllers/InboxBerichtController';
+import type { InboxController } from './Controllers/InboxController';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { PlanningController } from './Controllers/PlanningController';
 import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
@@ -48,6 +51,9 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   IndexController: IndexController;
+  InboxController: InboxController;
+  InboxBerichtController: InboxBerichtController;
+  PlanningController: PlanningController;
   routekaart: RouteKaartDirective;
 }
 

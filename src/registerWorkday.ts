@@ -6,6 +6,7 @@ import { PlaceholderController } from './Controllers/PlaceholderController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
+import { registerMessages } from './registerMessages';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
@@ -18,7 +19,9 @@ import { settings } from './settings';
  * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A later
  * screen registers its services and controllers here and gives its route a lazy component.
  */
-export function registerWorkday(registry: AppRegistry, { navigate }: AppWiring): void {
+export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
+  const { navigate } = wiring;
+  registerMessages(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',
