@@ -1,0 +1,227 @@
+// What the recorder makes of seeded delivery rounds: distance, standing still, pause while
+// standing, and geofence alerts, each beside the truth the rounds were made from.
+import type { PositionFix } from '../src/platform/geolocation';
+import type { CircleSpec } from '../src/plugins/rondelo-plugin/web/Tracker';
+import {
+  planRound,
+  receiverFixes,
+  seeded,
+  standStill,
+  toLatLng,
+  type Metres,
+  type TrueWalk,
+} from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
+import { replay, type Alert } from './replay';
+
+const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
+const roundMetres = (seed: number) => 2500 + seeded(seed * 31)() * 2500;
+
+/** How far outside (m) the truth passed a circle, for the circles that measure false alerts. */
+const passMargins = [10, 25] as const;
+const radii = [25, 50] as const;
+
+interface WatchedCircle extends Metres {
+  id: number;
+  radius: number;
+  /** The door stop it is centred on, or how far outside the walk passes it. */
+  door?: number;
+  passedOutside?: number;
+}
+
+function distance(a: Metres, b: Metres): number {
+  return Math.hypot(a.east - b.east, a.north - b.north);
+}
+
+function circleSpec(circle: WatchedCircle): CircleSpec {
+  return { id: circle.id, radius: circle.radius, ...toLatLng(circle) };
+}
+
+/** A circle of each radius on every door, and circles beside the way that the walk passes outside. */
+function circlesOf(walk: TrueWalk, seed: number): WatchedCircle[] {
+  const circles: WatchedCircle[] = [];
+  walk.stops.forEach((stop, door) => {
+    for (const radius of radii)
+      circles.push({ id: circles.length + 1, east: stop.east, north: stop.north, radius, door });
+  });
+  const next = seeded(seed * 131);
+  const east = walk.points.map((p) => p.east);
+  const north = walk.points.map((p) => p.north);
+  const [minEast, maxEast] = [Math.min(...east) - 60, Math.max(...east) + 60];
+  const [minNorth, maxNorth] = [Math.min(...north) - 60, Math.max(...north) + 60];
+  const wanted = new Map<number, number>(passMargins.map((margin) => [margin, 0]));
+  for (let attempt = 0; attempt < 3000 && [...wanted.values()].some((n) => n < 40); attempt++) {
+    const centre = {
+      east: minEast + next() * (maxEast - minEast),
+      north: minNorth + next() * (maxNorth - minNorth),
+    };
+    let closest = Infinity;
+    for (const point of walk.points) closest = Math.min(closest, distance(point, centre));
+    for (const margin of passMargins) {
+      const radius = closest - margin;
+      if (radius < 25 || radius > 50 || (wanted.get(margin) ?? 0) >= 40) continue;
+      circles.push({ id: circles.length + 1, ...centre, radius, passedOutside: margin });
+      wanted.set(margin, (wanted.get(margin) ?? 0) + 1);
+    }
+  }
+  return circles;
+}
+
+/** The seconds from each true entry until the truth is 10 m beyond the edge again. */
+function trueVisits(walk: TrueWalk, circle: WatchedCircle): [number, number][] {
+  const visits: [number, number][] = [];
+  let start = -1;
+  walk.points.forEach((point, second) => {
+    const away = distance(point, circle);
+    if (start < 0 && away <= circle.radius) start = second;
+    else if (start >= 0 && away > circle.radius + 10) {
+      visits.push([start, second]);
+      start = -1;
+    }
+  });
+  if (start >= 0) visits.push([start, walk.points.length - 1]);
+  return visits;
+}
+
+interface GeofenceTally {
+  visits: number;
+  visitsAlerted: number;
+  stops: number;
+  duplicates: number;
+  entries: number;
+  entriesWithin10s: number;
+}
+
+function newTally(): GeofenceTally {
+  return {
+    visits: 0,
+    visitsAlerted: 0,
+    stops: 0,
+    duplicates: 0,
+    entries: 0,
+    entriesWithin10s: 0,
+  };
+}
+
+type PassTally = Map<number, { circles: number; alerted: number }>;
+
+function tallyPasses(circles: WatchedCircle[], alerts: Alert[], tally: PassTally): void {
+  const alerted = new Set(alerts.map((alert) => alert.id));
+  for (const circle of circles) {
+    const passes = tally.get(circle.passedOutside ?? -1);
+    if (!passes) continue;
+    passes.circles++;
+    if (alerted.has(circle.id)) passes.alerted++;
+  }
+}
+
+/** Visits at doors alerted, how soon, and the alerts beyond one a true entry. */
+function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], tally: GeofenceTally): void {
+  tally.stops += walk.stops.length;
+  for (const circle of circles) {
+    const raised = alerts.filter((alert) => alert.id === circle.id).map((alert) => alert.index);
+    const visits = trueVisits(walk, circle);
+    const entered = new Set<number>();
+    for (const index of raised) {
+      // An alert a little before the truth (noise) or after it (smoothing, dwell) belongs to it.
+      const visit = visits.findIndex(([start, end]) => index >= start - 5 && index <= end + 15);
+      if (visit < 0 || entered.has(visit)) {
+        tally.duplicates++;
+        continue;
+      }
+      entered.add(visit);
+      tally.entries++;
+      if (index - visits[visit][0] <= 10) tally.entriesWithin10s++;
+    }
+    const stop = walk.stops[circle.door ?? 0];
+    const atDoor = visits.findIndex(([start, end]) => stop.first >= start && stop.first <= end);
+    tally.visits++;
+    if (atDoor >= 0 && entered.has(atDoor)) tally.visitsAlerted++;
+  }
+}
+
+function percent(part: number, whole: number): string {
+  return whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)} %`;
+}
+
+function spread(values: readonly number[], format: (value: number) => string): string {
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  return `${format(mean)} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
+}
+
+const signedPercent = (value: number) => `${value >= 0 ? '+' : ''}${(100 * value).toFixed(1)} %`;
+const metres = (value: number) => `${value.toFixed(1)} m`;
+
+async function distanceRows(gardenPaths: boolean, withGeofences: boolean): Promise<void> {
+  for (const errorMetres of [3, 5, 8]) {
+    const errors: number[] = [];
+    const tallies = new Map(radii.map((radius) => [radius, newTally()]));
+    const passes: PassTally = new Map(passMargins.map((margin) => [margin, { circles: 0, alerted: 0 }]));
+    for (const seed of seeds) {
+      const walk = planRound({ seed, metres: roundMetres(seed), gardenPaths });
+      const fixes = receiverFixes(walk, { seed, errorMetres });
+      const circles = withGeofences ? circlesOf(walk, seed) : [];
+      const result = await replay(fixes, { circles: circles.map(circleSpec) });
+      errors.push(result.metres / walk.metres - 1);
+      const atDoors = circles.filter((circle) => circle.door !== undefined);
+      for (const [radius, tally] of tallies)
+        tallyVisits(
+          walk,
+          atDoors.filter((circle) => circle.radius === radius),
+          result.alerts,
+          tally,
+        );
+      tallyPasses(circles, result.alerts, passes);
+    }
+    const where = gardenPaths ? 'garden paths' : 'doors on the pavement';
+    console.log(`distance, ${where}, ${errorMetres} m error: ${spread(errors, signedPercent)}`);
+    if (!withGeofences) continue;
+    for (const [radius, t] of tallies) {
+      console.log(
+        `  geofences ${radius} m: visits alerted ${percent(t.visitsAlerted, t.visits)} of ${t.visits}, ` +
+          `alerts within 10 s ${percent(t.entriesWithin10s, t.entries)}, ` +
+          `duplicates ${((100 * t.duplicates) / t.stops).toFixed(1)} per 100 stops`,
+      );
+    }
+    const passLine = [...passes].map(
+      ([margin, p]) => `${margin} m outside ${percent(p.alerted, p.circles)} of ${p.circles} (${p.alerted})`,
+    );
+    console.log(`  passes alerted (circles of 25 to 50 m): ${passLine.join(', ')}`);
+  }
+}
+
+async function standingRows(): Promise<void> {
+  const seconds = 1800;
+  for (const errorMetres of [5, 10, 15]) {
+    const perHour: number[] = [];
+    for (const seed of seeds) {
+      const result = await replay(receiverFixes(standStill(seconds), { seed, errorMetres }));
+      perHour.push((result.metres * 3600) / seconds);
+    }
+    console.log(`standing still 30 min, ${errorMetres} m error: ${spread(perHour, metres)} an hour`);
+  }
+}
+
+/** Standing 20 minutes, pausing every minute for 20 s. */
+async function pauseRows(): Promise<void> {
+  const cycles = 20;
+  const pauses = Array.from({ length: cycles }, (_, i) => ({ at: 40 + 60 * i, until: 60 + 60 * i }));
+  for (const errorMetres of [5]) {
+    const perCycle: number[] = [];
+    for (const seed of seeds) {
+      const fixes: PositionFix[] = receiverFixes(standStill(60 * cycles + 40), { seed, errorMetres });
+      const result = await replay(fixes, { pauses });
+      perCycle.push(result.metres / cycles);
+    }
+    console.log(
+      `pause and continue while standing, ${errorMetres} m error: ${spread(perCycle, metres)} a cycle`,
+    );
+  }
+}
+
+export async function printTrackingQuality(): Promise<void> {
+  console.log(`\nreplays of ${seeds.length} seeded rounds a row (whole recorder, in-memory store):`);
+  await distanceRows(false, true);
+  await distanceRows(true, false);
+  await standingRows();
+  await pauseRows();
+}
