@@ -66,20 +66,35 @@ function circlesOf(walk: TrueWalk, seed: number): WatchedCircle[] {
   return circles;
 }
 
-/** The seconds from each true entry until the truth is 10 m beyond the edge again. */
-function trueVisits(walk: TrueWalk, circle: WatchedCircle): [number, number][] {
-  const visits: [number, number][] = [];
-  let start = -1;
+/** A stretch of seconds the truth stays within some distance of a circle's centre. */
+interface NearRun {
+  start: number;
+  end: number;
+  /** The first second inside the circle itself, if the run comes that far in. */
+  inside: number | null;
+}
+
+/**
+ * The runs of seconds the truth stays within the radius plus `beyond`. The recorder is judged only
+ * where the truth is clear: an alert within 10 m outside the edge belongs to the nearby visit, a
+ * second alert after a way out of less than 10 m is a duplicate, and a visit counts as alerted by
+ * any alert since the deliverer was last 30 m outside.
+ */
+function nearRuns(walk: TrueWalk, circle: WatchedCircle, beyond: number): NearRun[] {
+  const runs: NearRun[] = [];
+  let run: NearRun | null = null;
   walk.points.forEach((point, second) => {
     const away = distance(point, circle);
-    if (start < 0 && away <= circle.radius) start = second;
-    else if (start >= 0 && away > circle.radius + 10) {
-      visits.push([start, second]);
-      start = -1;
+    if (away > circle.radius + beyond) {
+      if (run) runs.push({ ...run, end: second - 1 });
+      run = null;
+      return;
     }
+    run ??= { start: second, end: second, inside: null };
+    if (away <= circle.radius) run.inside ??= second;
   });
-  if (start >= 0) visits.push([start, walk.points.length - 1]);
-  return visits;
+  if (run) runs.push({ ...(run as NearRun), end: walk.points.length - 1 });
+  return runs;
 }
 
 interface GeofenceTally {
@@ -119,23 +134,26 @@ function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], 
   tally.stops += walk.stops.length;
   for (const circle of circles) {
     const raised = alerts.filter((alert) => alert.id === circle.id).map((alert) => alert.index);
-    const visits = trueVisits(walk, circle);
-    const entered = new Set<number>();
+    const runs = nearRuns(walk, circle, 10);
+    const alerted = new Set<NearRun>();
     for (const index of raised) {
-      // An alert a little before the truth (noise) or after it (smoothing, dwell) belongs to it.
-      const visit = visits.findIndex(([start, end]) => index >= start - 5 && index <= end + 15);
-      if (visit < 0 || entered.has(visit)) {
+      // Smoothing and dwell make an alert a little later than the truth.
+      const run = runs.find(({ start, end }) => index >= start && index <= end + 15);
+      if (!run || alerted.has(run)) {
         tally.duplicates++;
         continue;
       }
-      entered.add(visit);
+      alerted.add(run);
+      if (run.inside === null) continue;
       tally.entries++;
-      if (index - visits[visit][0] <= 10) tally.entriesWithin10s++;
+      if (index - run.inside <= 10) tally.entriesWithin10s++;
     }
     const stop = walk.stops[circle.door ?? 0];
-    const atDoor = visits.findIndex(([start, end]) => stop.first >= start && stop.first <= end);
+    const visit = nearRuns(walk, circle, 30).find(
+      ({ start, end }) => stop.first >= start && stop.first <= end,
+    );
     tally.visits++;
-    if (atDoor >= 0 && entered.has(atDoor)) tally.visitsAlerted++;
+    if (visit && raised.some((index) => index >= visit.start && index <= stop.last)) tally.visitsAlerted++;
   }
 }
 
