@@ -11,7 +11,7 @@ import {
   type Metres,
   type TrueWalk,
 } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
-import { replay, type Alert } from './replay';
+import { replay, type Alert } from '../src/plugins/rondelo-plugin/web/testing/replay';
 
 const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
 const roundMetres = (seed: number) => 2500 + seeded(seed * 31)() * 2500;
@@ -169,14 +169,26 @@ function spread(values: readonly number[], format: (value: number) => string): s
 const signedPercent = (value: number) => `${value >= 0 ? '+' : ''}${(100 * value).toFixed(1)} %`;
 const metres = (value: number) => `${value.toFixed(1)} m`;
 
-async function distanceRows(gardenPaths: boolean, withGeofences: boolean): Promise<void> {
+/** The fixes as a receiver gives them that reports no speed and heading. */
+function withoutSpeed(fixes: PositionFix[]): PositionFix[] {
+  return fixes.map((fix) => ({ ...fix, speed: null, heading: null }));
+}
+
+interface RowOptions {
+  gardenPaths: boolean;
+  withGeofences: boolean;
+  speedless?: boolean;
+}
+
+async function distanceRows({ gardenPaths, withGeofences, speedless = false }: RowOptions): Promise<void> {
   for (const errorMetres of [3, 5, 8]) {
     const errors: number[] = [];
     const tallies = new Map(radii.map((radius) => [radius, newTally()]));
     const passes: PassTally = new Map(passMargins.map((margin) => [margin, { circles: 0, alerted: 0 }]));
     for (const seed of seeds) {
       const walk = planRound({ seed, metres: roundMetres(seed), gardenPaths });
-      const fixes = receiverFixes(walk, { seed, errorMetres });
+      const received = receiverFixes(walk, { seed, errorMetres });
+      const fixes = speedless ? withoutSpeed(received) : received;
       const circles = withGeofences ? circlesOf(walk, seed) : [];
       const result = await replay(fixes, { circles: circles.map(circleSpec) });
       errors.push(result.metres / walk.metres - 1);
@@ -190,7 +202,7 @@ async function distanceRows(gardenPaths: boolean, withGeofences: boolean): Promi
         );
       tallyPasses(circles, result.alerts, passes);
     }
-    const where = gardenPaths ? 'garden paths' : 'doors on the pavement';
+    const where = (gardenPaths ? 'garden paths' : 'doors on the pavement') + (speedless ? ', no speed' : '');
     console.log(`distance, ${where}, ${errorMetres} m error: ${spread(errors, signedPercent)}`);
     if (!withGeofences) continue;
     for (const [radius, t] of tallies) {
@@ -207,39 +219,41 @@ async function distanceRows(gardenPaths: boolean, withGeofences: boolean): Promi
   }
 }
 
-async function standingRows(): Promise<void> {
+async function standingRows(speedless = false): Promise<void> {
   const seconds = 1800;
   for (const errorMetres of [5, 10, 15]) {
     const perHour: number[] = [];
     for (const seed of seeds) {
-      const result = await replay(receiverFixes(standStill(seconds), { seed, errorMetres }));
+      const received = receiverFixes(standStill(seconds), { seed, errorMetres });
+      const result = await replay(speedless ? withoutSpeed(received) : received);
       perHour.push((result.metres * 3600) / seconds);
     }
-    console.log(`standing still 30 min, ${errorMetres} m error: ${spread(perHour, metres)} an hour`);
+    const where = speedless ? ', no speed' : '';
+    console.log(`standing still 30 min${where}, ${errorMetres} m error: ${spread(perHour, metres)} an hour`);
   }
 }
 
-/** Standing 20 minutes, pausing every minute for 20 s. */
+/** Standing ten minutes, pausing after every 15 s of recording for 15 s. */
 async function pauseRows(): Promise<void> {
   const cycles = 20;
-  const pauses = Array.from({ length: cycles }, (_, i) => ({ at: 40 + 60 * i, until: 60 + 60 * i }));
-  for (const errorMetres of [5]) {
-    const perCycle: number[] = [];
-    for (const seed of seeds) {
-      const fixes: PositionFix[] = receiverFixes(standStill(60 * cycles + 40), { seed, errorMetres });
-      const result = await replay(fixes, { pauses });
-      perCycle.push(result.metres / cycles);
-    }
-    console.log(
-      `pause and continue while standing, ${errorMetres} m error: ${spread(perCycle, metres)} a cycle`,
-    );
+  const pauses = Array.from({ length: cycles }, (_, i) => ({ at: 15 + 30 * i, until: 30 + 30 * i }));
+  const perCycle: number[] = [];
+  for (const seed of seeds) {
+    const result = await replay(receiverFixes(standStill(30 * cycles + 15), { seed, errorMetres: 5 }), {
+      pauses,
+    });
+    perCycle.push(result.metres / cycles);
   }
+  console.log(`pause and continue while standing, 5 m error: ${spread(perCycle, metres)} a cycle`);
 }
 
 export async function printTrackingQuality(): Promise<void> {
   console.log(`\nreplays of ${seeds.length} seeded rounds a row (whole recorder, in-memory store):`);
-  await distanceRows(false, true);
-  await distanceRows(true, false);
+  await distanceRows({ gardenPaths: false, withGeofences: true });
+  await distanceRows({ gardenPaths: true, withGeofences: false });
   await standingRows();
   await pauseRows();
+  // Some receivers report no speed: the recorder then has positions alone.
+  await distanceRows({ gardenPaths: false, withGeofences: false, speedless: true });
+  await standingRows(true);
 }

@@ -252,3 +252,14 @@ export function receiverFixes(walk: TrueWalk, noise: ReceiverNoise): PositionFix
     };
   });
 }
+
+/** The unit tests' round: one street out and back with eight doors. */
+export function compactRound({ gardenPaths = false, errorMetres = 5 } = {}) {
+  const walk = planRound({ seed: 3, metres: 1, gardenPaths });
+  return { walk, fixes: receiverFixes(walk, { seed: 3, errorMetres }) };
+}
+
+/** The unit tests' stand: ten minutes at one spot with a 15 m error. */
+export function noisyStand() {
+  return receiverFixes(standStill(600), { seed: 3, errorMetres: 15 });
+}

@@ -1,11 +1,8 @@
 // Replays fixes through the whole web recorder (recorder, tracker, store) on its fakes.
-import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
-import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
-import type { PositionFix } from '../src/platform/geolocation';
-import type { CircleSpec } from '../src/plugins/rondelo-plugin/web/Tracker';
-import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
+import type { PositionFix } from '../../../../platform/geolocation';
+import type { CircleSpec } from '../Tracker';
+import { WebRecorder } from '../WebRecorder';
+import { recorderParts } from './recorderParts';
 
 export interface Alert {
   id: number;
@@ -25,14 +22,9 @@ export interface ReplayResult {
 }
 
 export async function replay(fixes: readonly PositionFix[], plan: ReplayPlan = {}): Promise<ReplayResult> {
-  const positionSource = new FakePositionSource();
-  const recorder = new WebRecorder({
-    positionSource,
-    wakeLock: new FakeWakeLock(),
-    indexedDB: new IDBFactory(),
-    openWindow: () => undefined,
-    clock: () => fixes[0]?.timestamp ?? 0,
-  });
+  const parts = recorderParts();
+  const { positionSource } = parts;
+  const recorder = new WebRecorder(parts);
   for (const circle of plan.circles ?? []) await recorder.addGeoFence(circle);
   const alerts: Alert[] = [];
   let index = 0;
