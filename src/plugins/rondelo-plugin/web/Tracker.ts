@@ -149,6 +149,14 @@ export class Tracker {
     });
   }
 
+  /** Counts the open route's distance and calories from 0 again. */
+  resetDistance(): Promise<StoredRoute | null> {
+    return this.run(async (store) => {
+      if (!isOpen(this.route)) return this.route;
+      return this.replaceRoute(store, { ...this.route, kilometers: 0, calories: 0 });
+    });
+  }
+
   positions(route: StoredRoute): Promise<PluginPosition[]> {
     return this.run((store) => store.positions(route.id));
   }
