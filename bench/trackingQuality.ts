@@ -178,11 +178,13 @@ interface RowOptions {
   gardenPaths: boolean;
   withGeofences: boolean;
   speedless?: boolean;
+  errors?: readonly number[];
 }
 
-async function distanceRows({ gardenPaths, withGeofences, speedless = false }: RowOptions): Promise<void> {
-  for (const errorMetres of [3, 5, 8]) {
-    const errors: number[] = [];
+async function distanceRows(options: RowOptions): Promise<void> {
+  const { gardenPaths, withGeofences, speedless = false, errors = [3, 5, 8] } = options;
+  for (const errorMetres of errors) {
+    const distanceErrors: number[] = [];
     const tallies = new Map(radii.map((radius) => [radius, newTally()]));
     const passes: PassTally = new Map(passMargins.map((margin) => [margin, { circles: 0, alerted: 0 }]));
     for (const seed of seeds) {
@@ -191,7 +193,7 @@ async function distanceRows({ gardenPaths, withGeofences, speedless = false }: R
       const fixes = speedless ? withoutSpeed(received) : received;
       const circles = withGeofences ? circlesOf(walk, seed) : [];
       const result = await replay(fixes, { circles: circles.map(circleSpec) });
-      errors.push(result.metres / walk.metres - 1);
+      distanceErrors.push(result.metres / walk.metres - 1);
       const atDoors = circles.filter((circle) => circle.door !== undefined);
       for (const [radius, tally] of tallies)
         tallyVisits(
@@ -203,7 +205,7 @@ async function distanceRows({ gardenPaths, withGeofences, speedless = false }: R
       tallyPasses(circles, result.alerts, passes);
     }
     const where = (gardenPaths ? 'garden paths' : 'doors on the pavement') + (speedless ? ', no speed' : '');
-    console.log(`distance, ${where}, ${errorMetres} m error: ${spread(errors, signedPercent)}`);
+    console.log(`distance, ${where}, ${errorMetres} m error: ${spread(distanceErrors, signedPercent)}`);
     if (!withGeofences) continue;
     for (const [radius, t] of tallies) {
       console.log(
@@ -219,9 +221,9 @@ async function distanceRows({ gardenPaths, withGeofences, speedless = false }: R
   }
 }
 
-async function standingRows(speedless = false): Promise<void> {
+async function standingRows(speedless = false, errors: readonly number[] = [5, 10, 15]): Promise<void> {
   const seconds = 1800;
-  for (const errorMetres of [5, 10, 15]) {
+  for (const errorMetres of errors) {
     const perHour: number[] = [];
     for (const seed of seeds) {
       const received = receiverFixes(standStill(seconds), { seed, errorMetres });
@@ -254,6 +256,6 @@ export async function printTrackingQuality(): Promise<void> {
   await standingRows();
   await pauseRows();
   // Some receivers report no speed: the recorder then has positions alone.
-  await distanceRows({ gardenPaths: false, withGeofences: false, speedless: true });
-  await standingRows(true);
+  await distanceRows({ gardenPaths: false, withGeofences: false, speedless: true, errors: [5] });
+  await standingRows(true, [10, 15]);
 }
