@@ -42,8 +42,8 @@ export interface ReceiverNoise {
   multipathPerHour?: number;
 }
 
-export const roundOrigin = { latitude: 52.1561, longitude: 5.3878 };
-export const roundStart = Date.UTC(2024, 4, 14, 6, 30);
+const roundOrigin = { latitude: 52.1561, longitude: 5.3878 };
+const roundStart = Date.UTC(2024, 4, 14, 6, 30);
 const metresPerDegree = (6371000 * Math.PI) / 180;
 const eastPerDegree = metresPerDegree * Math.cos((roundOrigin.latitude * Math.PI) / 180);
 
@@ -82,7 +82,7 @@ export function fromLatLng({ latitude, longitude }: { latitude: number; longitud
 }
 
 /** Builds a walk from legs and stands, sampled once a second. */
-export class WalkBuilder {
+class WalkBuilder {
   readonly points: TruePoint[] = [];
   readonly stops: DoorStop[] = [];
   metres = 0;
