@@ -5,6 +5,11 @@ import { startHarness, type Harness } from './support/harness';
 
 const noConnection =
   'Kon helaas geen verbinding maken, misschien is uw verspreider (nog) niet beschikbaar of heeft u geen of slecht internet?';
+const noVerspreiderList =
+  'De lijst met verspreiders kon helaas niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.';
+// The app's own time-outs: 10 s for its resource files, 60 s for the distributor's server.
+const resourceTimeoutMs = 10_000;
+const serverTimeoutMs = 60_000;
 
 let harness: Harness;
 
@@ -100,6 +105,45 @@ describe('login', () => {
     expect(await dangerText(page).count()).toBe(0);
     await page.clock.runFor(60_000);
     await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
+  });
+});
+
+describe('a server that accepts the connection and never answers', () => {
+  it.each([
+    { step: 'the distributor list', address: '**/resources/verspreiders.json', timeoutMs: resourceTimeoutMs },
+    { step: 'the endpoint table', address: '**/resources/urls.json', timeoutMs: resourceTimeoutMs },
+    { step: 'VerspreiderData', address: '**/Organization/VerspreiderData', timeoutMs: serverTimeoutMs },
+    { step: 'Login', address: '**/Account/Login', timeoutMs: serverTimeoutMs },
+    { step: 'BezorgerData', address: '**/Deliverer/BezorgerData', timeoutMs: serverTimeoutMs },
+  ])('at $step: the form comes back with a text', async ({ step, address, timeoutMs }) => {
+    const { page } = await harness.newPage();
+    await page.clock.install();
+    // Held, never answered: only the request's own time-out can end it.
+    await page.route(address, () => undefined);
+    const held = page.waitForRequest(address);
+    if (step === 'the distributor list') await page.goto('/#/login');
+    else await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await held;
+    await page.clock.runFor(timeoutMs);
+    const text = step === 'the distributor list' ? noVerspreiderList : noConnection;
+    await expect.poll(() => dangerText(page).textContent()).toBe(text);
+    expect(await page.locator('#mainView').isVisible()).toBe(true);
+    expect(await page.locator('#bezorgernummer').isVisible()).toBe(true);
+  });
+
+  it('reads the distributor list again at login once it comes, and logs in', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/#/login');
+    await page.evaluate((code) => localStorage.setItem('ActiveVerspreiderCode', code), DEMO_DISTRIBUTOR_CODE);
+    await page.route('**/resources/verspreiders.json', (route) => route.abort('connectionrefused'), {
+      times: 1,
+    });
+    await page.reload();
+    await expect.poll(() => dangerText(page).textContent()).toBe(noVerspreiderList);
+    await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
+    await page.fill('#wachtwoord', harness.demoPassword);
+    await page.click('button[type=submit]');
+    await page.locator('.footer-menu').waitFor();
   });
 });
 

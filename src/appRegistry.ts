@@ -3,8 +3,10 @@ import type { AppConfig, AppValues } from './appValues';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
+import type { MapProvider } from './platform/maps';
 import type { Platform } from './platform/Platform';
 import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
@@ -30,13 +32,15 @@ export interface AppSingletons extends Platform {
   VerspreiderService: VerspreiderService;
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
+  MapProvider: MapProvider;
 }
 
-/** Screen controllers, created anew on every visit of their route. */
+/** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
 export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
   PlaceholderController: PlaceholderController;
+  routekaart: RouteKaartDirective;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

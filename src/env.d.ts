@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string;
+  readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_WEATHER_BASE_URL?: string;
   readonly VITE_WEATHER_APP_ID?: string;
   readonly VITE_DEVELOPER_SITE_URL?: string;

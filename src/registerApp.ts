@@ -1,8 +1,6 @@
 import type { AppControllers, AppRegistry, AppSingletons } from './appRegistry';
 import { AppConfig, type AppValues } from './appValues';
 import { LoginController } from './Controllers/LoginController';
-import { LogController } from './Controllers/LogController';
-import { PlaceholderController } from './Controllers/PlaceholderController';
 import { Loader } from './Custom/Loader';
 import { Registry } from './Custom/Registry';
 import type { Platform } from './platform/Platform';
@@ -11,7 +9,6 @@ import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
 import { AlertService } from './Services/AlertService';
 import { BezorgerService } from './Services/BezorgerService';
-import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import { PositionService } from './Services/PositionService';
 import { UploadService } from './Services/UploadService';
 import { VerspreiderService } from './Services/VerspreiderService';
@@ -22,15 +19,22 @@ export interface AppWiring {
   rondeloplugin: RondeloPlugin;
   loadingBar: LoadingBarState;
   navigate: (path: string) => void;
+  /** The distributor list asked for while the app script loaded; the first read takes it. */
+  verspreiderList?: Promise<string>;
 }
 
-/** Fills the registry: ports and constants as given, services and controllers from what they name. */
+/**
+ * Fills the registry with what the start and the login screen need: ports and constants as
+ * given, services and controllers from what they name. Everything later screens need is
+ * registered by `registerWorkday`, loaded before the first of them is shown.
+ */
 export function registerApp({
   platform,
   values,
   rondeloplugin,
   loadingBar,
   navigate,
+  verspreiderList,
 }: AppWiring): AppRegistry {
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   for (const name of Object.keys(platform) as (keyof Platform)[]) {
@@ -57,7 +61,14 @@ export function registerApp({
     )
     .singleton(
       'VerspreiderService',
-      (r) => new VerspreiderService(r.get('UploadService'), r.get('Http'), r.get('KeyValueStore')),
+      (r) =>
+        new VerspreiderService(
+          r.get('UploadService'),
+          r.get('AlertService'),
+          r.get('Http'),
+          r.get('KeyValueStore'),
+          verspreiderList,
+        ),
     )
     .singleton(
       'BezorgerService',
@@ -72,15 +83,6 @@ export function registerApp({
           OS: r.get('AppValues').OS,
         }),
     )
-    .singleton(
-      'GoogleAnalyticsService',
-      (r) =>
-        new GoogleAnalyticsService(
-          r.get('VerspreiderService'),
-          r.get('BezorgerService'),
-          r.get('AnalyticsTracker'),
-        ),
-    )
     .transient(
       'LoginController',
       (r) =>
@@ -93,8 +95,6 @@ export function registerApp({
           page: r.get('PageView'),
           navigate,
         }),
-    )
-    .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')));
+    );
   return registry;
 }

@@ -1,7 +1,9 @@
 /** Build settings, read from Vite's env at build time. None holds a secret default. */
 export interface BuildSettings {
-  /** Key of the map service; empty when not set, and the map then fails to load. */
+  /** Key of the map service; empty when not set, and the open map library draws instead. */
   mapsApiKey: string;
+  /** Tile-address template of the open map library that draws when no map-service key is set. */
+  mapTileUrl: string;
   /** Base address of the weather service, without a trailing slash. */
   weatherBaseUrl: string;
   /** App id of the weather service. */
@@ -20,6 +22,7 @@ function text(value: string | undefined, fallback = ''): string {
 
 export const settings: BuildSettings = {
   mapsApiKey: text(import.meta.env.VITE_MAPS_API_KEY),
+  mapTileUrl: text(import.meta.env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   weatherBaseUrl: text(
     import.meta.env.VITE_WEATHER_BASE_URL,
     'https://api.openweathermap.org/data/2.5',

@@ -9,6 +9,8 @@ const maxListed = 60;
 
 /** One row of the log table. */
 export interface LogRow {
+  /** Stays with its entry, so a focused row does not move to another entry when newer ones arrive. */
+  id: number;
   entry: LogEntry;
   /** hh:mm:ss.sss in local time, hours 01 to 12. */
   tijd: string;
@@ -30,6 +32,8 @@ function hasObject(entry: LogEntry): boolean {
 /** The application log, newest first, with or without the verbose entries. */
 export class LogController {
   readonly model: { logEntries: LogEntry[]; showVerbose: boolean };
+  private readonly rowIds = new WeakMap<LogEntry, number>();
+  private lastRowId = 0;
 
   constructor(
     alertService: Pick<AlertService, 'logEntries'>,
@@ -47,6 +51,7 @@ export class LogController {
       .filter((entry) => this.model.showVerbose || entry.severity !== LogSeverity.Verbose)
       .slice(0, maxListed)
       .map((entry) => ({
+        id: this.rowId(entry),
         entry,
         tijd: dayjs(entry.datetime).format('hh:mm:ss.SSS'),
         message: entry.message,
@@ -58,6 +63,15 @@ export class LogController {
   /** "Geen logboek regels!" is for an empty log, not for a log whose entries are all filtered out. */
   get logIsEmpty(): boolean {
     return this.model.logEntries.length === 0;
+  }
+
+  private rowId(entry: LogEntry): number {
+    let id = this.rowIds.get(entry);
+    if (id === undefined) {
+      id = ++this.lastRowId;
+      this.rowIds.set(entry, id);
+    }
+    return id;
   }
 
   showObject(row: LogRow): Promise<void> {

@@ -4,6 +4,8 @@ import type { IAlertService } from '../interfaces/services';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { UnreadableResourceError } from '../Services/resourceFile';
+import { UnknownVerspreiderError } from '../Services/VerspreiderService';
 import { LoginController, loginTexts, type LoginControllerDeps } from './LoginController';
 
 const list: Verspreider[] = [
@@ -27,19 +29,30 @@ const list: Verspreider[] = [
   },
 ];
 
+const noAnswer = { status: 0, statusText: 'timeout', data: null };
+
 interface Options {
   stored?: Record<string, string>;
   verspreiderData?: Partial<VerspreiderData> | 'unreachable';
-  listFails?: boolean;
-  downloadFails?: boolean;
+  /** The outcome of each read of the list in turn; later reads succeed. */
+  listReads?: ('read' | 'unreadable')[];
+  /** What the login resolves with: the answer, or the failure of its call. */
+  loginOutcome?: unknown;
+  downloadFails?: 'refused' | 'unanswered';
 }
 
 function setup({
   stored = {},
   verspreiderData = { inloggenToegestaan: true },
-  listFails,
+  listReads = [],
+  loginOutcome = {},
   downloadFails,
 }: Options = {}) {
+  const outcomes = [...listReads];
+  const readList = () =>
+    outcomes.shift() === 'unreadable'
+      ? Promise.reject(new UnreadableResourceError('Cannot read resources/verspreiders.json'))
+      : Promise.resolve([...list]);
   const store = new FakeKeyValueStore(stored);
   const push = new FakePushAnalytics();
   const page = new FakePageView();
@@ -55,10 +68,11 @@ function setup({
   };
   const verspreiderService: LoginControllerDeps['verspreiderService'] = {
     verspreider: null,
-    getVerspreiders: () => (listFails ? Promise.reject(new Error('unreadable')) : Promise.resolve([...list])),
-    getVerspreiderByCode: (code: string) => {
-      const found = list.find((entry) => entry.code === code);
-      return found ? Promise.resolve({ ...found }) : Promise.reject(new Error('unknown'));
+    getVerspreiders: readList,
+    getVerspreiderByCode: async (code: string) => {
+      const found = (await readList()).find((entry) => entry.code === code);
+      if (!found) throw new UnknownVerspreiderError(code);
+      return { ...found };
     },
     getVerspreiderData: (verspreider: Verspreider) =>
       verspreiderData === 'unreachable'
@@ -66,10 +80,12 @@ function setup({
         : Promise.resolve({ ...verspreider, verspreiderData: verspreiderData }),
   };
   const bezorgerService: LoginControllerDeps['bezorgerService'] = {
-    login: vi.fn(() => Promise.resolve({})),
-    bezorgerDataDownloaden: vi.fn(() =>
-      downloadFails ? Promise.reject(new Error('401')) : Promise.resolve({} as never),
-    ),
+    login: vi.fn(() => Promise.resolve(loginOutcome)),
+    bezorgerDataDownloaden: vi.fn(() => {
+      if (downloadFails === undefined) return Promise.resolve({} as never);
+      const failure = downloadFails === 'refused' ? { status: 401, statusText: 'Unauthorized' } : noAnswer;
+      return Promise.reject(Object.assign(new Error(failure.statusText), { ...failure, data: null }));
+    }),
   };
   const navigate = vi.fn();
   const controller = new LoginController({
@@ -115,7 +131,7 @@ describe('LoginController opening', () => {
   });
 
   it('shows the page with a danger text when the distributor list cannot be read', async () => {
-    const { controller, steps } = setup({ listFails: true });
+    const { controller, steps } = setup({ listReads: ['unreadable'] });
     await controller.open({});
     expect(steps).toEqual(['hide page', 'show page', `danger: ${loginTexts.noVerspreiderList}`]);
   });
@@ -205,9 +221,42 @@ describe('LoginController login chain', () => {
     },
     {
       case: 'refused credentials',
-      options: { downloadFails: true },
+      options: { downloadFails: 'refused' },
       danger: loginTexts.invalidCredentials,
       warning: 'LoginInvalidCredentials',
+    },
+    {
+      case: 'a login call that got no answer',
+      options: { loginOutcome: noAnswer },
+      danger: loginTexts.noConnection,
+      warning: 'NoConnection',
+    },
+    {
+      case: 'a refused login call, shown by the download after it',
+      options: {
+        loginOutcome: { status: 401, statusText: 'Unauthorized', data: null },
+        downloadFails: 'refused',
+      },
+      danger: loginTexts.invalidCredentials,
+      warning: 'LoginInvalidCredentials',
+    },
+    {
+      case: 'a deliverer data download that got no answer',
+      options: { downloadFails: 'unanswered' },
+      danger: loginTexts.noConnection,
+      warning: 'NoConnection',
+    },
+    {
+      case: 'a distributor list that cannot be read, at opening and at login',
+      options: { listReads: ['unreadable', 'unreadable'] },
+      danger: loginTexts.noVerspreiderList,
+      warning: undefined,
+    },
+    {
+      case: 'a distributor list that could be read at opening but not at login',
+      options: { listReads: ['read', 'unreadable'] },
+      danger: loginTexts.noVerspreiderList,
+      warning: undefined,
     },
     {
       case: 'a stored code missing from the list',
@@ -221,6 +270,13 @@ describe('LoginController login chain', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(warnings(push)).toEqual(warning ? [warning] : []);
     expect(store.getItem('BezorgerNummer')).toBe('12345');
+  });
+
+  it('reads a list that failed at opening again at login, and logs in with its first entry', async () => {
+    const { navigate, verspreiderService, controller } = await loginWith({ listReads: ['unreadable'] });
+    expect(controller.model.verspreiders).toHaveLength(list.length);
+    expect(verspreiderService.verspreider?.code).toBe('zuid');
+    expect(navigate).toHaveBeenCalledWith('/');
   });
 
   it('refuses an empty number field before contacting anyone', async () => {

@@ -1,10 +1,13 @@
 import { reactive } from 'vue';
+import { RecordError } from '../interfaces/records';
 import type { Verspreider } from '../interfaces/records';
+import { isHttpFailure } from '../platform/http';
 import type { IAlertService } from '../interfaces/services';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import type { BezorgerService } from '../Services/BezorgerService';
+import { UnknownVerspreiderError } from '../Services/VerspreiderService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 
@@ -24,7 +27,8 @@ export const loginTexts = {
   unknownVerspreider:
     'Uw verspreider staat niet (meer) in de lijst. Kies uw verspreider en probeer het opnieuw.',
   noNummer: 'Vul uw bezorgernummer in.',
-  noVerspreiderList: 'De lijst met verspreiders kon niet worden gelezen. Installeer de app opnieuw.',
+  noVerspreiderList:
+    'De lijst met verspreiders kon helaas niet worden geladen. Controleer uw internetverbinding en probeer het opnieuw.',
   tabsAway: (left: number) => `${left} tabs away to unlock developer feautures!`,
   testEnvironment: 'Set test enviroment to local!',
 } as const;
@@ -53,6 +57,15 @@ function wholeNumber(text: string | null | undefined): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
+/**
+ * The server was never heard: no answer in time, no network, or no address to ask. An error
+ * status or an answer that is not the record means that it was, and refused.
+ */
+function unanswered(failure: unknown): boolean {
+  if (isHttpFailure(failure)) return failure.status === 0;
+  return failure instanceof Error && !(failure instanceof RecordError);
+}
+
 export class LoginController {
   readonly model = reactive({
     verspreiders: [] as Verspreider[],
@@ -78,19 +91,24 @@ export class LoginController {
     if (params.wachtwoord) this.model.wachtwoord = params.wachtwoord;
     this.model.activeVerspreiderCode = store.getItem(activeCodeKey) ?? undefined;
     this.model.tabCounter = 0;
+    const shown = await this.showVerspreiders();
+    alertService.paginaTonen();
+    if (!shown) alertService.updateDangerTekst(loginTexts.noVerspreiderList);
+  }
+
+  /** Puts the distributor list on the screen; false when it cannot be read. */
+  private async showVerspreiders(): Promise<boolean> {
     try {
       this.model.verspreiders = await this.deps.verspreiderService.getVerspreiders();
     } catch {
-      alertService.paginaTonen();
-      alertService.updateDangerTekst(loginTexts.noVerspreiderList);
-      return;
+      return false;
     }
-    alertService.paginaTonen();
     if (this.model.activeVerspreiderCode === undefined) {
       this.model.activeVerspreiderCode = this.shownVerspreiders[0]?.code;
     } else {
-      store.setItem(activeCodeKey, this.model.activeVerspreiderCode);
+      this.deps.store.setItem(activeCodeKey, this.model.activeVerspreiderCode);
     }
+    return true;
   }
 
   tapTitle(): void {
@@ -117,23 +135,33 @@ export class LoginController {
 
   async login(): Promise<void> {
     const { alertService, store, push, verspreiderService, bezorgerService } = this.deps;
-    const { nummer, activeVerspreiderCode } = this.model;
+    const { nummer } = this.model;
     if (nummer === null || !Number.isInteger(nummer)) {
       this.fail(loginTexts.noNummer);
       return;
     }
     store.setItem(bezorgerNummerKey, String(nummer));
-    if (activeVerspreiderCode !== undefined) store.setItem(activeCodeKey, activeVerspreiderCode);
-
     alertService.paginaVerbergen();
     alertService.updateInfoTekst(loginTexts.connecting, false);
     push.logEvent('user_action', { name: 'UserAttemptingToLogin' });
 
+    // A list that could not be read at opening left nothing to choose from: read it again.
+    if (this.model.verspreiders.length === 0 && !(await this.showVerspreiders())) {
+      this.fail(loginTexts.noVerspreiderList);
+      return;
+    }
+    const { activeVerspreiderCode } = this.model;
+    if (activeVerspreiderCode !== undefined) store.setItem(activeCodeKey, activeVerspreiderCode);
+
     let verspreider: Verspreider;
     try {
       verspreider = await verspreiderService.getVerspreiderByCode(activeVerspreiderCode ?? '');
-    } catch {
-      this.fail(loginTexts.unknownVerspreider);
+    } catch (error) {
+      this.fail(
+        error instanceof UnknownVerspreiderError
+          ? loginTexts.unknownVerspreider
+          : loginTexts.noVerspreiderList,
+      );
       return;
     }
     verspreiderService.verspreider = verspreider;
@@ -149,12 +177,18 @@ export class LoginController {
     }
 
     alertService.updateInfoTekst(loginTexts.validating, false);
-    await bezorgerService.login(nummer, this.model.wachtwoord ?? '');
+    // Resolves with the answer or with the failure; without an answer no token came, so the
+    // next step could only fail too, after another wait.
+    if (unanswered(await bezorgerService.login(nummer, this.model.wachtwoord ?? ''))) {
+      this.fail(loginTexts.noConnection, 'NoConnection');
+      return;
+    }
     alertService.updateInfoTekst(loginTexts.loading, false);
     try {
       await bezorgerService.bezorgerDataDownloaden();
-    } catch {
-      this.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
+    } catch (failure) {
+      if (unanswered(failure)) this.fail(loginTexts.noConnection, 'NoConnection');
+      else this.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
       return;
     }
     alertService.hideAllAlerts();

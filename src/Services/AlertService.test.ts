@@ -17,6 +17,10 @@ class UploadDouble implements IUploadService {
       ? Promise.resolve({ succesvol: true })
       : Promise.reject(this.failure as Error);
   }
+  dispatch(name: string): Promise<void> {
+    this.calls.push({ name });
+    return Promise.resolve();
+  }
   getUrl(name: string): Promise<string> {
     return Promise.resolve(`http://127.0.0.1/${name}`);
   }

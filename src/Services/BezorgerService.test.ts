@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OSManager } from '../Custom/OSManager';
 import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { BezorgerService } from './BezorgerService';
+import { BezorgerService, pushTokenTimeoutMs } from './BezorgerService';
 
 const hourMs = 3_600_000;
 const future = () => new Date(Date.now() + hourMs).toISOString();
@@ -31,6 +31,8 @@ function bezorgerData(geldigTot = future()) {
   };
 }
 
+afterEach(() => vi.useRealTimers());
+
 interface Setup {
   loginResult?: unknown;
   bezorgerData?: unknown;
@@ -51,11 +53,16 @@ function setup({
   if (data !== undefined) store.setItem('BezorgerData', JSON.stringify(data));
   store.setItem('BezorgerOpenAfmeldingen', '{"wijken":[]}');
   const calls: { name: string; data: unknown; token: string | null }[] = [];
+  const dispatch = vi.fn((name: string) => {
+    calls.push({ name, data: undefined, token: store.getItem('LoginResult') });
+    return Promise.resolve();
+  });
   const upload: IUploadService = {
     get token() {
       return null;
     },
     getUrl: () => Promise.resolve(''),
+    dispatch,
     call: vi.fn((name: string, body?: Record<string, unknown> | null) => {
       const token = store.getItem('LoginResult');
       calls.push({ name, data: body, token });
@@ -90,7 +97,7 @@ function setup({
     page,
     OS: new OSManager(userAgent),
   });
-  return { service, store, calls, alert, push, lifecycle, page, device };
+  return { service, store, calls, alert, push, lifecycle, page, device, dispatch };
 }
 
 describe('BezorgerService session check', () => {
@@ -122,16 +129,28 @@ describe('BezorgerService session check', () => {
     expect(calls.map((call) => call.name)).toEqual(['LogOff']);
     expect(calls[0].token).not.toBeNull();
     expect(store.items.size).toBe(0);
-    expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]);
+    await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]));
   });
 
-  it('closes the app instead of reloading on Android', () => {
+  it('reloads only once the LogOff request is on its way, and empties the store at once', async () => {
+    const { service, store, lifecycle, dispatch } = setup({ bezorgerData: bezorgerData() });
+    let handOver = (): void => undefined;
+    dispatch.mockImplementationOnce(() => new Promise((resolve) => (handOver = resolve)));
+    service.logoff();
+    expect(store.items.size).toBe(0);
+    await Promise.resolve();
+    expect(lifecycle.reloads).toBe(0);
+    handOver();
+    await vi.waitFor(() => expect(lifecycle.reloads).toBe(1));
+  });
+
+  it('closes the app instead of reloading on Android', async () => {
     const { lifecycle } = setup({
       loginResult: { token: 't', tokenGeldigTot: past() },
       bezorgerData: bezorgerData(),
       userAgent: 'Linux; Android 14',
     });
-    expect([lifecycle.reloads, lifecycle.closed]).toEqual([0, 1]);
+    await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([0, 1]));
   });
 
   it('keeps a session whose token validity cannot be read as a date', async () => {
@@ -217,6 +236,18 @@ describe('BezorgerService login', () => {
     push.token = null;
     await service.login(1, 'x');
     expect((calls[0].data as { deviceId: unknown }).deviceId).toBeNull();
+  });
+
+  it('logs in without a push token when the push service does not answer in time', async () => {
+    vi.useFakeTimers();
+    const { service, calls, push } = setup();
+    push.getToken = () => undefined;
+    const login = service.login(1, 'x');
+    await vi.advanceTimersByTimeAsync(pushTokenTimeoutMs);
+    await login;
+    expect(calls.map(({ name, data }) => [name, (data as { deviceId: unknown }).deviceId])).toEqual([
+      ['Login', null],
+    ]);
   });
 
   it('removes an earlier login result and resolves with the failure when the call fails', async () => {

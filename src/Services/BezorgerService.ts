@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { zorazovoDirVersion } from '../appValues';
 import type { OSManager } from '../Custom/OSManager';
 import { parseBezorgerData, parseLoginResult, parseStoredRecord } from '../interfaces/records';
-import type { BezorgerBericht, BezorgerData, LoginRequest, LoginResult } from '../interfaces/records';
+import type { BezorgerBericht, BezorgerData, LoginRequest, LoginResult, Parser } from '../interfaces/records';
 import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { DeviceInfo } from '../platform/device';
@@ -12,10 +12,12 @@ import type { NetworkInfo } from '../platform/network';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import { localStoreKeys } from '../Custom/localStoreKeys';
+import { DriftLog } from './driftLog';
 
 const loginResultKey = localStoreKeys.loginResult;
 const bezorgerDataKey = localStoreKeys.bezorgerData;
 const openAfmeldingenKey = localStoreKeys.bezorgerOpenAfmeldingen;
+export const pushTokenTimeoutMs = 10000;
 
 export interface BezorgerServicePorts {
   store: KeyValueStore;
@@ -43,6 +45,7 @@ function hasPassed(dateText: string | undefined, now: number): boolean {
  */
 export class BezorgerService {
   private readonly state = reactive({ authenticated: false });
+  private readonly drift: DriftLog;
   updateIsAuthenticatedReady: Promise<void> = Promise.resolve();
 
   constructor(
@@ -50,6 +53,7 @@ export class BezorgerService {
     private readonly uploadService: IUploadService,
     private readonly ports: BezorgerServicePorts,
   ) {
+    this.drift = new DriftLog(alertService);
     void this.updateIsAuthenticated();
     ports.lifecycle.onResume(() => this.resumed());
   }
@@ -58,13 +62,14 @@ export class BezorgerService {
     return this.state.authenticated;
   }
 
+  /** Null also when the stored record has no token: that leads to a fresh login, not a broken app. */
   get loginResult(): LoginResult | null {
-    // A damaged record counts as absent, which leads to a fresh login instead of a broken app.
-    return parseStoredRecord(this.ports.store.getItem(loginResultKey), parseLoginResult);
+    return this.readStored(loginResultKey, parseLoginResult, 'BezorgerService.loginResult');
   }
 
+  /** Null also when the stored record is no deliverer data; the session check then downloads it again. */
   get bezorgerData(): BezorgerData | null {
-    return parseStoredRecord(this.ports.store.getItem(bezorgerDataKey), parseBezorgerData);
+    return this.readStored(bezorgerDataKey, parseBezorgerData, 'BezorgerService.bezorgerData');
   }
 
   /** Decides the flag before it returns; only a refresh of stale data waits for the server. */
@@ -83,14 +88,17 @@ export class BezorgerService {
       return Promise.reject(new SessionCheckFailure('no login result'));
     }
     const now = Date.now();
-    const bezorgerData = this.bezorgerData;
-    if (!bezorgerData || hasPassed(loginResult.tokenGeldigTot, now)) {
+    // Only the absence of deliverer data ends the session: a log-off empties the whole store,
+    // pending registered-post changes included, so a record's shape must never lead to one.
+    if (this.ports.store.getItem(bezorgerDataKey) === null || hasPassed(loginResult.tokenGeldigTot, now)) {
       this.state.authenticated = false;
       this.logoff();
       return Promise.reject(new SessionCheckFailure('session ended'));
     }
     this.state.authenticated = true;
-    if (!hasPassed(bezorgerData.geldigTot, now)) return Promise.resolve();
+    // Stored data that cannot be read is downloaded again, as stale data is.
+    const bezorgerData = this.bezorgerData;
+    if (bezorgerData !== null && !hasPassed(bezorgerData.geldigTot, now)) return Promise.resolve();
     if (!this.ports.network.isConnected()) {
       return Promise.reject(new SessionCheckFailure('Geen internet verbinding'));
     }
@@ -99,7 +107,7 @@ export class BezorgerService {
 
   /** Resolves with the login result, or with the failure of the login call; never fails. */
   async login(nummer: number, wachtwoord: string): Promise<unknown> {
-    const deviceId = await new Promise<string | null>((resolve) => this.getDeviceToken(resolve));
+    const deviceId = await this.deviceTokenWithin(pushTokenTimeoutMs);
     const device = this.ports.device.details();
     const request: LoginRequest = {
       bezorgerNummer: nummer,
@@ -124,7 +132,10 @@ export class BezorgerService {
   /** Stores the downloaded data and counts the deliverer as logged in; a failure leaves the flag alone. */
   async bezorgerDataDownloaden(): Promise<BezorgerData> {
     const answer = await this.uploadService.call('BezorgerData');
-    const bezorgerData = parseBezorgerData(answer);
+    const bezorgerData = parseBezorgerData(
+      answer,
+      this.drift.reporter('BezorgerService.bezorgerDataDownloaden'),
+    );
     this.ports.store.setItem(bezorgerDataKey, JSON.stringify(answer));
     this.state.authenticated = true;
     return bezorgerData;
@@ -141,11 +152,14 @@ export class BezorgerService {
   }
 
   logoff(): void {
-    // The call reads token and address before the store is emptied below.
-    this.uploadService.call('LogOff').catch(() => undefined);
+    // Token and address are taken before the store is emptied; the page goes only once the
+    // request is on its way, or the reload would cancel it and the token stay valid.
+    const sent = this.uploadService.dispatch('LogOff');
     this.ports.store.clear();
-    if (this.ports.OS.isAndroid()) this.ports.lifecycle.closeApp();
-    else this.ports.lifecycle.reload();
+    void sent.then(() => {
+      if (this.ports.OS.isAndroid()) this.ports.lifecycle.closeApp();
+      else this.ports.lifecycle.reload();
+    });
   }
 
   getBerichtById(id: string): BezorgerBericht | null {
@@ -158,6 +172,21 @@ export class BezorgerService {
       (token) => callback(token),
       () => callback(null),
     );
+  }
+
+  // A push service that never answers must not hold the login: the request then goes without.
+  private deviceTokenWithin(timeoutMs: number): Promise<string | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), timeoutMs);
+      this.getDeviceToken((token) => {
+        clearTimeout(timer);
+        resolve(token);
+      });
+    });
+  }
+
+  private readStored<T>(key: string, parse: Parser<T>, context: string): T | null {
+    return parseStoredRecord(key, this.ports.store.getItem(key), parse, this.drift.reporter(context));
   }
 
   updateToken(): void {

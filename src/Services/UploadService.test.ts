@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { HttpWeb } from '../platform/web/http';
+import { resourceTimeoutMs, UnreadableResourceError } from './resourceFile';
 import { UploadService } from './UploadService';
 
 const base = 'http://127.0.0.1:9/Api/Test';
@@ -155,6 +156,24 @@ describe('UploadService answers', () => {
     expect(posted).toEqual([]);
   });
 
+  it('fails a call whose endpoint table does not come within its time-out, before any post', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(
+      http.get(urlsAddress, async () => {
+        await delay('infinite');
+        return HttpResponse.json(urls);
+      }),
+    );
+    let outcome: unknown = 'pending';
+    const call = service()
+      .upload.call('BezorgerData')
+      .catch((reason: unknown) => (outcome = reason));
+    await vi.advanceTimersByTimeAsync(resourceTimeoutMs);
+    await call;
+    expect(outcome).toBeInstanceOf(UnreadableResourceError);
+    expect(posted).toEqual([]);
+  });
+
   it('shows the loading bar while a call runs', async () => {
     const { upload, client } = service();
     const running: number[] = [];
@@ -162,6 +181,33 @@ describe('UploadService answers', () => {
     await upload.call('BezorgerData');
     expect(Math.max(...running)).toBeGreaterThan(0);
     expect(running.at(-1)).toBe(0);
+  });
+});
+
+describe('UploadService dispatch', () => {
+  it('hands a keep-alive request with the token to the network before it is answered', async () => {
+    const client = new HttpWeb();
+    const postJson = vi.spyOn(client, 'postJson');
+    const { upload, store } = service(storeWith(), client);
+    let release = (): void => undefined;
+    answer = () => new Promise((resolve) => (release = () => resolve(HttpResponse.json({}))));
+    const sent = upload.dispatch('LogOff');
+    store.clear();
+    await sent;
+    expect(postJson).toHaveBeenCalledWith(
+      `${base}/Account/Uitloggen`,
+      { token: storedToken },
+      { keepalive: true, timeoutMs: 60000 },
+    );
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    release();
+  });
+
+  it('resolves without a request when no address can be built', async () => {
+    await expect(
+      service(storeWith({ Verspreider: null })).upload.dispatch('LogOff'),
+    ).resolves.toBeUndefined();
+    expect(posted).toEqual([]);
   });
 });
 

@@ -1,14 +1,9 @@
-import {
-  parseEndpointTable,
-  parseLoginResult,
-  parseStoredRecord,
-  parseVerspreider,
-} from '../interfaces/records';
-import type { Verspreider } from '../interfaces/records';
+import { parseEndpointTable, serviceUrlOf, tokenOf } from '../interfaces/records';
 import type { IUploadService } from '../interfaces/services';
 import { isHttpFailure } from '../platform/http';
-import type { Http, HttpFailure } from '../platform/http';
+import type { Http, HttpFailure, RequestOptions } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
+import { readResourceFile } from './resourceFile';
 import { withoutSecrets } from './withoutSecrets';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 
@@ -24,6 +19,17 @@ function httpFailureOf(failure: unknown): HttpFailure {
   return { status: 0, statusText: failure instanceof Error ? failure.message : String(failure), data: null };
 }
 
+/** The stored JSON under the key; null when absent or not JSON. */
+function storedValue(store: KeyValueStore, key: string): unknown {
+  const text = store.getItem(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The transport to the chosen distributor's server. It keeps nothing in memory: the token and
  * the distributor are read from the store, and the endpoint table from its file, at every call.
@@ -34,12 +40,9 @@ export class UploadService implements IUploadService {
     private readonly store: KeyValueStore,
   ) {}
 
+  /** The `token` member of the stored login result, whatever the rest of that record holds. */
   get token(): string | null {
-    return parseStoredRecord(this.store.getItem(loginResultKey), parseLoginResult)?.token ?? null;
-  }
-
-  get verspreider(): Verspreider | null {
-    return parseStoredRecord(this.store.getItem(verspreiderKey), parseVerspreider);
+    return tokenOf(storedValue(this.store, loginResultKey));
   }
 
   /**
@@ -52,15 +55,33 @@ export class UploadService implements IUploadService {
     return this.getUrl(name).then((url) => this.post(url, body));
   }
 
+  /**
+   * Hands the call to the network so that it outlives the page (a log-off before a reload).
+   * Resolves once the request is on its way, or once it cannot be sent; its answer is ignored.
+   */
+  dispatch(name: string): Promise<void> {
+    const body = this.bodyOf(undefined, true);
+    return this.getUrl(name).then(
+      (url) => {
+        this.post(url, body, { keepalive: true }).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
   getUrl(name: string): Promise<string> {
-    const verspreider = this.verspreider;
-    if (!verspreider) return Promise.reject(new Error(`No distributor chosen: no address for "${name}"`));
-    return this.readEndpointTable().then((table) => {
+    let base: string;
+    try {
+      base = serviceUrlOf(storedValue(this.store, verspreiderKey));
+    } catch (error) {
+      return Promise.reject(new Error(`No distributor chosen: no address for "${name}"`, { cause: error }));
+    }
+    return readResourceFile(this.http, endpointTableAddress, parseEndpointTable).then((table) => {
       // An unknown name would otherwise post the token to a path the server does not know.
       if (!Object.hasOwn(table, name)) {
         throw new Error(`Endpoint "${name}" is not in ${endpointTableAddress}`);
       }
-      return `${verspreider.verspreiderDataServiceUrl}/${table[name]}`;
+      return `${base}/${table[name]}`;
     });
   }
 
@@ -73,17 +94,9 @@ export class UploadService implements IUploadService {
     return useToken ? { ...data, token: this.token } : data;
   }
 
-  private async readEndpointTable(): Promise<Record<string, string>> {
+  private async post(url: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
     try {
-      return parseEndpointTable(JSON.parse(await this.http.getText(endpointTableAddress)));
-    } catch (error) {
-      throw new Error(`Cannot read ${endpointTableAddress}`, { cause: error });
-    }
-  }
-
-  private async post(url: string, body: unknown): Promise<unknown> {
-    try {
-      return await this.http.postJson(url, body, { timeoutMs: serverTimeoutMs });
+      return await this.http.postJson(url, body, { ...options, timeoutMs: serverTimeoutMs });
     } catch (error) {
       // The request's body stays out of this line: it holds the token, and at login the password.
       const { status, statusText, data } = httpFailureOf(error);

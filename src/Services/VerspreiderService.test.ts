@@ -5,7 +5,8 @@ import { FakeHttp } from '../platform/fakes/fakeHttp';
 import type { FakeRequest } from '../platform/fakes/fakeHttp';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { UploadService } from './UploadService';
-import { VerspreiderService } from './VerspreiderService';
+import { resourceTimeoutMs } from './resourceFile';
+import { requestVerspreiderList, VerspreiderService } from './VerspreiderService';
 
 const entry = (code: string, naam: string): Verspreider => ({
   code,
@@ -24,7 +25,7 @@ const shipped = [
 
 afterEach(() => vi.restoreAllMocks());
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, earlyList?: Promise<string>) {
   const http = new FakeHttp();
   let listText = JSON.stringify(shipped);
   let answer: (request: FakeRequest) => unknown = () => ({ inloggenToegestaan: true, heeftBKI: false });
@@ -34,9 +35,20 @@ function setup(stored: Record<string, string> = {}) {
     return answer(request);
   };
   const store = new FakeKeyValueStore(stored);
-  const service = new VerspreiderService(new UploadService(http, store), http, store);
+  const warnings: string[] = [];
+  const alertService = {
+    log: (_severity: unknown, _context: string, message: string) => warnings.push(message),
+  };
+  const service = new VerspreiderService(
+    new UploadService(http, store),
+    alertService,
+    http,
+    store,
+    earlyList,
+  );
   return {
     service,
+    warnings,
     http,
     store,
     setList: (text: string) => (listText = text),
@@ -63,13 +75,36 @@ describe('VerspreiderService list', () => {
     expect((await service.getVerspreiders()).map((verspreider) => verspreider.code)).toEqual(['Nieuw']);
   });
 
+  it('takes the list asked for at start on its first read, and reads the file afresh after', async () => {
+    const early = Promise.resolve(JSON.stringify([entry('Vroeg', 'Vroege Post')]));
+    const { service, http } = setup({}, early);
+    const codes = async () => (await service.getVerspreiders()).map((verspreider) => verspreider.code);
+
+    expect(await codes()).toEqual(['Vroeg']);
+    expect(http.requests).toHaveLength(0);
+    expect(await codes()).toContain('Kievit');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('asks for the list at start within the resource time-out', async () => {
+    const http = new FakeHttp();
+    http.respond = () => '[]';
+    await requestVerspreiderList(http);
+    expect(http.requests).toEqual([
+      { method: 'GET', url: 'resources/verspreiders.json', options: { timeoutMs: resourceTimeoutMs } },
+    ]);
+  });
+
+  it('fails its first read when the list asked for at start failed, and the next read asks again', async () => {
+    const { service } = setup({}, Promise.reject(new Error('offline')));
+    await expect(service.getVerspreiders()).rejects.toThrow('Cannot read resources/verspreiders.json');
+    expect(await service.getVerspreiders()).toHaveLength(shipped.length);
+  });
+
   it.each([
     { case: 'cannot be fetched', text: null },
     { case: 'is not JSON', text: '[{"code":' },
-    {
-      case: 'holds an entry without naam',
-      text: '[{"code":"x","verspreiderDataServiceUrl":"https://x.example"}]',
-    },
+    { case: 'is not a list', text: '{"code":"x","verspreiderDataServiceUrl":"https://x.example"}' },
   ])('fails when the file $case', async ({ text }) => {
     const { service, http, setList } = setup();
     if (text === null) http.respond = () => Promise.reject(new Error('Not Found'));
@@ -153,7 +188,7 @@ describe('VerspreiderService distributor data', () => {
 
   it.each([
     { case: 'no record', answer: null },
-    { case: 'a wrongly typed flag', answer: { inloggenToegestaan: 'ja' } },
+    { case: 'a list', answer: [{ inloggenToegestaan: true }] },
   ])('refuses an answer with $case and stores nothing', async ({ answer }) => {
     const { service, store, setAnswer } = setup(loggedIn());
     setAnswer(() => answer);

@@ -5,6 +5,8 @@ import type { LogSeverity } from '../models/LogEntry';
 export interface IUploadService {
   /** Posts to the named endpoint; resolves with the parsed answer, fails with the HTTP failure. */
   call(name: string, data?: Record<string, unknown> | null, useToken?: boolean): Promise<unknown>;
+  /** Hands the call (the token only) to the network so that it outlives the page; never fails. */
+  dispatch(name: string): Promise<void>;
   /** The endpoint's address, built afresh. */
   getUrl(name: string): Promise<string>;
   /** The stored session token, or null. */

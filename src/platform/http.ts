@@ -10,8 +10,10 @@ export interface HttpFailure {
 
 /** Options of a request. */
 export interface RequestOptions {
-  /** Abort after this many milliseconds; the request then fails with status 0. */
+  /** Abort after this many milliseconds; the request then fails with status 0. Default 60000. */
   timeoutMs?: number;
+  /** Let the request outlive the page that sent it (a reload, a closed app). */
+  keepalive?: boolean;
   /** Keep the request out of the loading bar. */
   silent?: boolean;
 }

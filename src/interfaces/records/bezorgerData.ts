@@ -1,5 +1,5 @@
-import { asRecord, optional, optionalList, RecordError, required } from './check';
-import type { JsonRecord } from './check';
+import { Fields, RecordError } from './check';
+import type { ReportDrift } from './check';
 
 /** One of the deliverer's messages. */
 export interface BezorgerBericht {
@@ -57,8 +57,8 @@ export interface RitplanningRow {
 export interface BezorgerData {
   bezorgerId: number | string;
   volledigeNaam?: string;
-  /** Until when this data is current. */
-  geldigTot: string;
+  /** Until when this data is current; absent or unreadable counts as current. */
+  geldigTot?: string;
   /** Quality score, on a meter from -10 to 25. */
   bki?: number;
   /** HTML. */
@@ -69,79 +69,75 @@ export interface BezorgerData {
   ritplanning?: RitplanningRow[];
 }
 
-export function parseBezorgerBericht(value: unknown): BezorgerBericht {
-  const what = 'BezorgerBericht';
-  const record = asRecord(value, what);
+export function parseBezorgerBericht(value: unknown, report: ReportDrift): BezorgerBericht {
+  const fields = new Fields(value, 'BezorgerBericht', report);
   return {
-    ...record,
-    berichtId: required(record, 'berichtId', 'number', what),
-    onderwerp: optional(record, 'onderwerp', 'text', what),
-    verzondenOp: optional(record, 'verzondenOp', 'text', what),
-    vanNaam: optional(record, 'vanNaam', 'text', what),
-    body: optional(record, 'body', 'text', what),
-    bijlageUri: optional(record, 'bijlageUri', 'text', what),
+    ...fields.record,
+    berichtId: fields.required('berichtId', 'number'),
+    onderwerp: fields.optional('onderwerp', 'text'),
+    verzondenOp: fields.optional('verzondenOp', 'text'),
+    vanNaam: fields.optional('vanNaam', 'text'),
+    body: fields.optional('body', 'text'),
+    bijlageUri: fields.optional('bijlageUri', 'text'),
   };
 }
 
-export function parseIndexBericht(value: unknown): IndexBericht {
-  const what = 'IndexBericht';
-  const record = asRecord(value, what);
+export function parseIndexBericht(value: unknown, report: ReportDrift): IndexBericht {
+  const fields = new Fields(value, 'IndexBericht', report);
   return {
-    ...record,
-    sortering: required(record, 'sortering', 'number', what),
-    titel: required(record, 'titel', 'text', what),
-    subtitel: optional(record, 'subtitel', 'text', what),
-    datumTijd: optional(record, 'datumTijd', 'text', what),
-    content: optional(record, 'content', 'text', what),
-    image: optional(record, 'image', 'text', what),
-    linkHref: optional(record, 'linkHref', 'text', what),
-    cssClass: optional(record, 'cssClass', 'text', what),
-    urgent: optional(record, 'urgent', 'flag', what),
+    ...fields.record,
+    sortering: fields.required('sortering', 'number'),
+    titel: fields.required('titel', 'text'),
+    subtitel: fields.optional('subtitel', 'text'),
+    datumTijd: fields.optional('datumTijd', 'text'),
+    content: fields.optional('content', 'text'),
+    image: fields.optional('image', 'text'),
+    linkHref: fields.optional('linkHref', 'text'),
+    cssClass: fields.optional('cssClass', 'text'),
+    urgent: fields.optional('urgent', 'flag'),
   };
 }
 
-export function parsePostplanningRow(value: unknown): PostplanningRow {
-  const what = 'PostplanningRow';
-  const record = asRecord(value, what);
+export function parsePostplanningRow(value: unknown, report: ReportDrift): PostplanningRow {
+  const fields = new Fields(value, 'PostplanningRow', report);
   return {
-    ...record,
-    wijkNummer: required(record, 'wijkNummer', 'text', what),
-    datum: optional(record, 'datum', 'text', what),
-    verwachtAantal: optional(record, 'verwachtAantal', 'number', what),
-    gewichtTotaal: optional(record, 'gewichtTotaal', 'number', what),
-    totaalAantal: optional(record, 'totaalAantal', 'number', what),
+    ...fields.record,
+    wijkNummer: fields.required('wijkNummer', 'text'),
+    datum: fields.optional('datum', 'text'),
+    verwachtAantal: fields.optional('verwachtAantal', 'number'),
+    gewichtTotaal: fields.optional('gewichtTotaal', 'number'),
+    totaalAantal: fields.optional('totaalAantal', 'number'),
   };
 }
 
-export function parseRitplanningRow(value: unknown): RitplanningRow {
-  const what = 'RitplanningRow';
-  const record = asRecord(value, what);
+export function parseRitplanningRow(value: unknown, report: ReportDrift): RitplanningRow {
+  const fields = new Fields(value, 'RitplanningRow', report);
   return {
-    ...record,
-    ritomschrijving: required(record, 'ritomschrijving', 'text', what),
-    vertragingOmschrijving: optional(record, 'vertragingOmschrijving', 'text', what),
+    ...fields.record,
+    ritomschrijving: fields.required('ritomschrijving', 'text'),
+    vertragingOmschrijving: fields.optional('vertragingOmschrijving', 'text'),
   };
 }
 
-function bezorgerId(record: JsonRecord): number | string {
-  const value = record.bezorgerId;
+// The one member the deliverer data cannot do without: an answer that lacks it is no one's data.
+function bezorgerId(fields: Fields): number | string {
+  const value = fields.record.bezorgerId;
   if (typeof value === 'number' || typeof value === 'string') return value;
   throw new RecordError('BezorgerData.bezorgerId must be a number or a text');
 }
 
-export function parseBezorgerData(value: unknown): BezorgerData {
-  const what = 'BezorgerData';
-  const record = asRecord(value, what);
+export function parseBezorgerData(value: unknown, report: ReportDrift): BezorgerData {
+  const fields = new Fields(value, 'BezorgerData', report);
   return {
-    ...record,
-    bezorgerId: bezorgerId(record),
-    volledigeNaam: optional(record, 'volledigeNaam', 'text', what),
-    geldigTot: required(record, 'geldigTot', 'text', what),
-    bki: optional(record, 'bki', 'number', what),
-    contactPaginaTekst: optional(record, 'contactPaginaTekst', 'text', what),
-    berichten: optionalList(record, 'berichten', parseBezorgerBericht, what),
-    indexBerichten: optionalList(record, 'indexBerichten', parseIndexBericht, what),
-    postplanning: optionalList(record, 'postplanning', parsePostplanningRow, what),
-    ritplanning: optionalList(record, 'ritplanning', parseRitplanningRow, what),
+    ...fields.record,
+    bezorgerId: bezorgerId(fields),
+    volledigeNaam: fields.optional('volledigeNaam', 'text'),
+    geldigTot: fields.optional('geldigTot', 'text'),
+    bki: fields.optional('bki', 'number'),
+    contactPaginaTekst: fields.optional('contactPaginaTekst', 'text'),
+    berichten: fields.list('berichten', parseBezorgerBericht),
+    indexBerichten: fields.list('indexBerichten', parseIndexBericht),
+    postplanning: fields.list('postplanning', parsePostplanningRow),
+    ritplanning: fields.list('ritplanning', parseRitplanningRow),
   };
 }

@@ -1,10 +1,19 @@
 /** A JSON record from outside, before its fields are checked. */
 export type JsonRecord = Record<string, unknown>;
 
-/** Outside JSON that is not the record the app expected. */
+/** Outside JSON that lacks what a step needs. */
 export class RecordError extends Error {
   override name = 'RecordError';
 }
+
+/**
+ * Told of every member read as absent and every list element dropped, so that drift of the
+ * server or the store shows in the log. The text names the member, never its value.
+ */
+export type ReportDrift = (problem: string) => void;
+
+/** Checks one record from outside; fails with a RecordError only for what the step cannot do without. */
+export type Parser<T> = (value: unknown, report: ReportDrift) => T;
 
 interface KindTypes {
   text: string;
@@ -15,6 +24,14 @@ type Kind = keyof KindTypes;
 
 const typeofKind: Record<Kind, string> = { text: 'string', number: 'number', flag: 'boolean' };
 
+function isKind<K extends Kind>(value: unknown, kind: K): value is KindTypes[K] {
+  return typeof value === typeofKind[kind];
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
 export function asRecord(value: unknown, what: string): JsonRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new RecordError(`${what} is not a JSON record`);
@@ -22,54 +39,78 @@ export function asRecord(value: unknown, what: string): JsonRecord {
   return value as JsonRecord;
 }
 
-function isKind<K extends Kind>(value: unknown, kind: K): value is KindTypes[K] {
-  return typeof value === typeofKind[kind];
-}
+/** The members of one record, read by what each step needs of them. */
+export class Fields {
+  readonly record: JsonRecord;
 
-// Messages name the field, never its value: a value may be a token.
-export function required<K extends Kind>(
-  record: JsonRecord,
-  field: string,
-  kind: K,
-  what: string,
-): KindTypes[K] {
-  const value = record[field];
-  if (!isKind(value, kind)) throw new RecordError(`${what}.${field} must be a ${kind}`);
-  return value;
-}
+  constructor(
+    value: unknown,
+    private readonly what: string,
+    private readonly report: ReportDrift,
+  ) {
+    this.record = asRecord(value, what);
+  }
 
-/** Absent or null gives undefined; any other value must be of the kind. */
-export function optional<K extends Kind>(
-  record: JsonRecord,
-  field: string,
-  kind: K,
-  what: string,
-): KindTypes[K] | undefined {
-  const value = record[field];
-  if (value === undefined || value === null) return undefined;
-  if (!isKind(value, kind)) throw new RecordError(`${what}.${field} must be a ${kind} when present`);
-  return value;
-}
+  // Messages name the member, never its value: a value may be a token.
+  required<K extends Kind>(field: string, kind: K): KindTypes[K] {
+    const value = this.record[field];
+    if (!isKind(value, kind)) throw new RecordError(`${this.what}.${field} must be a ${kind}`);
+    return value;
+  }
 
-/**
- * Absent or null gives undefined. Elements that fail their check are left out, so that one
- * malformed entry from the server does not make the whole record unreadable.
- */
-export function optionalList<T>(
-  record: JsonRecord,
-  field: string,
-  parseElement: (value: unknown) => T,
-  what: string,
-): T[] | undefined {
-  const value = record[field];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new RecordError(`${what}.${field} must be a list when present`);
-  return value.flatMap((element: unknown) => {
+  /** Absent or null gives undefined; so does a value of another kind, which is reported. */
+  optional<K extends Kind>(field: string, kind: K): KindTypes[K] | undefined {
+    const value = this.record[field];
+    if (isAbsent(value)) return undefined;
+    if (isKind(value, kind)) return value;
+    this.report(`${this.what}.${field} is not a ${kind}; read as absent`);
+    return undefined;
+  }
+
+  /** Like `optional`, for a member that is a record of its own. */
+  nested<T>(field: string, parse: Parser<T>): T | undefined {
+    const value = this.record[field];
+    if (isAbsent(value)) return undefined;
     try {
-      return [parseElement(element)];
+      return parse(value, this.report);
     } catch (error) {
-      if (error instanceof RecordError) return [];
-      throw error;
+      if (!(error instanceof RecordError)) throw error;
+      this.report(`${this.what}.${field} read as absent: ${error.message}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Absent or null gives undefined, and so does a value that is not a list. Elements that fail
+   * their check are dropped, so that one malformed entry does not cost the whole list.
+   */
+  list<T>(field: string, parseElement: Parser<T>): T[] | undefined {
+    const value = this.record[field];
+    if (isAbsent(value)) return undefined;
+    const name = `${this.what}.${field}`;
+    if (!Array.isArray(value)) {
+      this.report(`${name} is not a list; read as absent`);
+      return undefined;
+    }
+    return checkedElements(value, name, parseElement, this.report);
+  }
+}
+
+/** The elements that pass their check; each dropped one is reported with the list's name. */
+export function checkedElements<T>(
+  values: readonly unknown[],
+  listName: string,
+  parseElement: Parser<T>,
+  report: ReportDrift,
+): T[] {
+  return values.flatMap((element: unknown, index) => {
+    const entry = `${listName} entry ${index + 1}`;
+    try {
+      return [parseElement(element, (problem) => report(`${entry}: ${problem}`))];
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      report(`${entry} dropped: ${error.message}`);
+      return [];
     }
   });
 }

@@ -1,7 +1,8 @@
-export { RecordError } from './check';
-export { parseVerspreider, parseVerspreiderData, parseVerspreiderList } from './verspreider';
+export { Fields, RecordError } from './check';
+export type { Parser, ReportDrift } from './check';
+export { parseVerspreider, parseVerspreiderData, parseVerspreiderList, serviceUrlOf } from './verspreider';
 export type { Verspreider, VerspreiderData } from './verspreider';
-export { parseLoginResult } from './login';
+export { parseLoginResult, tokenOf } from './login';
 export type { LoginRequest, LoginResult } from './login';
 export {
   parseBezorgerBericht,

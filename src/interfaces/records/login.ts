@@ -1,4 +1,5 @@
-import { asRecord, required } from './check';
+import { Fields } from './check';
+import type { ReportDrift } from './check';
 
 /** The body of the "Login" call. */
 export interface LoginRequest {
@@ -21,16 +22,22 @@ export interface LoginRequest {
 export interface LoginResult {
   /** The session token, sent with every later call. */
   token: string;
-  /** When the token stops being valid; a text that cannot be read as a date counts as not passed. */
-  tokenGeldigTot: string;
+  /** When the token stops being valid; absent or unreadable counts as not passed. */
+  tokenGeldigTot?: string;
 }
 
-export function parseLoginResult(value: unknown): LoginResult {
-  const what = 'LoginResult';
-  const record = asRecord(value, what);
+export function parseLoginResult(value: unknown, report: ReportDrift): LoginResult {
+  const fields = new Fields(value, 'LoginResult', report);
   return {
-    ...record,
-    token: required(record, 'token', 'text', what),
-    tokenGeldigTot: required(record, 'tokenGeldigTot', 'text', what),
+    ...fields.record,
+    token: fields.required('token', 'text'),
+    tokenGeldigTot: fields.optional('tokenGeldigTot', 'text'),
   };
+}
+
+/** The `token` member alone: null when the value is no record or its token is no text. */
+export function tokenOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { token } = value as { token?: unknown };
+  return typeof token === 'string' ? token : null;
 }

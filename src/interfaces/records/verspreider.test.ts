@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordError } from './check';
 import { parseVerspreider, parseVerspreiderData, parseVerspreiderList } from './verspreider';
 
+const ignore = () => undefined;
+
 const entry = {
   code: 'Kievit',
   naam: 'Kievit Post',
@@ -16,7 +18,7 @@ describe('parseVerspreider', () => {
       extra: 'x',
       verspreiderData: { inloggenToegestaan: true },
     };
-    expect(parseVerspreider(stored)).toEqual(stored);
+    expect(parseVerspreider(stored, ignore)).toEqual(stored);
   });
 
   it.each([
@@ -28,40 +30,38 @@ describe('parseVerspreider', () => {
       value: { ...entry, verspreiderDataServiceUrl: 'javascript:alert(1)' },
       message: /http or https/,
     },
-    {
-      case: 'broken distributor data',
-      value: { ...entry, verspreiderData: { inloggenToegestaan: 'ja' } },
-      message: /inloggenToegestaan must be a flag/,
-    },
     { case: 'a list', value: [entry], message: /not a JSON record/ },
   ])('refuses an entry with $case', ({ value, message }) => {
-    expect(() => parseVerspreider(value)).toThrow(message);
-    expect(() => parseVerspreider(value)).toThrow(RecordError);
+    expect(() => parseVerspreider(value, ignore)).toThrow(message);
+    expect(() => parseVerspreider(value, ignore)).toThrow(RecordError);
   });
 });
 
 describe('parseVerspreiderList', () => {
   it('keeps the file order', () => {
     const other = { ...entry, code: 'Aa', naam: 'Aa' };
-    expect(parseVerspreiderList([entry, other]).map((verspreider) => verspreider.code)).toEqual([
+    expect(parseVerspreiderList([entry, other], ignore).map((verspreider) => verspreider.code)).toEqual([
       'Kievit',
       'Aa',
     ]);
   });
 
-  it('names the entry that is wrong', () => {
-    expect(() => parseVerspreiderList([entry, { code: 'x' }])).toThrow(/^Distributor 2: Verspreider.naam/);
+  it('drops an entry that fails its check, naming the list and the entry', () => {
+    const problems: string[] = [];
+    const list = parseVerspreiderList([{ code: 'x' }, entry], (problem) => problems.push(problem));
+    expect(list).toEqual([entry]);
+    expect(problems).toEqual(['The distributor list entry 1 dropped: Verspreider.naam must be a text']);
   });
 
   it('refuses what is not a list', () => {
-    expect(() => parseVerspreiderList({ entry })).toThrow(RecordError);
+    expect(() => parseVerspreiderList({ entry }, ignore)).toThrow(RecordError);
   });
 });
 
 describe('parseVerspreiderData', () => {
   it('accepts the bare flag; null counts as absent', () => {
     expect(
-      parseVerspreiderData({ inloggenToegestaan: false, heeftBKI: null, latestAndroidVersion: 6 }),
+      parseVerspreiderData({ inloggenToegestaan: false, heeftBKI: null, latestAndroidVersion: 6 }, ignore),
     ).toEqual({
       inloggenToegestaan: false,
       latestAndroidVersion: 6,
@@ -73,16 +73,11 @@ describe('parseVerspreiderData', () => {
     { case: 'no login flag', value: { heeftBKI: true } },
     { case: 'an envelope only', value: { succesvol: false, tokenGeldig: true } },
   ])('accepts $case, leaving the login flag absent', ({ value }) => {
-    expect(parseVerspreiderData(value)).toEqual(value);
-    expect(parseVerspreiderData(value).inloggenToegestaan).toBeUndefined();
+    expect(parseVerspreiderData(value, ignore)).toEqual(value);
+    expect(parseVerspreiderData(value, ignore).inloggenToegestaan).toBeUndefined();
   });
 
-  it.each([
-    { case: 'a text for the login flag', value: { inloggenToegestaan: 'true' } },
-    { case: 'a text for a flag', value: { inloggenToegestaan: true, pakketPost: 'false' } },
-    { case: 'a text for a number', value: { inloggenToegestaan: true, distanceFilter: '10' } },
-    { case: 'a list', value: [{ inloggenToegestaan: true }] },
-  ])('refuses $case', ({ value }) => {
-    expect(() => parseVerspreiderData(value)).toThrow(RecordError);
+  it('refuses what is not a record', () => {
+    expect(() => parseVerspreiderData([{ inloggenToegestaan: true }], ignore)).toThrow(RecordError);
   });
 });

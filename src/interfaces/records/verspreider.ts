@@ -1,4 +1,5 @@
-import { asRecord, optional, RecordError, required } from './check';
+import { asRecord, checkedElements, Fields, RecordError } from './check';
+import type { ReportDrift } from './check';
 
 /** The distributor data: what the distributor's server says about itself. */
 export interface VerspreiderData {
@@ -34,24 +35,28 @@ export interface Verspreider {
   verspreiderData?: VerspreiderData;
 }
 
-export function parseVerspreiderData(value: unknown): VerspreiderData {
-  const what = 'VerspreiderData';
-  const record = asRecord(value, what);
+export function parseVerspreiderData(value: unknown, report: ReportDrift): VerspreiderData {
+  const fields = new Fields(value, 'VerspreiderData', report);
   return {
-    ...record,
-    inloggenToegestaan: optional(record, 'inloggenToegestaan', 'flag', what),
-    googleAnalyticsAppTrackingId: optional(record, 'googleAnalyticsAppTrackingId', 'text', what),
-    heeftBKI: optional(record, 'heeftBKI', 'flag', what),
-    pakketPost: optional(record, 'pakketPost', 'flag', what),
-    eigenPost: optional(record, 'eigenPost', 'flag', what),
-    distanceFilter: optional(record, 'distanceFilter', 'number', what),
-    desiredAccuracy: optional(record, 'desiredAccuracy', 'number', what),
-    locationTimeout: optional(record, 'locationTimeout', 'number', what),
+    ...fields.record,
+    inloggenToegestaan: fields.optional('inloggenToegestaan', 'flag'),
+    googleAnalyticsAppTrackingId: fields.optional('googleAnalyticsAppTrackingId', 'text'),
+    heeftBKI: fields.optional('heeftBKI', 'flag'),
+    pakketPost: fields.optional('pakketPost', 'flag'),
+    eigenPost: fields.optional('eigenPost', 'flag'),
+    distanceFilter: fields.optional('distanceFilter', 'number'),
+    desiredAccuracy: fields.optional('desiredAccuracy', 'number'),
+    locationTimeout: fields.optional('locationTimeout', 'number'),
   };
 }
 
-// The token goes to this address with every call, so nothing but http(s) is accepted.
-function serviceUrl(text: string): string {
+/**
+ * The base address of a distributor entry. The token goes to it with every call, so nothing
+ * but http(s) is accepted.
+ */
+export function serviceUrlOf(value: unknown): string {
+  const text = asRecord(value, 'Verspreider').verspreiderDataServiceUrl;
+  if (typeof text !== 'string') throw new RecordError('Verspreider.verspreiderDataServiceUrl must be a text');
   let url: URL;
   try {
     url = new URL(text);
@@ -64,27 +69,19 @@ function serviceUrl(text: string): string {
   return text;
 }
 
-export function parseVerspreider(value: unknown): Verspreider {
-  const what = 'Verspreider';
-  const record = asRecord(value, what);
-  const data = record.verspreiderData;
+export function parseVerspreider(value: unknown, report: ReportDrift): Verspreider {
+  const fields = new Fields(value, 'Verspreider', report);
   return {
-    ...record,
-    code: required(record, 'code', 'text', what),
-    naam: required(record, 'naam', 'text', what),
-    verspreiderDataServiceUrl: serviceUrl(required(record, 'verspreiderDataServiceUrl', 'text', what)),
-    verspreiderData: data === undefined || data === null ? undefined : parseVerspreiderData(data),
+    ...fields.record,
+    code: fields.required('code', 'text'),
+    naam: fields.required('naam', 'text'),
+    verspreiderDataServiceUrl: serviceUrlOf(fields.record),
+    verspreiderData: fields.nested('verspreiderData', parseVerspreiderData),
   };
 }
 
-/** The distributor list in file order; one bad entry makes the whole list unreadable. */
-export function parseVerspreiderList(value: unknown): Verspreider[] {
+/** The distributor list in file order; an entry that fails its check is dropped. */
+export function parseVerspreiderList(value: unknown, report: ReportDrift): Verspreider[] {
   if (!Array.isArray(value)) throw new RecordError('The distributor list is not a JSON list');
-  return value.map((entry: unknown, index) => {
-    try {
-      return parseVerspreider(entry);
-    } catch (error) {
-      throw new RecordError(`Distributor ${index + 1}: ${(error as Error).message}`, { cause: error });
-    }
-  });
+  return checkedElements(value, 'The distributor list', parseVerspreider, report);
 }

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpWeb } from './http';
 
 const base = 'http://127.0.0.1:9/api';
@@ -32,10 +32,18 @@ const server = setupServer(
       ),
   ),
   http.get(`${base}/text`, () => HttpResponse.text('hallo')),
+  http.get(`${base}/silent`, async () => {
+    await delay('infinite');
+    return HttpResponse.text('');
+  }),
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 afterAll(() => server.close());
 
 describe('HttpWeb', () => {
@@ -67,6 +75,27 @@ describe('HttpWeb', () => {
       statusText: 'timeout',
       data: null,
     });
+  });
+
+  it('ends a request that names no time-out after 60 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    const request = new HttpWeb().getText(`${base}/silent`).catch((failure: unknown) => (outcome = failure));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(outcome).toEqual({ status: 0, statusText: 'timeout', data: null });
+  });
+
+  it.each([
+    { options: { keepalive: true }, keepalive: true },
+    { options: {}, keepalive: false },
+  ])('sends keepalive $keepalive when asked $options', async ({ options, keepalive }) => {
+    const fetchSpy = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetchSpy);
+    await new HttpWeb().postJson(`${base}/echo`, {}, options);
+    expect(fetchSpy).toHaveBeenCalledWith(`${base}/echo`, expect.objectContaining({ keepalive }));
   });
 
   it('counts running requests for the loading bar, but not silent ones', async () => {

@@ -1,5 +1,8 @@
 import type { Http, HttpFailure, RequestOptions } from '../http';
 
+// No request may wait for ever: a server that accepts and never answers would hold the page.
+const defaultTimeoutMs = 60000;
+
 /** fetch with a time-out, no caching, failures as HttpFailure, and a count of running requests. */
 export class HttpWeb implements Http {
   private running = 0;
@@ -34,14 +37,18 @@ export class HttpWeb implements Http {
     options: RequestOptions,
   ): Promise<{ response: Response; text: string }> {
     const controller = new AbortController();
-    const timer =
-      options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? defaultTimeoutMs);
     if (!options.silent) this.changeRunning(1);
     try {
       let response: Response;
       let text: string;
       try {
-        response = await fetch(url, { ...init, cache: 'no-store', signal: controller.signal });
+        response = await fetch(url, {
+          ...init,
+          cache: 'no-store',
+          keepalive: options.keepalive ?? false,
+          signal: controller.signal,
+        });
         // Not every fetch stops reading a body when its signal aborts; the race makes sure it ends.
         text = await Promise.race([response.text(), whenAborted(controller.signal)]);
       } catch (error) {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { parseEndpointTable, parseVerspreiderList } from '../interfaces/records';
-import icons from './icons.json';
-import urls from './urls.json';
-import verspreiders from './verspreiders.json';
+import { parseEndpointTable, parseVerspreiderList } from './interfaces/records';
+import icons from './resources/icons.json';
+import urls from './resources/urls.json';
+import verspreiders from './resources/verspreiders.json';
 
 describe('verspreiders.json', () => {
-  const list = parseVerspreiderList(verspreiders);
+  const dropped: string[] = [];
+  const list = parseVerspreiderList(verspreiders, (problem) => dropped.push(problem));
 
   it('holds 12 distributors with unique codes, the test environment last', () => {
+    expect(dropped).toEqual([]);
     expect(list).toHaveLength(12);
     expect(new Set(list.map((verspreider) => verspreider.code)).size).toBe(12);
     expect(list.at(-1)).toMatchObject({ code: 'localhost', naam: 'Testomgeving' });

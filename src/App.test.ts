@@ -1,0 +1,144 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import App from './App.vue';
+import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from './appRegistry';
+import { PlaceholderController } from './Controllers/PlaceholderController';
+import { Loader } from './Custom/Loader';
+import { Registry } from './Custom/Registry';
+import { FakePageView } from './platform/fakes/fakePage';
+import { routes } from './rondeloappconfig';
+import { createRootModel } from './rootModel';
+import type { BezorgerService } from './Services/BezorgerService';
+import { useController } from './views/useController';
+
+/** Every screen of the real route table, replaced by one that only asks for a controller. */
+const screen = defineComponent({
+  setup() {
+    useController('PlaceholderController');
+    return () => h('section', { class: 'screen' });
+  },
+});
+const screenRoutes = routes.map((route) =>
+  'component' in route ? ({ ...route, component: screen } as RouteRecordRaw) : route,
+);
+
+async function mountApp(path: string, authenticated = true) {
+  const root = createRootModel();
+  const page = new FakePageView();
+  const session = reactive({ authenticated });
+  const created: number[] = [];
+  const registry: AppRegistry = new Registry<AppSingletons, AppControllers>()
+    .singleton('RootModel', () => root)
+    .singleton('Loader', () => new Loader())
+    .singleton('LoadingBar', () => reactive({ running: 0 }))
+    .singleton('PageView', () => page)
+    .singleton(
+      'BezorgerService',
+      () => ({ isAuthenticated: () => session.authenticated }) as unknown as BezorgerService,
+    )
+    .transient('PlaceholderController', () => {
+      created.push(created.length + 1);
+      return new PlaceholderController({ paginaTonen: () => undefined });
+    });
+  const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes });
+  await router.push(path);
+  const view = mount(App, {
+    global: { plugins: [router], provide: { [registryKey]: registry } },
+    attachTo: document.body,
+  });
+  await nextTick();
+  return { view, router, root, page, session, created };
+}
+
+describe('page chrome', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    { from: '/login', to: '/login12345' },
+    { from: '/inbox/1', to: '/inbox/2' },
+    { from: '/looproutes/1', to: '/looproutes/2' },
+    { from: '/VerifieerExtraZekerStuk/1', to: '/VerifieerExtraZekerStuk/2' },
+    { from: '/ExtraZekerOverzicht/afmelden', to: '/ExtraZekerOverzicht/home' },
+  ])('builds the screen and its controller anew from $from to $to', async ({ from, to }) => {
+    const { view, router, created } = await mountApp(from);
+    const first = view.find('.screen').element;
+    await router.push(to);
+    await nextTick();
+    expect(created).toEqual([1, 2]);
+    expect(view.find('.screen').element).not.toBe(first);
+  });
+
+  it('shows the info banner with a close button only while it is closable', async () => {
+    const { view, root } = await mountApp('/');
+    Object.assign(root, { infoTekst: 'Even geduld', showInfoTekst: true, infoClosable: false });
+    await nextTick();
+    expect(view.find('.banner-info').text()).toContain('Even geduld');
+    expect(view.find('.banner-info .banner-close').exists()).toBe(false);
+
+    root.infoClosable = true;
+    await nextTick();
+    await view.find('.banner-info .banner-close').trigger('click');
+    expect(root.showInfoTekst).toBe(false);
+    expect(view.find('.banner-info').exists()).toBe(false);
+  });
+
+  it('always gives the danger banner a close button that hides it', async () => {
+    const { view, root } = await mountApp('/');
+    Object.assign(root, { dangerTekst: 'Mislukt', showDangerTekst: true, infoClosable: false });
+    await nextTick();
+    expect(view.find('.banner-danger').text()).toContain('Mislukt');
+    await view.find('.banner-danger .banner-close').trigger('click');
+    expect(root.showDangerTekst).toBe(false);
+    expect(view.find('.banner-danger').exists()).toBe(false);
+  });
+
+  it.each([
+    { authenticated: true, paginaVerbergen: false, shown: true },
+    { authenticated: true, paginaVerbergen: true, shown: false },
+    { authenticated: false, paginaVerbergen: false, shown: false },
+  ])(
+    'shows the footer and marks the body ($shown) when authenticated is $authenticated and the page hidden is $paginaVerbergen',
+    async ({ authenticated, paginaVerbergen, shown }) => {
+      const { view, root, page } = await mountApp('/', authenticated);
+      root.paginaVerbergen = paginaVerbergen;
+      await nextTick();
+      expect(view.find('.footer-menu').exists()).toBe(shown);
+      expect(page.bodyClasses.has('menuVisible')).toBe(shown);
+      expect(view.find('#mainView').isVisible()).toBe(!paginaVerbergen);
+    },
+  );
+
+  it('leads the five footer items to their screens', async () => {
+    const { view, router } = await mountApp('/planning');
+    const items = view.findAll('.footer-item');
+    expect(items.map((item) => [item.text(), item.attributes('href')])).toEqual([
+      ['HOME', '/'],
+      ['BERICHTEN', '/inbox'],
+      ['E.Z.', '/ExtraZekerOverzicht'],
+      ['PLANNING', '/planning'],
+      ['MEER', '/overige'],
+    ]);
+    await items[1].trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/inbox');
+  });
+
+  it.each([
+    { path: '/', current: 'HOME' },
+    { path: '/afmelden', current: 'HOME' },
+    { path: '/inbox/2', current: 'BERICHTEN' },
+    { path: '/ExtraZekerOverzicht/afmelden', current: 'E.Z.' },
+    { path: '/VerifieerExtraZekerStuk/7', current: 'E.Z.' },
+    { path: '/planning', current: 'PLANNING' },
+    { path: '/log', current: 'MEER' },
+  ])('marks $current as the current footer item on $path', async ({ path, current }) => {
+    const { view } = await mountApp(path);
+    const marked = view.findAll('.footer-item[aria-current="page"]');
+    expect(marked.map((item) => item.text())).toEqual([current]);
+    expect(marked[0].classes()).toContain('footer-item-current');
+  });
+});

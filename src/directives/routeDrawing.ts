@@ -1,0 +1,97 @@
+import { GpsLocation } from '../Custom/GpsLocation';
+import type { CircleSymbol, LatLng, LatLngBounds, LineStyle, MapOptions, MapView } from '../platform/maps';
+import { extendBounds } from '../platform/mapsBounds';
+
+/** What the route map reads of a position: a `BezorgerPositie`, or one of the server's route history. */
+export interface RoutePosition {
+  latitude: number;
+  longitude: number;
+  /** Only positions with a true value are drawn. */
+  gpsSuccess: boolean;
+  /** Metres. */
+  accuracy: number;
+  /** A date for recorded positions; date-time text for the server's. */
+  datumtijd: Date | string;
+}
+
+/** The positions as the screens bind them; the server's lists may hold gaps. */
+export type RoutePositions = readonly (RoutePosition | null | undefined)[];
+
+/** The lines of a walk, each at least one point long, and the box around all their points. */
+export interface RoutePlan {
+  lines: LatLng[][];
+  bounds: LatLngBounds | null;
+}
+
+const maxStepMetres = 1000;
+const maxGapSeconds = 300;
+const maxAccuracyMetres = 100;
+
+export const routeMapOptions: Omit<MapOptions, 'center'> = {
+  zoom: 12,
+  maxZoom: 16,
+  draggable: true,
+  controls: { zoom: true, scale: false, mapType: false, navigation: false, streetView: false },
+};
+
+const markerOutline = { scale: 3, fillOpacity: 1, strokeOpacity: 1, strokeWeight: 1 };
+export const startSymbol: CircleSymbol = { ...markerOutline, fillColor: '#FF0000', strokeColor: '#FF8C8C' };
+export const endSymbol: CircleSymbol = { ...markerOutline, fillColor: '#11AD24', strokeColor: '#96D4A3' };
+export const lineStyle: LineStyle = { color: '#FF0000', opacity: 1.0, weight: 3 };
+
+function isDrawn(position: RoutePosition | null | undefined): position is RoutePosition {
+  return position?.gpsSuccess === true;
+}
+
+function timeOf({ datumtijd }: RoutePosition): number {
+  return datumtijd instanceof Date ? datumtijd.getTime() : Date.parse(datumtijd);
+}
+
+/** Seconds between the two fixes, in whichever order they came; 0 when a time cannot be read. */
+function gapSeconds(previous: RoutePosition, position: RoutePosition): number {
+  const gap = Math.abs(timeOf(position) - timeOf(previous)) / 1000;
+  return Number.isNaN(gap) ? 0 : gap;
+}
+
+/**
+ * Whether the walk has a gap before this position: a jump, a pause, or a fix before it too
+ * inaccurate to join. The element before counts whether it is drawn or not.
+ */
+function breaksAfter(previous: RoutePosition | null | undefined, position: RoutePosition): boolean {
+  if (!previous) return false;
+  const metres = GpsLocation.getDistance(GpsLocation.fromModel(previous), GpsLocation.fromModel(position));
+  return (
+    metres > maxStepMetres ||
+    gapSeconds(previous, position) > maxGapSeconds ||
+    previous.accuracy > maxAccuracyMetres
+  );
+}
+
+/** Splits the drawn positions into lines wherever the walk has a gap. */
+export function planRoute(posities: RoutePositions): RoutePlan {
+  const lines: LatLng[][] = [];
+  let line: LatLng[] = [];
+  let bounds: LatLngBounds | null = null;
+  for (const [i, position] of posities.entries()) {
+    if (!isDrawn(position)) continue;
+    if (line.length > 0 && breaksAfter(posities[i - 1], position)) {
+      lines.push(line);
+      line = [];
+    }
+    const point = { lat: position.latitude, lng: position.longitude };
+    line.push(point);
+    bounds = extendBounds(bounds, point);
+  }
+  if (line.length > 0) lines.push(line);
+  return { lines, bounds };
+}
+
+/** Each line in red, a red dot where it begins and a green dot where it ends; then the map fits the walk. */
+export function paintRoute(map: MapView, { lines, bounds }: RoutePlan): void {
+  for (const line of lines) {
+    map.addPolyline(line, lineStyle);
+    map.addCircleMarker(line[0], startSymbol);
+    map.addCircleMarker(line[line.length - 1], endSymbol);
+  }
+  if (bounds) map.fitBounds(bounds);
+}

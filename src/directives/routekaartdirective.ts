@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { PositionSource } from '../platform/geolocation';
+import type { LatLng, MapProvider, MapView } from '../platform/maps';
+import { boundsCenter } from '../platform/mapsBounds';
+import type { NetworkInfo } from '../platform/network';
+import { paintRoute, planRoute, routeMapOptions, type RoutePlan, type RoutePositions } from './routeDrawing';
+
+export interface RouteKaartPorts {
+  maps: MapProvider;
+  positionSource: PositionSource;
+  network: NetworkInfo;
+}
+
+/** The route map: draws a walk's positions on a map of its own, afresh for every list it is given. */
+export class RouteKaartDirective {
+  /** `toonKaart` false shows the text that no route or no connection is available instead of the map. */
+  readonly model = reactive({ toonKaart: false });
+  /** Counts drawings, so that one still waiting for the map or a fix knows it was replaced. */
+  private drawing = 0;
+  private map: MapView | null = null;
+
+  constructor(private readonly ports: RouteKaartPorts) {}
+
+  /** Replaces the previous drawing by this list's, on a new map in the element. */
+  async draw(element: HTMLElement, posities: RoutePositions | null | undefined): Promise<void> {
+    const drawing = ++this.drawing;
+    this.removeMap();
+    this.model.toonKaart = !!posities && posities.length > 0 && this.ports.network.isConnected();
+    if (!posities || !this.model.toonKaart) return;
+    const plan = planRoute(posities);
+    try {
+      const service = await this.ports.maps.open();
+      const center = service && (await this.centerOf(plan));
+      if (drawing !== this.drawing) return;
+      if (!service || !center) {
+        this.model.toonKaart = false;
+        return;
+      }
+      this.map = service.createMap(element, { ...routeMapOptions, center });
+      paintRoute(this.map, plan);
+    } catch (error) {
+      if (drawing !== this.drawing) return;
+      this.model.toonKaart = false;
+      console.warn('RouteKaart.draw: the route map could not be drawn', error);
+    }
+  }
+
+  /** Ends the drawing for good: the screen that showed it is gone. */
+  dispose(): void {
+    this.drawing++;
+    this.removeMap();
+  }
+
+  /**
+   * A walk is centred on itself, so it can be looked back on without a position fix; only a list
+   * with nothing to draw centres on the device, and without a fix there is then no map.
+   */
+  private async centerOf({ bounds }: RoutePlan): Promise<LatLng | null> {
+    if (bounds) return boundsCenter(bounds);
+    try {
+      const fix = await this.ports.positionSource.getCurrentPosition({});
+      return { lat: fix.latitude, lng: fix.longitude };
+    } catch {
+      return null;
+    }
+  }
+
+  private removeMap(): void {
+    this.map?.remove();
+    this.map = null;
+  }
+}

@@ -1,0 +1,40 @@
+import type { MapProvider, MapService } from '../../maps';
+
+export interface MapChoice {
+  /** The map service's key; without one the bundled open map library draws. */
+  apiKey: string;
+  /** Tile-address template of the open map library, with `{z}`, `{x}` and `{y}`. */
+  tileUrl: string;
+  /** Whether the shell's loader has run the map service's script. */
+  scriptLoaded: () => boolean;
+}
+
+/**
+ * The map service when a key is set, else the bundled open map library. Either's code is
+ * fetched on the first request, so only screens that show a map pay for it.
+ */
+export class MapProviderWeb implements MapProvider {
+  private leaflet: Promise<MapService> | undefined;
+
+  constructor(private readonly choice: MapChoice) {}
+
+  async open(): Promise<MapService | null> {
+    if (this.choice.apiKey === '') return this.openLeaflet();
+    if (!this.choice.scriptLoaded()) return null;
+    const { GoogleMapService, loadedGoogleMaps } = await import('./googleMaps');
+    const api = loadedGoogleMaps();
+    return api ? new GoogleMapService(api) : null;
+  }
+
+  private openLeaflet(): Promise<MapService> {
+    this.leaflet ??= import('./leafletMaps').then(
+      ({ LeafletMapService }) => new LeafletMapService(this.choice.tileUrl),
+      (error: unknown) => {
+        // Fetching the code can fail offline; a later screen tries again.
+        this.leaflet = undefined;
+        throw error;
+      },
+    );
+    return this.leaflet;
+  }
+}
