@@ -24,6 +24,9 @@ import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { OverigeController } from './Controllers/OverigeController';
+import type { FeedbackController } from './Controllers/FeedbackController';
+import type { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -54,6 +57,9 @@ export interface AppControllers {
   InboxController: InboxController;
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;
+  OverigeController: OverigeController;
+  FeedbackController: FeedbackController;
+  HerhaalKlachtAdressenController: HerhaalKlachtAdressenController;
   routekaart: RouteKaartDirective;
 }
 

@@ -7,6 +7,7 @@ import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
 import { registerMessages } from './registerMessages';
+import { registerMoreAndComplaints } from './registerMoreAndComplaints';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
@@ -22,6 +23,7 @@ import { settings } from './settings';
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
   const { navigate } = wiring;
   registerMessages(registry, wiring);
+  registerMoreAndComplaints(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',

@@ -8,9 +8,9 @@ import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { ZoomControl, ZoomScroller, ZoomSettings } from '../platform/zoomScroller';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { BezorgerService } from '../Services/BezorgerService';
+import { inAppBrowserOptions } from './inAppBrowserOptions';
 
-export const bijlageBrowserOptions =
-  'location=no,closebuttoncaption=Terug,hidden=no,enableViewportScale=yes,allowInlineMediaPlayback=yes';
+export const bijlageBrowserOptions = inAppBrowserOptions;
 
 export const berichtZoom: ZoomSettings = { minScale: 0.3, maxScale: 1, wheelZooms: true, doubleTapScale: 1 };
 

@@ -101,9 +101,16 @@ export class AlertService implements IAlertService {
     });
   }
 
-  /** Sends the feedback with the stored log; the flag is kept for callers, the log always goes. */
-  async feedbackVerzenden(feedback: string, feedbackData: object, _sendLog: boolean): Promise<void> {
-    await this.uploadService.call('FeedbackVerzenden', { feedback, feedbackData, logboek: this.storedLog() });
+  /**
+   * Sends the feedback with the stored log and resolves with the server's answer, whose envelope
+   * the caller reads. No text leaves `feedback` out; the flag is kept for callers, the log always goes.
+   */
+  feedbackVerzenden(feedback: string | undefined, feedbackData: object, _sendLog: boolean): Promise<unknown> {
+    return this.uploadService.call('FeedbackVerzenden', {
+      feedback,
+      feedbackData,
+      logboek: this.storedLog(),
+    });
   }
 
   /** Reports the tracking plug-in's log entries. */

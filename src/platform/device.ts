@@ -10,6 +10,10 @@ export interface DeviceDetails {
   cordova: string;
   /** A stable identifier of the device, as the platform reports it. */
   uuid: string;
+  /** The app container's platform identifier ("android", "ios"; "browser" outside a container). */
+  containerPlatform: string;
+  /** The version of the app container's script layer. */
+  containerVersion: string;
 }
 
 /** Device information. */

@@ -13,7 +13,15 @@ function parts(userAgent: string, withService = true) {
   return {
     DeviceInfo: {
       userAgent,
-      details: () => ({ model: '', platform: '', version: '', cordova: '', uuid: '' }),
+      details: () => ({
+        model: '',
+        platform: '',
+        version: '',
+        cordova: '',
+        uuid: '',
+        containerPlatform: '',
+        containerVersion: '',
+      }),
     },
     KeyValueStore: new FakeKeyValueStore(),
     NativeExec: new FakeNativeExec(),

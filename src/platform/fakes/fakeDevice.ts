@@ -9,6 +9,8 @@ export class FakeDeviceInfo implements DeviceInfo {
       version: '14',
       cordova: '12.0.0',
       uuid: 'fake-uuid',
+      containerPlatform: 'android',
+      containerVersion: '10.1.2',
     },
   ) {}
 

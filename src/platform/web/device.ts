@@ -18,6 +18,8 @@ export class DeviceInfoWeb implements DeviceInfo {
       version: osVersion(navigator.userAgent),
       cordova: 'web',
       uuid: '',
+      containerPlatform: 'browser',
+      containerVersion: 'web',
     };
   }
 }

@@ -1,0 +1,54 @@
+import type { AppRegistry } from './appRegistry';
+import { FeedbackController } from './Controllers/FeedbackController';
+import { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
+import { OverigeController } from './Controllers/OverigeController';
+import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import type { AppWiring } from './registerApp';
+import { settings } from './settings';
+
+/** The more, feedback and repeat-complaint addresses screens. */
+export function registerMoreAndComplaints(registry: AppRegistry, { navigate }: AppWiring): void {
+  registry
+    .transient(
+      'OverigeController',
+      (r) =>
+        new OverigeController({
+          bezorgerService: r.get('BezorgerService'),
+          verspreiderService: r.get('VerspreiderService'),
+          afmeldenService: r.get('AfmeldenService'),
+          alertService: r.get('AlertService'),
+          analytics: r.get('PushAnalytics'),
+          loadSanitizer: loadMarkupSanitizer,
+          device: r.get('DeviceInfo'),
+          inAppBrowser: r.get('InAppBrowser'),
+          store: r.get('KeyValueStore'),
+          developerSiteUrl: settings.developerSiteUrl,
+        }),
+    )
+    .transient(
+      'FeedbackController',
+      (r) =>
+        new FeedbackController({
+          alertService: r.get('AlertService'),
+          analytics: r.get('PushAnalytics'),
+          rondeloplugin: r.get('rondeloplugin'),
+          locationDiagnostics: r.get('LocationDiagnostics'),
+          device: r.get('DeviceInfo'),
+          OS: r.get('AppValues').OS,
+          navigate,
+        }),
+    )
+    .transient(
+      'HerhaalKlachtAdressenController',
+      (r) =>
+        new HerhaalKlachtAdressenController({
+          afmeldenService: r.get('AfmeldenService'),
+          alertService: r.get('AlertService'),
+          analytics: r.get('PushAnalytics'),
+          googleAnalytics: r.get('GoogleAnalyticsService'),
+          maps: r.get('MapProvider'),
+          positionSource: r.get('PositionSource'),
+          navigate,
+        }),
+    );
+}
