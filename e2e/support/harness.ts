@@ -17,6 +17,8 @@ export interface Harness {
   baseUrl: string;
   /** The demo deliverer's password on this server; distinct, so a leak of it is easy to find. */
   demoPassword: string;
+  /** The server's database file, for reading back what the app sent. */
+  dbPath: string;
   newPage(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
   close(): Promise<void>;
 }
@@ -49,10 +51,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
   const demoPassword = options.serverDefaults ? DEFAULT_DEMO_PASSWORD : 'Wachtwoord-e2e-7391';
   const dataDir = mkdtempSync(join(tmpdir(), 'rondelo-e2e-'));
+  const dbPath = join(dataDir, 'e2e.sqlite');
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    dbPath: join(dataDir, 'e2e.sqlite'),
+    dbPath,
     distDir: options.distDir ?? resolve(import.meta.dirname, '../../dist'),
     demoPassword: options.serverDefaults ? undefined : demoPassword,
   });
@@ -62,6 +65,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     baseUrl: server.url,
     demoPassword,
+    dbPath,
     async newPage(options: PageOptions = {}) {
       const context = await browser.newContext({
         baseURL: server.url,

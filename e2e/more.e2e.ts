@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
+import { startHarness, type Harness } from './support/harness';
+import { logIn } from './support/session';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+
+const district = districtPlans[0];
+
+/** Reports the start of the day's first district, as the home screen's start button does. */
+function startFirstDistrict(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const stored = (key: string) =>
+      JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
+    const [first] = stored('BezorgerOpenAfmeldingen').startmeldingen as { wijkId: number; datum: string }[];
+    const base = stored('Verspreider').verspreiderDataServiceUrl as string;
+    const answer = await fetch(`${base}/Route/StartMelden`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ wijkId: first.wijkId, datum: first.datum, token: stored('LoginResult').token }),
+    });
+    return ((await answer.json()) as { succesvol?: boolean }).succesvol === true;
+  });
+}
+
+interface StoredFeedback {
+  feedback: string | null;
+  feedback_data: string;
+  logboek: string;
+}
+
+function storedFeedback(): StoredFeedback[] {
+  const db = new Database(harness.dbPath, { readonly: true });
+  try {
+    return db.prepare<[], StoredFeedback>('SELECT feedback, feedback_data, logboek FROM feedback').all();
+  } finally {
+    db.close();
+  }
+}
+
+describe('the more, feedback and complaint screens in Chromium', () => {
+  it("lists the open district's complaint addresses and puts them on the map", async () => {
+    const { page } = await harness.newPage({ geolocation: { ...addressPosition(district.post[0].at) } });
+    await logIn(page, harness);
+    await page.waitForURL(/#\/$/);
+    expect(await startFirstDistrict(page)).toBe(true);
+
+    // The home screen downloads the started district and links to its complaint addresses.
+    await page.reload();
+    await page.getByRole('link', { name: 'KLACHTADRESSEN' }).click();
+    await page.waitForURL(/#\/herhaalKlachtAdressen$/);
+
+    const adressen = page.locator('.herhaalklacht-adres');
+    await expect
+      .poll(() => adressen.locator('h2').allTextContents())
+      .toEqual(['Kanaalstraat 5', 'Damstraat 8 bis']);
+    expect(await adressen.first().textContent()).toContain('Aantal poststukken: 3');
+    expect(await page.locator('.herhaalklachten h1').textContent()).toBe('Herhaalklachtadressen');
+    expect(await page.locator('.herhaalklachten .content-block-heading p').textContent()).toMatch(
+      new RegExp(
+        `^Hieronder ziet u de herhaalklachtadressen voor wijk ${district.wijknummer} op \\d\\d-\\d\\d$`,
+      ),
+    );
+    // Two red dots for the complaint addresses and a blue one for the deliverer.
+    const dots = page.locator('#map2 .leaflet-overlay-pane path');
+    await expect.poll(() => dots.count()).toBe(3);
+    const fills = await dots.evaluateAll((all) => all.map((path) => path.getAttribute('fill')));
+    expect(fills.sort()).toEqual(['#3232ff', '#FF0000', '#FF0000']);
+  });
+
+  it('sends feedback with the stored log to the server', async () => {
+    const { page } = await harness.newPage();
+    await logIn(page, harness);
+    await page.click('.footer-menu a[href="#/overige"]');
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await page.waitForURL(/#\/feedback$/);
+
+    // A captured warning lands in the stored log, which goes with the feedback.
+    await page.evaluate(() => console.warn('e2e: de kaart laadt traag'));
+    const marker = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('LogEntries') ?? '[]') as { message: string }[]).find((entry) =>
+        entry.message.includes('e2e: de kaart laadt traag'),
+      ),
+    );
+    expect(marker).toBeDefined();
+    await page.fill('#feedbackText', 'De kaart laadt traag');
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await page.waitForURL(/#\/$/);
+    await expect
+      .poll(() => page.locator('.banner-info .banner-text').textContent())
+      .toBe('Uw feedback is succesvol verzonden.');
+
+    const [received] = storedFeedback();
+    expect(received.feedback).toBe('De kaart laadt traag');
+    const feedbackData = JSON.parse(received.feedback_data) as Record<string, unknown>;
+    expect(Object.keys(feedbackData)[0]).toBe('locationAvalible');
+    expect(feedbackData).toMatchObject({ appVersion: '6.0.0', platform: 'browser' });
+    expect(JSON.parse(received.logboek)).toContainEqual(marker);
+  });
+
+  it('logs off from the more screen to the login screen, the session gone from the store', async () => {
+    const { page } = await harness.newPage();
+    await logIn(page, harness);
+    await page.click('.footer-menu a[href="#/overige"]');
+    await page.locator('.overige-logoff').click();
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.login').waitFor();
+    const sessionKeys = () =>
+      page.evaluate(() =>
+        [
+          'LoginResult',
+          'BezorgerData',
+          'Verspreider',
+          'BezorgerNummer',
+          'ActiveVerspreiderCode',
+          'BezorgerOpenAfmeldingen',
+        ].filter((key) => localStorage.getItem(key) !== null),
+      );
+    await expect.poll(sessionKeys).toEqual([]);
+  });
+});
