@@ -1,0 +1,50 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
+import { registryKey } from '../appRegistry';
+import { FeedbackController } from '../Controllers/FeedbackController';
+import { Registry } from '../Custom/Registry';
+import { FakeDeviceInfo } from '../platform/fakes/fakeDevice';
+import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { fakePlugin } from '../testing/workday';
+import Feedback from './Feedback.vue';
+
+describe('Feedback view', () => {
+  it('binds the text area, shows the hint once emptied, and sends on submit', async () => {
+    const alertService = {
+      feedbackVerzenden: vi.fn(() => Promise.resolve<unknown>({ succesvol: true })),
+      paginaVerbergen: vi.fn(),
+      paginaTonen: vi.fn(),
+      updateInfoTekst: vi.fn(),
+      updateDangerTekst: vi.fn(),
+    };
+    const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
+    registry.transient(
+      'FeedbackController',
+      () =>
+        new FeedbackController({
+          alertService,
+          analytics: new FakePushAnalytics(),
+          rondeloplugin: fakePlugin().plugin,
+          locationDiagnostics: new FakeLocationDiagnostics(),
+          device: new FakeDeviceInfo(),
+          OS: { isAndroid: () => true },
+          navigate: vi.fn(),
+        }),
+    );
+    const view = mount(Feedback, { global: { provide: { [registryKey]: registry } } });
+    const field = view.find('textarea');
+    expect(field.attributes()).toMatchObject({ rows: '10', cols: '60', required: '' });
+    expect(view.find('.feedback-hint').exists()).toBe(false);
+
+    await field.setValue('Top app');
+    await field.setValue('');
+    expect(view.find('.feedback-hint').text()).toBe('Type hier uw feedback');
+
+    await field.setValue('Top app');
+    await view.find('form').trigger('submit');
+    await flushPromises();
+    expect(alertService.feedbackVerzenden).toHaveBeenCalledWith('Top app', expect.any(Object), true);
+  });
+});
