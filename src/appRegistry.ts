@@ -21,6 +21,9 @@ import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { AfmeldenController } from './Controllers/AfmeldenController';
+import type { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
+import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -48,6 +51,9 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   IndexController: IndexController;
+  AfmeldenController: AfmeldenController;
+  ExtraZekerOverzichtController: ExtraZekerOverzichtController;
+  VerifieerExtraZekerStukController: VerifieerExtraZekerStukController;
   routekaart: RouteKaartDirective;
 }
 

@@ -325,31 +325,34 @@ describe('AfmeldenService sign-off', () => {
       },
       accepted: true,
     },
-  ])('a failure at $step keeps the pending pieces and typed counts for another try', async ({ fail, accepted }) => {
-    const context = signOffSetup();
-    const { service, store, upload } = context;
-    const open = dayRecord().openAfmelding!;
-    service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
-    const first = service.afmelden(open, 2, 1);
-    const outcome = expect(first).rejects.toSatisfy(() => true);
-    await fail(context);
-    await outcome;
-    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
-    // Counts the server took are no longer owed; the others are offered again.
-    expect(service.getEnteredCounts(open)).toEqual(accepted ? {} : { foutsortering: 2, retour: 1 });
-    if (accepted) return;
+  ])(
+    'a failure at $step keeps the pending pieces and typed counts for another try',
+    async ({ fail, accepted }) => {
+      const context = signOffSetup();
+      const { service, store, upload } = context;
+      const open = dayRecord().openAfmelding!;
+      service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
+      const first = service.afmelden(open, 2, 1);
+      const outcome = expect(first).rejects.toSatisfy(() => true);
+      await fail(context);
+      await outcome;
+      expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+      // Counts the server took are no longer owed; the others are offered again.
+      expect(service.getEnteredCounts(open)).toEqual(accepted ? {} : { foutsortering: 2, retour: 1 });
+      if (accepted) return;
 
-    expect(context.tracking.actions()).not.toContain('finish');
-    expect(store.getItem(dayKey)).not.toBeNull();
-    upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: true, tokenGeldig: true });
-    const again = service.afmelden(open, 2, 1);
-    await context.answerPlugin();
-    await again;
-    const [body] = upload.bodies('OpenAfmeldingVerwerken').slice(-1);
-    expect(body).toMatchObject({ foutsortering: 2, retour: 1, bezorgdeExtraZekerStukken: pending });
-    expect(body.posities).toHaveLength(1);
-    expect(store.getItem('updatedExtraZekerPieces')).toBe('[]');
-  });
+      expect(context.tracking.actions()).not.toContain('finish');
+      expect(store.getItem(dayKey)).not.toBeNull();
+      upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: true, tokenGeldig: true });
+      const again = service.afmelden(open, 2, 1);
+      await context.answerPlugin();
+      await again;
+      const [body] = upload.bodies('OpenAfmeldingVerwerken').slice(-1);
+      expect(body).toMatchObject({ foutsortering: 2, retour: 1, bezorgdeExtraZekerStukken: pending });
+      expect(body.posities).toHaveLength(1);
+      expect(store.getItem('updatedExtraZekerPieces')).toBe('[]');
+    },
+  );
 
   it('leaves out, with a warning, the route data of a finished walk of another district', async () => {
     const { service, upload, alerts, tracking, positionSource } = signOffSetup({ android: true });
