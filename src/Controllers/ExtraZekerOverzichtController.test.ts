@@ -98,7 +98,9 @@ describe('ExtraZekerOverzichtController opening', () => {
     const context = setup(record, pending);
     expect(context.controller.getState()).toBe(mode);
     expect(context.listed()).toEqual(listed);
-    expect(context.controller.model.totalNumberOfPostPieces).toBe(listed.flatMap(([, ids]) => ids).length);
+    const total = listed.flatMap(([, ids]) => ids).length;
+    expect(context.controller.model.totalNumberOfPostPieces).toBe(total);
+    expect(context.controller.heading).toBe(`Extra Zeker Poststukken${total > 0 ? ` (${total})` : ''}`);
     expect(context.push.screens).toEqual(['ExtraZekerOverzicht']);
   });
 

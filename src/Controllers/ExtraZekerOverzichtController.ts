@@ -147,6 +147,13 @@ export class ExtraZekerOverzichtController {
     return piece.statusId === status;
   }
 
+  /** With the number of pieces listed, when any district is. */
+  get heading(): string {
+    const { extraZekerDistricts, totalNumberOfPostPieces } = this.model;
+    const title = 'Extra Zeker Poststukken';
+    return extraZekerDistricts.length > 0 ? `${title} (${totalNumberOfPostPieces})` : title;
+  }
+
   /** Conformation without a listed district, while registered pieces exist. */
   get allRegistered(): boolean {
     return this.isConformation() && this.model.extraZekerDistricts.length === 0;
