@@ -4,7 +4,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { ExtraZekerService } from '../Services/ExtraZekerService';
-import { dayRecord, fakeAlerts, fakeUpload } from '../testing/workday';
+import { dayRecord, fakeAlerts, fakeUpload, settle } from '../testing/workday';
 import { ExtraZekerOverzichtController, ExtraZekerPhase } from './ExtraZekerOverzichtController';
 
 const piece = (id: number, wijkId: number, statusId: number, more: Partial<ExtraZekerPoststuk> = {}) => ({
@@ -139,14 +139,15 @@ describe('ExtraZekerOverzichtController buttons', () => {
   it.each([
     { button: 'Aanwezig', state: true, statusId: 20 },
     { button: 'Afwezig', state: false, statusId: 25 },
-  ])('"$button" shows and stores $statusId with its time, uploads and logs', ({ state, statusId }) => {
+  ])('$button shows and stores $statusId with its time, uploads and logs', async ({ state, statusId }) => {
     const { controller, firstPiece, stored, upload, push } = registering();
     controller.update(firstPiece(), state);
     expect(firstPiece().statusId).toBe(statusId);
     expect(controller.hasStatus(firstPiece(), statusId as 20 | 25)).toBe(true);
     expect(stored(1)?.statusId).toBe(statusId);
     expect(typeof stored(1)?.statusChangedOn).toBe('string');
-    expect(upload.call).toHaveBeenCalledWith('RegisterExtraZekerPieces', expect.anything());
+    await settle();
+    expect(upload.bodies('RegisterExtraZekerPieces')).toHaveLength(1);
     expect(push.events).toEqual([{ name: 'user_action', params: { name: 'ExtraZekerStatusChanged' } }]);
     // The mode stays while the screen is shown, although nothing is left new on the phone.
     expect(controller.getState()).toBe(ExtraZekerPhase.Registration);
