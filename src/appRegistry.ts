@@ -17,6 +17,9 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { LooprouteService } from './Services/LooprouteService';
+import type { LooprouteController } from './Controllers/LooprouteController';
+import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -33,6 +36,7 @@ export interface AppSingletons extends Platform {
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
   MapProvider: MapProvider;
+  LooprouteService: LooprouteService;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -41,6 +45,8 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   routekaart: RouteKaartDirective;
+  LooprouteIndexController: LooprouteIndexController;
+  LooprouteController: LooprouteController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

@@ -17,6 +17,7 @@ import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import { PositionService } from './Services/PositionService';
 import { UploadService } from './Services/UploadService';
 import { VerspreiderService } from './Services/VerspreiderService';
+import { registerLooproutes } from './registerLooproutes';
 import { settings } from './settings';
 
 export interface AppWiring {
@@ -28,13 +29,8 @@ export interface AppWiring {
 }
 
 /** Fills the registry: ports and constants as given, services and controllers from what they name. */
-export function registerApp({
-  platform,
-  values,
-  rondeloplugin,
-  loadingBar,
-  navigate,
-}: AppWiring): AppRegistry {
+export function registerApp(wiring: AppWiring): AppRegistry {
+  const { platform, values, rondeloplugin, loadingBar, navigate } = wiring;
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   for (const name of Object.keys(platform) as (keyof Platform)[]) {
     registry.singleton(name, () => platform[name] as never);
@@ -123,5 +119,6 @@ export function registerApp({
           network: r.get('NetworkInfo'),
         }),
     );
+  registerLooproutes(registry, wiring);
   return registry;
 }

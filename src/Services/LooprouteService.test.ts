@@ -58,10 +58,14 @@ afterEach(() => {
 
 describe('LooprouteService.getLooprouteHistorie', () => {
   it.each([
-    { asked: 'the list', args: [false] as const, body: { inclusiefPosities: false, token: 'T-123' } },
+    {
+      asked: 'the list',
+      args: [false] as [boolean, string?],
+      body: { inclusiefPosities: false, token: 'T-123' },
+    },
     {
       asked: 'one walk',
-      args: [true, '7'] as const,
+      args: [true, '7'] as [boolean, string?],
       body: { inclusiefPosities: true, startmeldingId: '7', token: 'T-123' },
     },
   ])('asks for $asked with exactly the fields it needs', async ({ args, body }) => {
