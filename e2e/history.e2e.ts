@@ -101,6 +101,7 @@ describe('the walk history in Chromium', () => {
     ]);
     // The walk is one line along two streets: the line with its red and green dots.
     await expect.poll(() => page.locator('#map .leaflet-overlay-pane path').count()).toBe(3);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.click('text=Terug naar looproutes');
     await page.waitForURL('**/#/looproutes');
