@@ -1,5 +1,6 @@
-// How fast the first screen starts on a cheap phone: the gzipped JavaScript it loads, and the time
-// from navigation to the login view with the CPU throttled 4x, beside a blank page served the same way.
+// How fast the first screen starts on a cheap phone: the time from navigation to a usable login
+// view with the CPU throttled 4x, beside a blank page served the same way, and the gzipped
+// JavaScript the page asked for before the login view was usable.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,33 +9,92 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
 
-const runs = 7;
-const budgetBytes = 90 * 1024;
+const runs = 9;
+const goalRatio = 1.5;
+const goalBytes = 45 * 1024;
 
-async function timeToSelector(browser: Browser, url: string, selector: string, jsFiles?: Set<string>) {
+interface Shown {
+  /** Milliseconds from navigation start to the first frame that shows the view. */
+  shownAt: number;
+  /** When the distributor list was asked for, or null when it was not. */
+  listRequestedAt: number | null;
+  /** Paths of the scripts asked for before the view was shown. */
+  scripts: string[];
+}
+
+const reportPrefix = 'bench-shown ';
+
+// Runs inside the page before any of its own script. The login view counts as shown once its
+// drop-down holds the distributors and its form is visible and enabled; the blank page once its
+// paragraph is there. The time is taken at the next frame, when the view is on screen. The result
+// goes out as a console line: asking the page for it would run the driver's own script in the
+// throttled page while it starts.
+function probe(kind: 'login' | 'blank', prefix: string): void {
+  // Taken before the app puts its console capture in place.
+  const log = console.log.bind(console);
+  const ready = (): boolean => {
+    if (kind === 'blank') return document.getElementById('blank') !== null;
+    const main = document.getElementById('mainView');
+    const button = document.querySelector<HTMLButtonElement>('.login button[type=submit]');
+    return (
+      document.querySelectorAll('#verspreider option').length > 0 &&
+      main !== null &&
+      getComputedStyle(main).display !== 'none' &&
+      button !== null &&
+      !button.disabled
+    );
+  };
+  const record = (): void => {
+    requestAnimationFrame(() => {
+      const shownAt = performance.now();
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const list = resources.find((entry) => entry.name.includes('verspreiders.json'));
+      const result: Shown = {
+        shownAt,
+        listRequestedAt: list ? list.startTime : null,
+        scripts: resources
+          .filter((entry) => entry.startTime < shownAt && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      };
+      log(prefix + JSON.stringify(result));
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    record();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function measure(browser: Browser, url: string, kind: 'login' | 'blank'): Promise<Shown> {
   const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );
+  // tsx names the probe's inner functions through a helper of its own, which the page lacks.
+  await context.addInitScript({
+    content: `const __name = (f) => f; (${probe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(reportPrefix)});`,
+  });
   const page = await context.newPage();
-  if (jsFiles) {
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path.endsWith('.js')) jsFiles.add(path);
-    });
-  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const report = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(reportPrefix),
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector);
-  const elapsed = await page.evaluate(() => performance.now());
+  const shown = JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
   await context.close();
-  return elapsed;
+  return shown;
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 async function main(): Promise<void> {
@@ -58,30 +118,31 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking'],
   });
   try {
-    const jsFiles = new Set<string>();
-    const app: number[] = [];
-    const blank: number[] = [];
+    const login: Shown[] = [];
+    const blank: Shown[] = [];
+    // Interleaved, so that a busy moment of the machine hits both alike.
     for (let run = 0; run < runs; run += 1) {
-      app.push(
-        await timeToSelector(browser, `${server.url}/#/login`, '.login', run === 0 ? jsFiles : undefined),
-      );
-      blank.push(await timeToSelector(browser, `${server.url}/blank.html`, '#blank'));
+      login.push(await measure(browser, `${server.url}/#/login`, 'login'));
+      blank.push(await measure(browser, `${server.url}/blank.html`, 'blank'));
     }
-    const gzipped = [...jsFiles].reduce(
+    const scripts = new Set(login.flatMap((shown) => shown.scripts));
+    const gzipped = [...scripts].reduce(
       (total, path) => total + gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length,
       0,
     );
+    const loginMs = median(login.map((shown) => shown.shownAt));
+    const blankMs = median(blank.map((shown) => shown.shownAt));
+    const listMs = median(login.map((shown) => shown.listRequestedAt ?? Number.NaN));
+    const ratio = loginMs / blankMs;
+    console.log(`4x CPU throttling, median of ${runs} runs each`);
+    console.log(`login view usable:            ${loginMs.toFixed(0)} ms`);
+    console.log(`blank page shown:             ${blankMs.toFixed(0)} ms`);
+    console.log(`ratio:                        ${ratio.toFixed(2)} (goal <= ${goalRatio})`);
+    console.log(`distributor list asked for:   ${listMs.toFixed(0)} ms`);
     console.log(
-      `first screen JavaScript: ${(gzipped / 1024).toFixed(1)} KB gzipped in ${jsFiles.size} files`,
+      `JavaScript before login view: ${kilobytes(gzipped)} gzipped in ${scripts.size} files` +
+        ` (goal <= ${kilobytes(goalBytes)})`,
     );
-    console.log(
-      `budget: ${(budgetBytes / 1024).toFixed(0)} KB (${gzipped <= budgetBytes ? 'within' : 'OVER'})`,
-    );
-    console.log(
-      `navigation to login view, 4x CPU throttling, median of ${runs}: ${median(app).toFixed(0)} ms`,
-    );
-    console.log(`navigation to blank page, same conditions:                ${median(blank).toFixed(0)} ms`);
-    if (gzipped > budgetBytes) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();

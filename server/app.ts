@@ -1,10 +1,16 @@
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAttachments } from './attachments';
 import { SessionStore } from './auth';
 import { collector } from './collector';
 import { openDatabase, type Db } from './db';
+import { bodyDeadline } from './bodyDeadline';
 import { DEFAULT_DEMO_PASSWORD } from './distributors';
-import { installErrorHandler } from './errors';
+import { frameworkErrors, installErrorHandler } from './errors';
+import { DEFAULT_FAILED_LOGIN_LIMITS, failedLogins, type FailedLoginLimits } from './failedLogins';
+import { installJsonParser } from './jsonBody';
+import { hostCheck } from './origin';
 import { apiRoutes } from './routes/api';
 import { ensureDemoAccounts } from './seed/accounts';
 import { DaySeeder } from './seed/daySeeder';
@@ -25,6 +31,9 @@ export interface ServerOptions {
   resetDatabase?: boolean;
   now?: () => Date;
   demoPassword?: string;
+  failedLoginLimits?: FailedLoginLimits;
+  /** How long a request's headers, and then its body, may take to arrive; the app gives up after 60 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -45,16 +54,43 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const days = new DaySeeder(db, stores);
   days.ensure(now());
 
-  // No request logging: bodies hold passwords and tokens.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const requestTimeout = options.requestTimeoutMs ?? 60_000;
+  const app = Fastify({
+    // No request logging: bodies hold passwords and tokens.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    // Node looks for requests past their time only this often.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)) },
+    frameworkErrors,
+  });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
   });
   installErrorHandler(app);
-  await app.register(apiRoutes({ db, stores, sessions: new SessionStore(db, now), days, now }), {
-    prefix: '/Api/:code/',
+  app.addHook('onRequest', hostCheck(options.host));
+  app.addHook('onRequest', bodyDeadline(requestTimeout));
+  installJsonParser(app);
+  await app.register(helmet, {
+    // The page carries its own policy; this server speaks plain HTTP; an app container on another
+    // origin loads the message icons.
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: false,
   });
+  await app.register(rateLimit, { global: false });
+  await app.register(
+    apiRoutes({
+      db,
+      stores,
+      sessions: new SessionStore(db, now),
+      days,
+      now,
+      failedLogins: failedLogins(app, options.failedLoginLimits ?? DEFAULT_FAILED_LOGIN_LIMITS),
+    }),
+    { prefix: '/Api/:code/' },
+  );
   registerWeather(app, now);
   await app.register(collector(now));
   registerAttachments(app);

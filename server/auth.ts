@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { BoundedQueue, QueueFull } from './boundedQueue';
 import type { Db } from './db';
+import { HttpError } from './errors';
 
 export interface PasswordHash {
   salt: string;
@@ -8,9 +10,22 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 64;
 
+// Hashing and file reads share the small thread pool: two hashes at a time leave the rest of it
+// to the app's files during a flood of logins, and a long queue is refused rather than kept.
+const hashing = new BoundedQueue(2, 64);
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+  const hash = () =>
+    new Promise<Buffer>((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  return hashing.run(hash).catch((error: unknown) => {
+    if (!(error instanceof QueueFull)) throw error;
+    throw new HttpError(
+      503,
+      { succesvol: false, tokenGeldig: false, melding: 'De server is even te druk. Probeer het zo opnieuw.' },
+      { 'Retry-After': '1' },
+    );
   });
 }
 
@@ -30,7 +45,11 @@ let unknownAccountHash: Promise<PasswordHash> | undefined;
 
 /** A hash to check against when the number is unknown, so that such a login takes as long as any other. */
 export function hashForUnknownAccount(): Promise<PasswordHash> {
-  unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex'));
+  // A hash refused while the server was busy is tried again next time, not kept as a failure.
+  unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    unknownAccountHash = undefined;
+    throw error;
+  });
   return unknownAccountHash;
 }
 

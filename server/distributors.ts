@@ -21,7 +21,11 @@ const tracking = {
   latestAndroidVersion: '6.0.0',
 };
 
-/** In the order of a real distributor list: not sorted, the test environment last. */
+/**
+ * In the order of a real distributor list: not sorted, the test environment last. The app preselects
+ * the first name, sorted descending, that it shows; the demo's name comes first so that a fresh start
+ * logs in with the demo login as it is typed.
+ */
 export const demoDistributors: readonly DemoDistributor[] = [
   {
     code: REFUSING_DISTRIBUTOR_CODE,
@@ -38,7 +42,7 @@ export const demoDistributors: readonly DemoDistributor[] = [
   },
   {
     code: DEMO_DISTRIBUTOR_CODE,
-    naam: 'Demo Verspreiders',
+    naam: 'Rondelo Demo',
     defaultBrandFolder: 'demo',
     verspreiderData: {
       inloggenToegestaan: true,

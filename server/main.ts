@@ -46,14 +46,14 @@ async function main(): Promise<void> {
     demoPassword,
   });
 
-  const demo = findDistributor(DEMO_DISTRIBUTOR_CODE);
+  const named = (code: string) => `"${findDistributor(code)?.naam}" (code ${code})`;
   console.log(`Development distributor server at ${server.url}/`);
   console.log(`  database: ${dbPath}`);
   console.log(
-    `  demo login: distributor "${demo?.naam}" (${DEMO_DISTRIBUTOR_CODE}), bezorgernummer ${DEMO_BEZORGER_NUMMER}, ` +
+    `  demo login: distributor ${named(DEMO_DISTRIBUTOR_CODE)}, bezorgernummer ${DEMO_BEZORGER_NUMMER}, ` +
       `password: the DEMO_PASSWORD setting (default "${DEFAULT_DEMO_PASSWORD}")`,
   );
-  console.log(`  distributor "${REFUSING_DISTRIBUTOR_CODE}" refuses every login`);
+  console.log(`  distributor ${named(REFUSING_DISTRIBUTOR_CODE)} refuses every login`);
 
   let stopping = false;
   const stop = (signal: string) => {

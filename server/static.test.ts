@@ -10,14 +10,29 @@ describe('the built app', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'rondelo-dist-'));
     mkdirSync(join(dist, 'resources'));
+    mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'resources', 'urls.json'), '{"Login":"Account/Login"}');
     writeFileSync(join(dist, 'resources', 'verspreiders.json'), '[{"code":"shipped"}]');
-    server = await testServer({ distDir: dist });
+    server = await testServer({ distDir: dist, host: 'phone.test' });
   });
   afterAll(async () => {
     await server.close();
     rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    { case: 'the page', method: 'GET' as const, url: '/' },
+    { case: 'a resource file', method: 'GET' as const, url: '/resources/urls.json' },
+    { case: 'a missing file', method: 'GET' as const, url: '/app/missing.js' },
+    { case: 'an API call', method: 'POST' as const, url: '/Api/demo/Organization/VerspreiderData' },
+    { case: 'a refused API call', method: 'POST' as const, url: '/Api/demo/Deliverer/BezorgerData' },
+  ])('sends nosniff and no-referrer with $case', async ({ method, url }) => {
+    const answer = await server.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
   });
 
   it('is served at / and its resource files below /resources/', async () => {
@@ -45,7 +60,7 @@ describe('the built app', () => {
       },
       {
         code: 'demo',
-        naam: 'Demo Verspreiders',
+        naam: 'Rondelo Demo',
         verspreiderDataServiceUrl: 'http://phone.test:8443/Api/demo',
         defaultBrandFolder: 'demo',
       },
@@ -66,6 +81,37 @@ describe('the built app', () => {
       expect(answer.statusCode).toBe(400);
     },
   );
+
+  it('has the browser check with the server for a new page, every time', async () => {
+    const page = await server.app.inject({ url: '/' });
+
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    { url: '/', method: 'GET' },
+    { url: '/resources/urls.json', method: 'GET' },
+    { url: '/Api/demo/Organization/VerspreiderData', method: 'POST' },
+  ] as const)('sends the security headers with $url', async ({ url, method }) => {
+    const answer = await server.app.inject({ url, method, payload: method === 'POST' ? {} : undefined });
+
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    { url: '/assets/', status: 403, error: 'Forbidden' },
+    { url: `/Api/${'x'.repeat(5000)}/Account/Login`, status: 414, error: 'URI Too Long' },
+  ])('answers $url with $status and only the name of its status', async ({ url, status, error }) => {
+    const answer = await server.app.inject({ url, method: url.startsWith('/Api') ? 'POST' : 'GET' });
+
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error });
+  });
 
   it('keeps files outside the app folder out of reach', async () => {
     const answer = await server.app.inject({ url: '/../package.json' });

@@ -31,7 +31,8 @@ export async function registerApp(app: FastifyInstance, distDir: string): Promis
   // Checked on every request, so that a build made while the server runs is served at once.
   app.get('/', async (_request, reply) => {
     if (!existsSync(index)) return reply.status(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    // The plug-in's own cache header would replace ours with max-age=0.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
   });
 
   await app.register(fastifyStatic, { root, index: false, wildcard: true, serveDotFiles: false });

@@ -20,9 +20,11 @@ export const text: Check<string> = (value, field) =>
 export const nonEmptyText: Check<string> = (value, field) =>
   typeof value === 'string' && value !== '' ? value : fail(field, 'a text that is not empty');
 
-/** A date-time text that parses as a date, such as ISO 8601. */
+/** A date-time text that parses as a date, such as ISO 8601; no date needs more than 40 characters. */
 export const dateText: Check<string> = (value, field) =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : fail(field, 'a date-time text');
+  typeof value === 'string' && value.length <= 40 && !Number.isNaN(Date.parse(value))
+    ? value
+    : fail(field, 'a date-time text');
 
 /** A whole number, or its decimal digits as text (as a route address carries it). */
 export const wholeNumber: Check<number> = (value, field) => {
@@ -54,6 +56,21 @@ export const boolean: Check<boolean> = (value, field) =>
 
 /** Any JSON value; used where the payload is stored as it came. */
 export const json: Check<unknown> = (value) => value;
+
+/**
+ * A value that passed `check` and is at most `max` characters long: a text as it is, anything else
+ * as its JSON text (which the body parser's depth limit keeps cheap to write).
+ */
+export function atMost<T>(max: number, check: Check<T>): Check<T> {
+  return (value, field) => {
+    const checked = check(value, field);
+    if (typeof checked === 'string') {
+      return checked.length <= max ? checked : fail(field, `at most ${max} characters long`);
+    }
+    const size = JSON.stringify(checked)?.length ?? 0;
+    return size <= max ? checked : fail(field, `at most ${max} characters long as JSON`);
+  };
+}
 
 /** A JSON object whose members are not checked further. */
 export const anyObject: Check<Record<string, unknown>> = (value, field) =>

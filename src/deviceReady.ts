@@ -5,17 +5,22 @@ import type { AppValues } from './appValues';
 import type { Platform } from './platform/Platform';
 import { createDebugPushStub } from './platform/debugPushStub';
 import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
-import { registerApp } from './registerApp';
+import { registerApp, type AppWiring } from './registerApp';
 import { configure } from './rondeloappconfig';
 import { run } from './rondeloapprun';
 import { describeFailure } from './Services/describeFailure';
+import { installWorkdayLoader } from './workdayLoader';
 
-/** The device-ready steps, in their fixed order; ends with the first route shown in `mountPoint`. */
+/**
+ * The device-ready steps, in their fixed order; ends with the first route shown in `mountPoint`.
+ * `verspreiderList` is the distributor list asked for while the app script loaded.
+ */
 export function deviceReady(
   platform: Platform,
   values: AppValues,
   rondeloplugin: RondeloPlugin,
   mountPoint: string | Element,
+  verspreiderList?: Promise<string>,
 ): void {
   if (values.debug) platform.PushAnalytics = createDebugPushStub();
   const push = platform.PushAnalytics;
@@ -31,14 +36,24 @@ export function deviceReady(
   });
 
   const { router, loadingBar } = configure(platform.Http);
-  const registry = registerApp({
+  const wiring: AppWiring = {
     platform,
     values,
     rondeloplugin,
     loadingBar,
     navigate: (path) => void router.push(path),
-  });
+    verspreiderList,
+  };
+  const registry = registerApp(wiring);
   run(registry, router);
+  installWorkdayLoader(router, async () => {
+    const [{ useDutchDates }, { registerWorkday }] = await Promise.all([
+      import('./dutchDates'),
+      import('./registerWorkday'),
+    ]);
+    useDutchDates();
+    registerWorkday(registry, wiring);
+  });
 
   const app = createApp(App);
   app.provide(registryKey, registry);

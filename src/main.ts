@@ -8,6 +8,7 @@ import { mapsScriptUrl } from './mapsScriptUrl';
 import { selectPlatform } from './platform/selectPlatform';
 import { installTracking } from './plugins/trackingPlatformSwitch';
 import { createConsoleCapture } from './Services/consoleCapture';
+import { requestVerspreiderList } from './Services/VerspreiderService';
 import { settings } from './settings';
 
 // Everything here runs while the app script is evaluated, before the device is ready.
@@ -15,6 +16,10 @@ const platform = selectPlatform();
 
 // Captured from here on, so that warnings reach the log and errors reach analytics.
 window.console = createConsoleCapture(window.console, platform.KeyValueStore, () => platform.PushAnalytics);
+
+// The login screen waits for this list and nothing else: asked for now, it is there by the time
+// the app has been built instead of being asked for only then.
+const verspreiderList = requestVerspreiderList(platform.Http);
 
 const tracking = installTracking(platform);
 platform.BackgroundGeolocation = tracking.backgroundGeolocation;
@@ -32,4 +37,6 @@ const values: AppValues = {
 };
 
 platform.AppLifecycle.onResume(() => values.onResume());
-platform.AppLifecycle.onDeviceReady(() => deviceReady(platform, values, tracking.rondeloplugin, '#app'));
+platform.AppLifecycle.onDeviceReady(() =>
+  deviceReady(platform, values, tracking.rondeloplugin, '#app', verspreiderList),
+);

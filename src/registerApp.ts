@@ -1,24 +1,17 @@
 import type { AppControllers, AppRegistry, AppSingletons } from './appRegistry';
 import { AppConfig, type AppValues } from './appValues';
 import { LoginController } from './Controllers/LoginController';
-import { LogController } from './Controllers/LogController';
-import { PlaceholderController } from './Controllers/PlaceholderController';
 import { Loader } from './Custom/Loader';
 import { Registry } from './Custom/Registry';
-import { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Platform } from './platform/Platform';
-import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
 import { AlertService } from './Services/AlertService';
 import { BezorgerService } from './Services/BezorgerService';
-import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import { PositionService } from './Services/PositionService';
 import { UploadService } from './Services/UploadService';
 import { VerspreiderService } from './Services/VerspreiderService';
-import { registerLooproutes } from './registerLooproutes';
-import { settings } from './settings';
 
 export interface AppWiring {
   platform: Platform;
@@ -26,11 +19,23 @@ export interface AppWiring {
   rondeloplugin: RondeloPlugin;
   loadingBar: LoadingBarState;
   navigate: (path: string) => void;
+  /** The distributor list asked for while the app script loaded; the first read takes it. */
+  verspreiderList?: Promise<string>;
 }
 
-/** Fills the registry: ports and constants as given, services and controllers from what they name. */
-export function registerApp(wiring: AppWiring): AppRegistry {
-  const { platform, values, rondeloplugin, loadingBar, navigate } = wiring;
+/**
+ * Fills the registry with what the start and the login screen need: ports and constants as
+ * given, services and controllers from what they name. Everything later screens need is
+ * registered by `registerWorkday`, loaded before the first of them is shown.
+ */
+export function registerApp({
+  platform,
+  values,
+  rondeloplugin,
+  loadingBar,
+  navigate,
+  verspreiderList,
+}: AppWiring): AppRegistry {
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   for (const name of Object.keys(platform) as (keyof Platform)[]) {
     registry.singleton(name, () => platform[name] as never);
@@ -62,6 +67,7 @@ export function registerApp(wiring: AppWiring): AppRegistry {
           r.get('AlertService'),
           r.get('Http'),
           r.get('KeyValueStore'),
+          verspreiderList,
         ),
     )
     .singleton(
@@ -77,15 +83,6 @@ export function registerApp(wiring: AppWiring): AppRegistry {
           OS: r.get('AppValues').OS,
         }),
     )
-    .singleton(
-      'GoogleAnalyticsService',
-      (r) =>
-        new GoogleAnalyticsService(
-          r.get('VerspreiderService'),
-          r.get('BezorgerService'),
-          r.get('AnalyticsTracker'),
-        ),
-    )
     .transient(
       'LoginController',
       (r) =>
@@ -98,27 +95,6 @@ export function registerApp(wiring: AppWiring): AppRegistry {
           page: r.get('PageView'),
           navigate,
         }),
-    )
-    .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')))
-    .singleton(
-      'MapProvider',
-      (r) =>
-        new MapProviderWeb({
-          apiKey: settings.mapsApiKey,
-          tileUrl: settings.mapTileUrl,
-          scriptLoaded: () => r.get('AppValues').mapsLoader.loaded,
-        }),
-    )
-    .transient(
-      'routekaart',
-      (r) =>
-        new RouteKaartDirective({
-          maps: r.get('MapProvider'),
-          positionSource: r.get('PositionSource'),
-          network: r.get('NetworkInfo'),
-        }),
     );
-  registerLooproutes(registry, wiring);
   return registry;
 }

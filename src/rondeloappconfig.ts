@@ -7,7 +7,9 @@ const Placeholder = () => import('./views/Placeholder.vue');
 
 /**
  * The route table. The login route's first parameter takes the rest of its segment, so
- * "/login12345" carries the deliverer number 12345 and no password.
+ * "/login12345" carries the deliverer number 12345 and no password. Only the login screen is part
+ * of the start; every other screen is a lazy import, loaded when its route is first visited, and
+ * its services and controllers are registered by `registerWorkday`.
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: Placeholder, meta: { title: 'Home' } },

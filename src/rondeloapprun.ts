@@ -1,19 +1,13 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/nl';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppRegistry } from './appRegistry';
 import { navigationGuard } from './navigationGuard';
 
 /**
- * The run step: Dutch dates, the services the chrome binds to on the root model, the
- * navigation guard and the way back.
+ * The run step: the services the chrome binds to on the root model, the navigation guard and the
+ * way back. Dutch dates are switched on with the later screens, which are the ones that show dates.
  */
 export function run(registry: AppRegistry, router: Router): void {
-  dayjs.extend(relativeTime);
-  dayjs.locale('nl');
-
   const root = registry.get('RootModel');
   // Creating these decides whether the deliverer is authenticated and starts the log.
   root.alertService = markRaw(registry.get('AlertService'));

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium';
 import { startServer } from '../../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/distributors';
 
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
@@ -33,18 +34,25 @@ function isLoopback(address: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
+export interface HarnessOptions {
+  /** Starts the server with its own default settings, as `npm start` does, instead of test ones. */
+  serverDefaults?: boolean;
+  /** The built app to serve; dist/ by default. */
+  distDir?: string;
+}
+
 /** The built app on a fresh development server, and the system's Chromium at phone width. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
-  const demoPassword = 'Wachtwoord-e2e-7391';
+  const demoPassword = options.serverDefaults ? DEFAULT_DEMO_PASSWORD : 'Wachtwoord-e2e-7391';
   const dataDir = mkdtempSync(join(tmpdir(), 'rondelo-e2e-'));
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dbPath: join(dataDir, 'e2e.sqlite'),
-    distDir: resolve(import.meta.dirname, '../../dist'),
-    demoPassword,
+    distDir: options.distDir ?? resolve(import.meta.dirname, '../../dist'),
+    demoPassword: options.serverDefaults ? undefined : demoPassword,
   });
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
   const contexts: BrowserContext[] = [];

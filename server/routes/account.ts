@@ -2,18 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { hashForUnknownAccount, verifyPassword } from '../auth';
 import { HttpError } from '../errors';
 import { GESLAAGD, type LoginResult } from '../records';
-import { anyObject, integer, nullable, optional, record, text } from '../validate';
+import { anyObject, atMost, integer, nullable, optional, record, text } from '../validate';
 import { openEndpoint, sessionEndpoint, type ApiDeps } from './endpoint';
+import { LIMITS } from './limits';
+
+const deviceText = optional(nullable(atMost(LIMITS.deviceText, text)));
 
 const loginBody = record({
   bezorgerNummer: integer,
-  wachtwoord: text,
-  bezorgerPositie: optional(nullable(anyObject)),
-  cordova: optional(nullable(text)),
-  model: optional(nullable(text)),
-  deviceId: optional(nullable(text)),
-  platform: optional(nullable(text)),
-  platformVersie: optional(nullable(text)),
+  // Long enough for any pass phrase, short enough that hashing it stays cheap.
+  wachtwoord: atMost(256, text),
+  bezorgerPositie: optional(nullable(atMost(LIMITS.position, anyObject))),
+  cordova: deviceText,
+  model: deviceText,
+  deviceId: optional(nullable(atMost(LIMITS.pushToken, text))),
+  platform: deviceText,
+  platformVersie: deviceText,
 });
 
 export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void {
@@ -28,11 +32,19 @@ export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void
         melding: `Inloggen bij ${distributor.naam} is niet toegestaan.`,
       });
     }
+    const attempt = await deps.failedLogins.reserve(call.request, distributor.code, body.bezorgerNummer);
     const deliverer = deliverers.find(distributor.code, body.bezorgerNummer);
-    const stored = deliverer
-      ? { salt: deliverer.password_salt, hash: deliverer.password_hash }
-      : await hashForUnknownAccount();
-    const matches = await verifyPassword(body.wachtwoord, stored);
+    let matches: boolean;
+    try {
+      const stored = deliverer
+        ? { salt: deliverer.password_salt, hash: deliverer.password_hash }
+        : await hashForUnknownAccount();
+      matches = await verifyPassword(body.wachtwoord, stored);
+    } catch (error) {
+      // Not a wrong password: the server could not check it (too busy), so it does not count.
+      await attempt.refund();
+      throw error;
+    }
     if (deliverer === undefined || !matches) {
       throw new HttpError(401, {
         succesvol: false,
@@ -40,6 +52,7 @@ export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void
         melding: 'Het bezorgernummer of het wachtwoord is onjuist.',
       });
     }
+    await attempt.refund();
     if (typeof body.deviceId === 'string' && body.deviceId !== '') {
       submissions.setPushToken(deliverer.id, call.now, body.deviceId);
     }

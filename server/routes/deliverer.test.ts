@@ -102,7 +102,7 @@ describe('BezorgerData', () => {
     const answer = await server.app.inject({
       method: 'POST',
       url: '/Api/demo/Deliverer/BezorgerData',
-      headers: { host: '192.0.2.10:8080' },
+      headers: { host: '127.0.0.1:8080' },
       payload: { token },
     });
 
@@ -110,7 +110,7 @@ describe('BezorgerData', () => {
       answer.json<BezorgerData>().berichten.find((b) => b.bijlageUri !== undefined)?.bijlageUri ?? '';
     const fetched = await server.app.inject({ url: new URL(attachment).pathname });
 
-    expect(attachment.startsWith('http://192.0.2.10:8080/')).toBe(true);
+    expect(attachment.startsWith('http://127.0.0.1:8080/')).toBe(true);
     expect(fetched.statusCode).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, SessionStore } from '../auth';
 import type { Db } from '../db';
+import type { FailedLogins } from '../failedLogins';
 import { findDistributor, type DemoDistributor } from '../distributors';
 import { HttpError, invalidToken } from '../errors';
 import type { DaySeeder } from '../seed/daySeeder';
@@ -13,6 +14,7 @@ export interface ApiDeps {
   sessions: SessionStore;
   days: DaySeeder;
   now: () => Date;
+  failedLogins: FailedLogins;
 }
 
 /** One call to the distributor API, once its distributor is known and the day is seeded. */

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { GESLAAGD } from '../records';
-import { anyObject, arrayOf, json, nullable, optional, record, text } from '../validate';
+import { anyObject, arrayOf, atMost, json, nullable, optional, record, text } from '../validate';
 import { sessionEndpoint, type ApiDeps } from './endpoint';
+import { LIMITS } from './limits';
 
 const feedbackBody = record({
-  feedback: optional(nullable(text)),
-  feedbackData: anyObject,
-  logboek: arrayOf(json),
+  feedback: optional(nullable(atMost(LIMITS.feedback, text))),
+  feedbackData: atMost(LIMITS.feedbackData, anyObject),
+  logboek: atMost(LIMITS.log, arrayOf(json)),
 });
 
 export function registerFeedbackRoutes(api: FastifyInstance, deps: ApiDeps): void {

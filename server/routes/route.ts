@@ -8,6 +8,7 @@ import {
 } from '../records';
 import {
   arrayOf,
+  atMost,
   boolean,
   count,
   dateText,
@@ -21,15 +22,18 @@ import {
 import { roundKms, workdayRecord } from '../workdayRecord';
 import { bezorgerPositie, statusUpdate } from './bodies';
 import { sessionEndpoint, type ApiDeps } from './endpoint';
+import { LIMITS } from './limits';
 
-const startMeldenBody = record({ datum: text, wijkId: integer });
+const shortText = atMost(LIMITS.shortText, text);
+
+const startMeldenBody = record({ datum: shortText, wijkId: integer });
 
 const entered = optional(nullable(count));
 const afmeldenBody = record({
   datum: dateText,
   isPost: optional(boolean),
   wijkId: integer,
-  wijkNummer: optional(nullable(text)),
+  wijkNummer: optional(nullable(shortText)),
   foutsortering: entered,
   retour: entered,
   eigenPost: entered,

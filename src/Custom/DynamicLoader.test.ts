@@ -67,4 +67,13 @@ describe('DynamicLoader', () => {
     checkers[0].action();
     expect(scripts.attempts).toHaveLength(2);
   });
+
+  it('stays idle without an address: no attempt, no watcher, no retry', async () => {
+    const loader = new DynamicLoader(null, scripts, createChecker);
+    loader.load();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(scripts.attempts).toHaveLength(0);
+    expect(checkers).toHaveLength(0);
+    expect(loader.loaded).toBe(false);
+  });
 });

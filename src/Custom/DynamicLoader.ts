@@ -5,14 +5,14 @@ const retryDelayMs = 60_000;
 
 /**
  * Loads a script and keeps trying while it cannot be fetched: once a minute, and whenever its
- * online watcher sees the address answer again.
+ * online watcher sees the address answer again. Without an address it stays idle and never loads.
  */
 export class DynamicLoader {
   loaded = false;
   onlineChecker: OnlineChecker | undefined;
 
   constructor(
-    readonly url: string,
+    readonly url: string | null,
     private readonly scripts: ScriptLoader,
     private readonly createChecker: (url: string) => OnlineChecker,
   ) {
@@ -20,17 +20,19 @@ export class DynamicLoader {
   }
 
   load(): void {
-    this.scripts.load(this.url).then(
+    const url = this.url;
+    if (url === null) return;
+    this.scripts.load(url).then(
       () => {
         this.loaded = true;
       },
-      () => this.failed(),
+      () => this.failed(url),
     );
   }
 
-  private failed(): void {
+  private failed(url: string): void {
     this.onlineChecker?.stop();
-    this.onlineChecker = this.createChecker(this.url);
+    this.onlineChecker = this.createChecker(url);
     // A late online signal after a successful minute retry would load the script twice.
     this.onlineChecker.onOnline(() => {
       if (!this.loaded) this.load();

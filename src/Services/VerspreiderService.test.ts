@@ -5,7 +5,8 @@ import { FakeHttp } from '../platform/fakes/fakeHttp';
 import type { FakeRequest } from '../platform/fakes/fakeHttp';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { UploadService } from './UploadService';
-import { VerspreiderService } from './VerspreiderService';
+import { resourceTimeoutMs } from './resourceFile';
+import { requestVerspreiderList, VerspreiderService } from './VerspreiderService';
 
 const entry = (code: string, naam: string): Verspreider => ({
   code,
@@ -24,7 +25,7 @@ const shipped = [
 
 afterEach(() => vi.restoreAllMocks());
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, earlyList?: Promise<string>) {
   const http = new FakeHttp();
   let listText = JSON.stringify(shipped);
   let answer: (request: FakeRequest) => unknown = () => ({ inloggenToegestaan: true, heeftBKI: false });
@@ -38,7 +39,13 @@ function setup(stored: Record<string, string> = {}) {
   const alertService = {
     log: (_severity: unknown, _context: string, message: string) => warnings.push(message),
   };
-  const service = new VerspreiderService(new UploadService(http, store), alertService, http, store);
+  const service = new VerspreiderService(
+    new UploadService(http, store),
+    alertService,
+    http,
+    store,
+    earlyList,
+  );
   return {
     service,
     warnings,
@@ -66,6 +73,32 @@ describe('VerspreiderService list', () => {
     await service.getVerspreiders();
     setList(JSON.stringify([entry('Nieuw', 'Nieuwe Post')]));
     expect((await service.getVerspreiders()).map((verspreider) => verspreider.code)).toEqual(['Nieuw']);
+  });
+
+  it('takes the list asked for at start on its first read, and reads the file afresh after', async () => {
+    const early = Promise.resolve(JSON.stringify([entry('Vroeg', 'Vroege Post')]));
+    const { service, http } = setup({}, early);
+    const codes = async () => (await service.getVerspreiders()).map((verspreider) => verspreider.code);
+
+    expect(await codes()).toEqual(['Vroeg']);
+    expect(http.requests).toHaveLength(0);
+    expect(await codes()).toContain('Kievit');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('asks for the list at start within the resource time-out', async () => {
+    const http = new FakeHttp();
+    http.respond = () => '[]';
+    await requestVerspreiderList(http);
+    expect(http.requests).toEqual([
+      { method: 'GET', url: 'resources/verspreiders.json', options: { timeoutMs: resourceTimeoutMs } },
+    ]);
+  });
+
+  it('fails its first read when the list asked for at start failed, and the next read asks again', async () => {
+    const { service } = setup({}, Promise.reject(new Error('offline')));
+    await expect(service.getVerspreiders()).rejects.toThrow('Cannot read resources/verspreiders.json');
+    expect(await service.getVerspreiders()).toHaveLength(shipped.length);
   });
 
   it.each([

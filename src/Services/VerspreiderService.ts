@@ -10,12 +10,23 @@ import type { IAlertService, IUploadService } from '../interfaces/services';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import { DriftLog } from './driftLog';
-import { readResourceFile } from './resourceFile';
+import { readResourceFile, requestResourceFile } from './resourceFile';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 
 export const verspreiderListAddress = 'resources/verspreiders.json';
 
 const verspreiderKey = localStoreKeys.verspreider;
+
+/**
+ * Asks for the distributor list's text. The entry script calls it before the app is built, so that
+ * the login screen finds the list (nearly) there; the service's first read takes that answer.
+ */
+export function requestVerspreiderList(http: Http): Promise<string> {
+  const request = requestResourceFile(http, verspreiderListAddress);
+  // Read later, or never (an authenticated start): a failure is reported by the read that takes it.
+  request.catch(() => undefined);
+  return request;
+}
 
 /** The distributor list was read, and no entry has the code. */
 export class UnknownVerspreiderError extends Error {
@@ -31,6 +42,7 @@ export class VerspreiderService {
     alertService: Pick<IAlertService, 'log'>,
     private readonly http: Http,
     private readonly store: KeyValueStore,
+    private earlyList?: Promise<string>,
   ) {
     this.drift = new DriftLog(alertService);
   }
@@ -48,13 +60,18 @@ export class VerspreiderService {
   }
 
   /**
-   * The distributor list, read afresh, largest `naam` first. Fails with an
-   * UnreadableResourceError when the file cannot be read.
+   * The distributor list, read afresh (the first time from the request made at start), largest
+   * `naam` first. Fails with an UnreadableResourceError when the file cannot be read.
    */
   async getVerspreiders(): Promise<Verspreider[]> {
     const report = this.drift.reporter('VerspreiderService.getVerspreiders');
-    const verspreiders = await readResourceFile(this.http, verspreiderListAddress, (value) =>
-      parseVerspreiderList(value, report),
+    const earlyList = this.earlyList;
+    this.earlyList = undefined;
+    const verspreiders = await readResourceFile(
+      this.http,
+      verspreiderListAddress,
+      (value) => parseVerspreiderList(value, report),
+      earlyList,
     );
     return List.fromArray(verspreiders)
       .orderBy((verspreider) => verspreider.naam)

@@ -8,14 +8,20 @@ export class UnreadableResourceError extends Error {
   override name = 'UnreadableResourceError';
 }
 
-/** Reads a resource file afresh (never cached) and checks it. */
+/** Asks for a resource file's text, never cached, within the resource time-out. */
+export function requestResourceFile(http: Http, address: string): Promise<string> {
+  return http.getText(address, { timeoutMs: resourceTimeoutMs });
+}
+
+/** Reads a resource file afresh, or takes the text of a request made earlier, and checks it. */
 export async function readResourceFile<T>(
   http: Http,
   address: string,
   parse: (value: unknown) => T,
+  text: Promise<string> = requestResourceFile(http, address),
 ): Promise<T> {
   try {
-    return parse(JSON.parse(await http.getText(address, { timeoutMs: resourceTimeoutMs })));
+    return parse(JSON.parse(await text));
   } catch (error) {
     throw new UnreadableResourceError(`Cannot read ${address}`, { cause: error });
   }

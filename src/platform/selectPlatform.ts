@@ -10,7 +10,7 @@ import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
-import { BackgroundGeolocationWeb } from './web/backgroundGeolocation';
+import { lazyBackgroundGeolocation } from './web/lazyBackgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import { settings } from '../settings';
@@ -44,6 +44,10 @@ export function selectPlatform(): Platform {
     PositionSource: positionSource,
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
-    BackgroundGeolocation: new BackgroundGeolocationWeb(positionSource, wakeLock),
+    BackgroundGeolocation: lazyBackgroundGeolocation(() =>
+      import('./web/backgroundGeolocation').then(
+        ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
+      ),
+    ),
   };
 }

@@ -1,6 +1,5 @@
-import { RondeloPluginWrapper } from '../iOSWrapper/Wrapper';
 import type { Platform } from '../platform/Platform';
-import { RondeloBridge } from './rondelo-plugin/RondeloBridge';
+import { lazyPlugin } from './lazyPlugin';
 import type { RondeloPlugin } from './rondelo-plugin/RondeloPlugin';
 
 /** The parts of the adapter set the switch reads. */
@@ -20,7 +19,7 @@ export interface Tracking {
  * Chooses the tracking plug-in while the app script loads: on a user agent with "Mac" (the test
  * by which the app recognises iOS) the adapter over the background geolocation service, elsewhere
  * the bridge to the native service; there the background service is switched off, so that the
- * code that prefers it uses the ordinary geolocation.
+ * code that prefers it uses the ordinary geolocation. Either is loaded on its first call.
  */
 export function installTracking({
   DeviceInfo,
@@ -30,15 +29,18 @@ export function installTracking({
 }: TrackingParts): Tracking {
   if (DeviceInfo.userAgent.includes('Mac')) {
     if (BackgroundGeolocation) {
-      return {
-        rondeloplugin: new RondeloPluginWrapper(BackgroundGeolocation, KeyValueStore),
-        backgroundGeolocation: BackgroundGeolocation,
-      };
+      const loadAdapter = () =>
+        import('../iOSWrapper/Wrapper').then(
+          ({ RondeloPluginWrapper }) => new RondeloPluginWrapper(BackgroundGeolocation, KeyValueStore),
+        );
+      return { rondeloplugin: lazyPlugin(loadAdapter, false), backgroundGeolocation: BackgroundGeolocation };
     }
     // Without the service the adapter could record nothing; the bridge still can.
     console.warn(
       'No background geolocation service on this platform: tracking uses the RondeloPlugin bridge',
     );
   }
-  return { rondeloplugin: new RondeloBridge(NativeExec), backgroundGeolocation: null };
+  const loadBridge = () =>
+    import('./rondelo-plugin/RondeloBridge').then(({ RondeloBridge }) => new RondeloBridge(NativeExec));
+  return { rondeloplugin: lazyPlugin(loadBridge, true), backgroundGeolocation: null };
 }

@@ -5,7 +5,20 @@ import type { RouteRecord } from '../../plugins/rondelo-plugin/records';
 import { RondeloBridge } from '../../plugins/rondelo-plugin/RondeloBridge';
 import { FakePositionSource } from '../fakes/fakePositionSource';
 import { FakeWakeLock } from '../fakes/fakeWakeLock';
+import type * as WebRecorderModule from '../../plugins/rondelo-plugin/web/WebRecorder';
 import { NativeExecWeb } from './nativeExec';
+
+const recorders = vi.hoisted(() => ({ created: 0 }));
+vi.mock('../../plugins/rondelo-plugin/web/WebRecorder', async (importOriginal) => {
+  const real = await importOriginal<typeof WebRecorderModule>();
+  class CountedRecorder extends real.WebRecorder {
+    constructor(...parts: ConstructorParameters<typeof real.WebRecorder>) {
+      super(...parts);
+      recorders.created += 1;
+    }
+  }
+  return { WebRecorder: CountedRecorder };
+});
 
 function channel() {
   return new NativeExecWeb(new FakePositionSource(), new FakeWakeLock(), { indexedDB: new IDBFactory() });
@@ -31,5 +44,16 @@ describe('the browser native-call channel', () => {
     });
     await vi.waitFor(() => expect(routes).toHaveBeenCalled());
     expect(routes.mock.calls[0][0]).toMatchObject({ startMessageId: 12, kilometers: 0, calories: 0 });
+  });
+
+  it('loads the recorder on its first call only', async () => {
+    recorders.created = 0;
+    const bridge = new RondeloBridge(channel());
+    expect(recorders.created).toBe(0);
+    const versions = vi.fn<(version: string) => void>();
+    bridge.getVersion().then(versions);
+    bridge.getVersion().then(versions);
+    await vi.waitFor(() => expect(versions).toHaveBeenCalledTimes(2));
+    expect(recorders.created).toBe(1);
   });
 });

@@ -1,9 +1,7 @@
 import type { NativeExec } from '../nativeExec';
 import type { PositionSource } from '../geolocation';
 import type { WakeLock } from '../wakeLock';
-import { dispatchToRecorder } from '../../plugins/rondelo-plugin/web/recorderActions';
 import type { RecorderSettings } from '../../plugins/rondelo-plugin/web/RecorderSettings';
-import { WebRecorder } from '../../plugins/rondelo-plugin/web/WebRecorder';
 
 export interface NativeExecWebOptions {
   /** The IndexedDB factory; the page's own by default. */
@@ -11,19 +9,25 @@ export interface NativeExecWebOptions {
   settings?: Partial<RecorderSettings>;
 }
 
-/** The native-call channel of the browser: the tracking plug-in is our own recorder. */
-export class NativeExecWeb implements NativeExec {
-  private readonly recorder: WebRecorder;
+type Dispatch = (
+  action: string,
+  args: unknown[],
+  success: (answer: unknown) => void,
+  failure: (error: unknown) => void,
+) => void;
 
-  constructor(positionSource: PositionSource, wakeLock: WakeLock, options: NativeExecWebOptions = {}) {
-    this.recorder = new WebRecorder({
-      positionSource,
-      wakeLock,
-      indexedDB: options.indexedDB ?? globalThis.indexedDB,
-      settings: options.settings,
-      openWindow: (url) => void window.open(url, '_blank', 'noopener'),
-    });
-  }
+/**
+ * The native-call channel of the browser: the tracking plug-in is our own recorder, whose code and
+ * database are loaded on the first call, not at start.
+ */
+export class NativeExecWeb implements NativeExec {
+  private recorder: Promise<Dispatch> | undefined;
+
+  constructor(
+    private readonly positionSource: PositionSource,
+    private readonly wakeLock: WakeLock,
+    private readonly options: NativeExecWebOptions = {},
+  ) {}
 
   exec(
     success: (answer: unknown) => void,
@@ -32,11 +36,33 @@ export class NativeExecWeb implements NativeExec {
     action: string,
     args: unknown[],
   ): void {
-    if (service === 'RondeloPlugin') {
-      dispatchToRecorder(this.recorder, action, args, success, failure);
+    if (service !== 'RondeloPlugin') {
+      const error = new Error(`unimplemented: the browser offers no native service "${service}"`);
+      queueMicrotask(() => failure(error));
       return;
     }
-    const error = new Error(`unimplemented: the browser offers no native service "${service}"`);
-    queueMicrotask(() => failure(error));
+    this.loadRecorder().then((dispatch) => dispatch(action, args, success, failure), failure);
+  }
+
+  private loadRecorder(): Promise<Dispatch> {
+    this.recorder ??= import('./recorderChannel').then(
+      ({ WebRecorder, dispatchToRecorder }) => {
+        const recorder = new WebRecorder({
+          positionSource: this.positionSource,
+          wakeLock: this.wakeLock,
+          indexedDB: this.options.indexedDB ?? globalThis.indexedDB,
+          settings: this.options.settings,
+          openWindow: (url) => void window.open(url, '_blank', 'noopener'),
+        });
+        return (action, args, success, failure) =>
+          dispatchToRecorder(recorder, action, args, success, failure);
+      },
+      (error: unknown) => {
+        // A chunk that could not be fetched is asked for again by the next call.
+        this.recorder = undefined;
+        throw error;
+      },
+    );
+    return this.recorder;
   }
 }

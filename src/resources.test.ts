@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseEndpointTable, parseVerspreiderList } from '../interfaces/records';
-import icons from './icons.json';
-import urls from './urls.json';
-import verspreiders from './verspreiders.json';
+import { parseEndpointTable, parseVerspreiderList } from './interfaces/records';
+import icons from './resources/icons.json';
+import urls from './resources/urls.json';
+import verspreiders from './resources/verspreiders.json';
 
 describe('verspreiders.json', () => {
   const dropped: string[] = [];

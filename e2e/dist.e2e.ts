@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const dist = resolve(import.meta.dirname, '../dist');
+
+describe('the build', () => {
+  it('ships the three resource files and no test', () => {
+    const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
+    expect(files.filter((file) => /\.(test|spec|e2e)\.[cm]?[jt]s$/.test(file))).toEqual([]);
+    expect(readdirSync(resolve(dist, 'resources')).sort()).toEqual([
+      'icons.json',
+      'urls.json',
+      'verspreiders.json',
+    ]);
+  });
+
+  // Texts that only their own code holds; the login screen needs none of it.
+  it.each([
+    { part: 'the walk recorder and its database', text: 'rondelo-recorder' },
+    { part: 'the tracking plug-in', text: 'Achtergrond plugin: ' },
+    { part: 'the Dutch relative dates', text: '%s geleden' },
+    { part: 'the log screen', text: 'Applicatie logboek' },
+  ])('keeps $part out of the start script', ({ text }) => {
+    const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const chunks = readdirSync(resolve(dist, 'app')).map((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8'),
+    );
+    expect(readFileSync(resolve(dist, entry ?? ''), 'utf8')).not.toContain(text);
+    expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
+  });
+});
