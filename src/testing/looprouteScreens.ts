@@ -53,7 +53,7 @@ export function looprouteScreenWorld() {
     network,
     navigated,
     asked,
-    /** Answers the download that is running, or the next one. */
+    /** Ends the download with this answer. */
     answer: (result: LooprouteHistorieResult) => pending.resolve(result),
     fail: () => pending.reject(new Error('Kon helaas geen verbinding maken, mogelijk geen internet?')),
   };
