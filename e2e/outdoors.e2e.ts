@@ -115,16 +115,15 @@ describe('log screen', () => {
 
     expect(await accessibilityViolations(page)).toEqual([]);
 
-    const shown: string[] = [];
-    page.on('dialog', (dialog) => {
-      shown.push(dialog.message());
-      void dialog.dismiss();
-    });
+    // The row's object opens in the page's own dialog, which Escape closes without a choice.
+    const dialog = page.locator('dialog.app-dialog');
     await firstRow.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => shown.length).toBe(1);
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
     await firstRow.focus();
     await page.keyboard.press('Space');
-    await expect.poll(() => shown.length).toBe(2);
+    await dialog.waitFor();
   });
 });

@@ -1,8 +1,11 @@
 import type { InjectionKey } from 'vue';
 import type { AppConfig, AppValues } from './appValues';
+import type { InboxBerichtController } from './Controllers/InboxBerichtController';
+import type { InboxController } from './Controllers/InboxController';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { PlanningController } from './Controllers/PlanningController';
 import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
@@ -20,6 +23,10 @@ import type { VerspreiderService } from './Services/VerspreiderService';
 import type { LooprouteService } from './Services/LooprouteService';
 import type { LooprouteController } from './Controllers/LooprouteController';
 import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
+import type { AfmeldenService } from './Services/AfmeldenService';
+import type { ExtraZekerService } from './Services/ExtraZekerService';
+import type { NotificationTargets } from './Services/NotificationTargets';
+import type { IndexController } from './Controllers/IndexController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -35,6 +42,9 @@ export interface AppSingletons extends Platform {
   VerspreiderService: VerspreiderService;
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
+  ExtraZekerService: ExtraZekerService;
+  AfmeldenService: AfmeldenService;
+  NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
   LooprouteService: LooprouteService;
 }
@@ -44,6 +54,10 @@ export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
   PlaceholderController: PlaceholderController;
+  IndexController: IndexController;
+  InboxController: InboxController;
+  InboxBerichtController: InboxBerichtController;
+  PlanningController: PlanningController;
   routekaart: RouteKaartDirective;
   LooprouteIndexController: LooprouteIndexController;
   LooprouteController: LooprouteController;

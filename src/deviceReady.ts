@@ -9,7 +9,7 @@ import { registerApp, type AppWiring } from './registerApp';
 import { configure } from './rondeloappconfig';
 import { run } from './rondeloapprun';
 import { describeFailure } from './Services/describeFailure';
-import { installWorkdayLoader } from './workdayLoader';
+import { installWorkdayLoader, onceUntilSuccess } from './workdayLoader';
 
 /**
  * The device-ready steps, in their fixed order; ends with the first route shown in `mountPoint`.
@@ -36,17 +36,8 @@ export function deviceReady(
   });
 
   const { router, loadingBar } = configure(platform.Http);
-  const wiring: AppWiring = {
-    platform,
-    values,
-    rondeloplugin,
-    loadingBar,
-    navigate: (path) => void router.push(path),
-    verspreiderList,
-  };
-  const registry = registerApp(wiring);
-  run(registry, router);
-  installWorkdayLoader(router, async () => {
+  // The later screens' registrations; the guard and the login screen's day download wait for them.
+  const loadWorkday = onceUntilSuccess(async () => {
     const [{ useDutchDates }, { registerWorkday }] = await Promise.all([
       import('./dutchDates'),
       import('./registerWorkday'),
@@ -54,6 +45,18 @@ export function deviceReady(
     useDutchDates();
     registerWorkday(registry, wiring);
   });
+  const wiring: AppWiring = {
+    platform,
+    values,
+    rondeloplugin,
+    loadingBar,
+    navigate: (path) => void router.push(path),
+    loadWorkday,
+    verspreiderList,
+  };
+  const registry = registerApp(wiring);
+  run(registry, router);
+  installWorkdayLoader(router, loadWorkday);
 
   const app = createApp(App);
   app.provide(registryKey, registry);

@@ -19,6 +19,8 @@ export interface AppWiring {
   rondeloplugin: RondeloPlugin;
   loadingBar: LoadingBarState;
   navigate: (path: string) => void;
+  /** Registers what the screens after the login screen need; resolves once that is done. */
+  loadWorkday: () => Promise<void>;
   /** The distributor list asked for while the app script loaded; the first read takes it. */
   verspreiderList?: Promise<string>;
 }
@@ -34,6 +36,7 @@ export function registerApp({
   rondeloplugin,
   loadingBar,
   navigate,
+  loadWorkday,
   verspreiderList,
 }: AppWiring): AppRegistry {
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
@@ -90,6 +93,7 @@ export function registerApp({
           alertService: r.get('AlertService'),
           verspreiderService: r.get('VerspreiderService'),
           bezorgerService: r.get('BezorgerService'),
+          afmeldenService: () => loadWorkday().then(() => r.get('AfmeldenService')),
           push: r.get('PushAnalytics'),
           store: r.get('KeyValueStore'),
           page: r.get('PageView'),

@@ -1,11 +1,17 @@
 import type { AppRegistry } from './appRegistry';
+import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
+import { IndexController } from './Controllers/IndexController';
 import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
 import { registerLooproutes } from './registerLooproutes';
+import { registerMessages } from './registerMessages';
+import { AfmeldenService } from './Services/AfmeldenService';
+import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
+import { NotificationTargets } from './Services/NotificationTargets';
 import { settings } from './settings';
 
 /**
@@ -15,6 +21,8 @@ import { settings } from './settings';
  * screen registers its services and controllers here and gives its route a lazy component.
  */
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
+  const { navigate } = wiring;
+  registerMessages(registry, wiring);
   registerLooproutes(registry, wiring);
   registry
     .singleton(
@@ -44,6 +52,65 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
           maps: r.get('MapProvider'),
           positionSource: r.get('PositionSource'),
           network: r.get('NetworkInfo'),
+        }),
+    )
+    .singleton(
+      'ExtraZekerService',
+      (r) =>
+        new ExtraZekerService(r.get('UploadService'), r.get('AlertService'), {
+          store: r.get('KeyValueStore'),
+          positionSource: r.get('PositionSource'),
+          backgroundGeolocation: r.get('BackgroundGeolocation'),
+        }),
+    )
+    .singleton(
+      'AfmeldenService',
+      (r) =>
+        new AfmeldenService(
+          r.get('UploadService'),
+          r.get('AlertService'),
+          r.get('PositionService'),
+          r.get('ExtraZekerService'),
+          {
+            store: r.get('KeyValueStore'),
+            positionSource: r.get('PositionSource'),
+            rondeloplugin: r.get('rondeloplugin'),
+            OS: r.get('AppValues').OS,
+          },
+        ),
+    )
+    .singleton(
+      'NotificationTargets',
+      (r) => new NotificationTargets(r.get('LocalNotifications'), r.get('PushAnalytics'), navigate),
+    )
+    .transient(
+      'IndexController',
+      (r) =>
+        new IndexController({
+          bezorgerService: r.get('BezorgerService'),
+          afmeldenService: r.get('AfmeldenService'),
+          extraZekerService: r.get('ExtraZekerService'),
+          alertService: r.get('AlertService'),
+          geofences: new GeofenceAlerts({
+            rondeloplugin: r.get('rondeloplugin'),
+            alertService: r.get('AlertService'),
+            push: r.get('PushAnalytics'),
+            vibration: r.get('Vibration'),
+            notifications: r.get('LocalNotifications'),
+            notificationTargets: r.get('NotificationTargets'),
+            dialogs: r.get('Dialogs'),
+            navigate,
+          }),
+          rondeloplugin: r.get('rondeloplugin'),
+          loader: r.get('Loader'),
+          push: r.get('PushAnalytics'),
+          dialogs: r.get('Dialogs'),
+          locationDiagnostics: r.get('LocationDiagnostics'),
+          store: r.get('KeyValueStore'),
+          values: r.get('AppValues'),
+          root: r.get('RootModel'),
+          OS: r.get('AppValues').OS,
+          navigate,
         }),
     );
 }

@@ -12,14 +12,14 @@ const Placeholder = () => import('./views/Placeholder.vue');
  * its services and controllers are registered by `registerWorkday`.
  */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: Placeholder, meta: { title: 'Home' } },
+  { path: '/', name: 'index', component: () => import('./views/Index.vue') },
   { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
   { path: '/afmelden', component: Placeholder, meta: { title: 'Afmelden' } },
-  { path: '/inbox', component: Placeholder, meta: { title: 'Berichten' } },
-  { path: '/inbox/:id', component: Placeholder, meta: { title: 'Bericht' } },
+  { path: '/inbox', component: () => import('./views/Inbox.vue') },
+  { path: '/inbox/:id', component: () => import('./views/InboxBericht.vue') },
   { path: '/overige', component: Placeholder, meta: { title: 'Meer' } },
   { path: '/log', component: () => import('./views/Log.vue') },
-  { path: '/planning', component: Placeholder, meta: { title: 'Planning' } },
+  { path: '/planning', component: () => import('./views/Planning.vue') },
   { path: '/looproutes', component: () => import('./views/LooprouteIndex.vue') },
   { path: '/looproutes/:startmeldingId', component: () => import('./views/Looproute.vue') },
   { path: '/feedback', component: Placeholder, meta: { title: 'Feedback' } },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { installWorkdayLoader } from './workdayLoader';
+import { installWorkdayLoader, onceUntilSuccess } from './workdayLoader';
 
 const screen = { template: '<div />' };
 
@@ -13,7 +13,7 @@ function setup(load: () => Promise<void>) {
       { path: '/log', component: screen },
     ],
   });
-  installWorkdayLoader(router, load);
+  installWorkdayLoader(router, onceUntilSuccess(load));
   return router;
 }
 

@@ -1,20 +1,32 @@
 import type { Router } from 'vue-router';
 
 /**
- * The start needs the login screen only. Before the first navigation to any other screen, `load`
- * runs once (it imports `registerWorkday` and registers what the later screens need); a load that
- * fails cancels that navigation and is tried again at the next one.
+ * Runs `load` at most once at a time and keeps its success; a failed load is run again at the next
+ * call, so that a chunk that could not be fetched is fetched once the network is back.
+ */
+export function onceUntilSuccess(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/**
+ * The start needs the login screen only. Before every navigation to any other screen, `load`
+ * (made with `onceUntilSuccess`: it imports `registerWorkday` and registers what the later screens
+ * need) must have succeeded; a load that fails cancels that navigation.
  */
 export function installWorkdayLoader(router: Router, load: () => Promise<void>): void {
-  let loading: Promise<void> | undefined;
   router.beforeEach(async (to) => {
     if (to.name === 'login') return true;
-    loading ??= load();
     try {
-      await loading;
+      await load();
       return true;
     } catch (error) {
-      loading = undefined;
       console.error('The screens after the login screen could not be loaded', error);
       return false;
     }

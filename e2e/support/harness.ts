@@ -9,6 +9,8 @@ import { DEFAULT_DEMO_PASSWORD } from '../../server/distributors';
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   userAgent?: string;
+  /** Granted besides geolocation, which a given position grants by itself. */
+  permissions?: string[];
 }
 
 export interface Harness {
@@ -66,7 +68,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         viewport: { width: 320, height: 640 },
         userAgent: options.userAgent,
         geolocation: options.geolocation,
-        permissions: options.geolocation ? ['geolocation'] : [],
+        permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
       });
       contexts.push(context);
       // Tests talk to loopback only: the map script, fonts and anything else outside are refused.

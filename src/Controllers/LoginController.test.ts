@@ -87,11 +87,20 @@ function setup({
       return Promise.reject(Object.assign(new Error(failure.statusText), { ...failure, data: null }));
     }),
   };
-  const navigate = vi.fn();
+  const navigate = vi.fn((path: string) => steps.push(`go ${path}`));
+  // Fails, to show that its outcome is left to the home screen.
+  const afmeldenService: LoginControllerDeps['afmeldenService'] = () =>
+    Promise.resolve({
+      downloadBezorgerStartEnAfmelden: vi.fn(() => {
+        steps.push('download day');
+        return Promise.reject();
+      }),
+    });
   const controller = new LoginController({
     alertService,
     verspreiderService,
     bezorgerService,
+    afmeldenService,
     push,
     store,
     page,
@@ -181,16 +190,17 @@ describe('LoginController login chain', () => {
     return context;
   }
 
-  it('announces every step and goes home after a successful login', async () => {
-    const { steps, navigate, push, store, bezorgerService, verspreiderService } = await loginWith({});
+  it('announces every step, goes home after a successful login and then fetches the day', async () => {
+    const { steps, push, store, bezorgerService, verspreiderService } = await loginWith({});
     expect(steps).toEqual([
       'hide page',
       `info: ${loginTexts.connecting}`,
       `info: ${loginTexts.validating}`,
       `info: ${loginTexts.loading}`,
       'hide alerts',
+      'go /',
+      'download day',
     ]);
-    expect(navigate).toHaveBeenCalledWith('/');
     expect(bezorgerService.login).toHaveBeenCalledWith(12345, 'geheim');
     expect(verspreiderService.verspreider?.code).toBe('zuid');
     expect(push.events).toContainEqual({ name: 'user_action', params: { name: 'UserAttemptingToLogin' } });

@@ -6,6 +6,7 @@ import type { IAlertService } from '../interfaces/services';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
+import type { AfmeldenService } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import { UnknownVerspreiderError } from '../Services/VerspreiderService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
@@ -45,6 +46,8 @@ export interface LoginControllerDeps {
     'getVerspreiders' | 'getVerspreiderByCode' | 'getVerspreiderData' | 'verspreider'
   >;
   bezorgerService: Pick<BezorgerService, 'login' | 'bezorgerDataDownloaden'>;
+  /** The day's service, whose code is loaded with the screens after this one. */
+  afmeldenService: () => Promise<Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>>;
   push: PushAnalytics;
   store: KeyValueStore;
   page: PageView;
@@ -193,6 +196,11 @@ export class LoginController {
     }
     alertService.hideAllAlerts();
     this.deps.navigate('/');
+    // The home screen reads the day from the store; its outcome is the home screen's business.
+    this.deps
+      .afmeldenService()
+      .then((service) => service.downloadBezorgerStartEnAfmelden())
+      .catch(() => undefined);
   }
 
   /** Every failed step ends with the form shown again and the reason in the danger banner. */

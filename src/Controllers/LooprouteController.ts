@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
-import { dutchDate, dutchNumber } from '../filters/dutchFormat';
+import { dagMaandJaar } from '../filters/dutchDates';
+import { dutchNumber } from '../filters/dutchNumber';
 import type { LooprouteInfo } from '../interfaces/records';
 import { isSuccesvol, type LooprouteScreenDeps } from './LooprouteIndexController';
 import { ScreenDownload } from './ScreenDownload';
@@ -38,7 +39,7 @@ export class LooprouteController {
     const route = this.model.looproute;
     return [
       { label: 'Wijk', waarde: route ? String(route.wijknummer) : '' },
-      { label: 'Datum', waarde: route ? dutchDate(route.datum, 'DD-MM-YYYY') : '' },
+      { label: 'Datum', waarde: dagMaandJaar(route?.datum) },
       { label: 'Kilometers', waarde: dutchNumber(route?.kms, 2) },
       { label: 'Calorien', waarde: route?.calorieen === undefined ? '' : String(route.calorieen) },
     ];

@@ -1,5 +1,6 @@
-import { dutchDate, dutchNumber } from '../filters/dutchFormat';
-import { sumFilter } from '../filters/sumfilter';
+import { dagMaand, maandJaar } from '../filters/dutchDates';
+import { dutchNumber } from '../filters/dutchNumber';
+import { sumFilter } from '../filters/sumFilter';
 import type { LooprouteInfo } from '../interfaces/records';
 
 /** One walk in its block: day, distance and calories as shown. */
@@ -30,7 +31,7 @@ export interface LooprouteBlok {
 export function looprouteBlokken(looproutes: readonly LooprouteInfo[]): LooprouteBlok[] {
   const groups = new Map<string, { wijknummer: string; maand: string; routes: LooprouteInfo[] }>();
   for (const route of looproutes) {
-    const maand = dutchDate(route.datum, 'MMMM YYYY');
+    const maand = maandJaar(route.datum);
     const wijknummer = String(route.wijknummer);
     const key = JSON.stringify([maand, wijknummer]);
     const group = groups.get(key) ?? { wijknummer, maand, routes: [] };
@@ -48,7 +49,7 @@ export function looprouteBlokken(looproutes: readonly LooprouteInfo[]): Looprout
       totaalCalorieen: dutchNumber(sumFilter(routes, 'calorieen'), 0),
       rijen: routes.map((route) => ({
         startmeldingId: route.startmeldingId,
-        datum: dutchDate(route.datum, 'DD-MM'),
+        datum: dagMaand(route.datum),
         kms: dutchNumber(route.kms, 2),
         calorieen: dutchNumber(route.calorieen, 0),
       })),

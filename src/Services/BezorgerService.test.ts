@@ -311,8 +311,9 @@ describe('BezorgerService reports', () => {
     expect(push.events).toContainEqual({ name: 'application_event', params: { name: 'Resume' } });
   });
 
-  it('sends every refreshed push token and reports read notifications', () => {
+  it('sends every refreshed push token once, however often the home screen registers, and reports read notifications', () => {
     const { service, push, calls } = setup();
+    service.updateToken();
     service.updateToken();
     push.refreshToken('nieuw-token');
     service.notificationRead('n-1');

@@ -47,6 +47,7 @@ export class BezorgerService {
   private readonly state = reactive({ authenticated: false });
   private readonly drift: DriftLog;
   updateIsAuthenticatedReady: Promise<void> = Promise.resolve();
+  private tokenRefreshRegistered = false;
 
   constructor(
     private readonly alertService: IAlertService,
@@ -72,6 +73,11 @@ export class BezorgerService {
     return this.readStored(bezorgerDataKey, parseBezorgerData, 'BezorgerService.bezorgerData');
   }
 
+  /** Whether deliverer data is stored at all, readable or not: only its absence may end the session. */
+  hasStoredBezorgerData(): boolean {
+    return this.ports.store.getItem(bezorgerDataKey) !== null;
+  }
+
   /** Decides the flag before it returns; only a refresh of stale data waits for the server. */
   updateIsAuthenticated(): Promise<void> {
     const ready = this.checkSession();
@@ -90,7 +96,7 @@ export class BezorgerService {
     const now = Date.now();
     // Only the absence of deliverer data ends the session: a log-off empties the whole store,
     // pending registered-post changes included, so a record's shape must never lead to one.
-    if (this.ports.store.getItem(bezorgerDataKey) === null || hasPassed(loginResult.tokenGeldigTot, now)) {
+    if (!this.hasStoredBezorgerData() || hasPassed(loginResult.tokenGeldigTot, now)) {
       this.state.authenticated = false;
       this.logoff();
       return Promise.reject(new SessionCheckFailure('session ended'));
@@ -189,7 +195,10 @@ export class BezorgerService {
     return parseStoredRecord(key, this.ports.store.getItem(key), parse, this.drift.reporter(context));
   }
 
+  /** Registers once: the home screen asks at every refresh, and each listener would send the token again. */
   updateToken(): void {
+    if (this.tokenRefreshRegistered) return;
+    this.tokenRefreshRegistered = true;
     this.ports.push.onTokenRefresh(
       (token) => {
         this.uploadService.call('UpdateToken', { refreshToken: token }).catch(() => undefined);

@@ -7,7 +7,7 @@ export interface GeoFencePiece {
   id: number;
   isExtraZekerStuk?: boolean;
   /** Registered pieces: the address's position. */
-  location?: { latitude: number; longitude: number } | null;
+  location?: { latitude?: number; longitude?: number } | null;
   latitude?: number;
   longitude?: number;
   /** Radius in metres; absent or 0 means the default of 50. */

@@ -12,6 +12,12 @@ import type { AnalyticsTracker } from './tracker';
 import type { PositionSource } from './geolocation';
 import type { WakeLock } from './wakeLock';
 import type { BackgroundGeolocation } from './backgroundGeolocation';
+import type { LocalNotifications } from './localNotifications';
+import type { Vibration } from './vibration';
+import type { LocationDiagnostics } from './locationDiagnostics';
+import type { InAppBrowser } from './inAppBrowser';
+import type { ZoomScroller } from './zoomScroller';
+import type { GaugeWidget } from './gauge';
 
 /** The adapter set the app runs on, chosen once at start. */
 export interface Platform {
@@ -31,4 +37,10 @@ export interface Platform {
   WakeLock: WakeLock;
   /** Null where the platform offers no background geolocation service. */
   BackgroundGeolocation: BackgroundGeolocation | null;
+  LocalNotifications: LocalNotifications;
+  Vibration: Vibration;
+  LocationDiagnostics: LocationDiagnostics;
+  InAppBrowser: InAppBrowser;
+  ZoomScroller: ZoomScroller;
+  GaugeWidget: GaugeWidget;
 }

@@ -12,7 +12,13 @@ import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
 import { lazyBackgroundGeolocation } from './web/lazyBackgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
+import { LocalNotificationsWeb } from './web/localNotifications';
+import { VibrationWeb } from './web/vibration';
+import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
+import { InAppBrowserWeb } from './web/inAppBrowser';
+import { ZoomScrollerWeb } from './web/zoomScroller';
+import { GaugeWidgetWeb } from './web/gauge';
 import { settings } from '../settings';
 
 interface ContainerGlobals {
@@ -49,5 +55,11 @@ export function selectPlatform(): Platform {
         ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
       ),
     ),
+    LocalNotifications: new LocalNotificationsWeb(),
+    Vibration: new VibrationWeb(),
+    LocationDiagnostics: new LocationDiagnosticsWeb(),
+    InAppBrowser: new InAppBrowserWeb(),
+    ZoomScroller: new ZoomScrollerWeb(),
+    GaugeWidget: new GaugeWidgetWeb(),
   };
 }

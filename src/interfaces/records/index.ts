@@ -25,3 +25,13 @@ export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
 export { parseLooprouteHistorieResult, parseLooprouteInfo, parseLooproutePositie } from './looproute';
 export type { LooprouteHistorieResult, LooprouteInfo, LooproutePositie } from './looproute';
+export { parseBezorgerOpenAfmeldingen } from './openAfmeldingen';
+export type {
+  BezorgerOpenAfmeldingen,
+  HerhaalKlachtAdres,
+  OpenAfmelding,
+  Poststuk,
+  Startmelding,
+} from './openAfmeldingen';
+export { parseExtraZekerList, RegistrationStatus } from './extraZeker';
+export type { ExtraZekerPoststuk } from './extraZeker';

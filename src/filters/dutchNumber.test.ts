@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dutchDate, dutchNumber } from './dutchFormat';
+import { dutchNumber } from './dutchNumber';
 
 describe('dutchNumber', () => {
   it.each([
@@ -11,15 +11,5 @@ describe('dutchNumber', () => {
     { value: undefined, decimals: 2, shown: '' },
   ])('shows $value with $decimals decimals as "$shown"', ({ value, decimals, shown }) => {
     expect(dutchNumber(value, decimals)).toBe(shown);
-  });
-});
-
-describe('dutchDate', () => {
-  it.each([
-    { text: '2024-03-04T00:00:00', pattern: 'MMMM YYYY', shown: 'maart 2024' },
-    { text: '2024-03-04T00:00:00', pattern: 'DD-MM', shown: '04-03' },
-    { text: '2024-12-31T00:00:00', pattern: 'DD-MM-YYYY', shown: '31-12-2024' },
-  ])('writes $text as "$shown"', ({ text, pattern, shown }) => {
-    expect(dutchDate(text, pattern)).toBe(shown);
   });
 });

@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeDialogs } from '../platform/fakes/fakeDialogs';
+import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { FakeVibration } from '../platform/fakes/fakeVibration';
+import { NotificationTargets } from '../Services/NotificationTargets';
+import { dayRecord, fakeAlerts, fakePlugin } from '../testing/workday';
+import { GeofenceAlerts, type GeofencedPiece } from './GeofenceAlerts';
+
+function setup() {
+  const tracking = fakePlugin();
+  const push = new FakePushAnalytics();
+  const notifications = new FakeLocalNotifications();
+  const vibration = new FakeVibration();
+  const dialogs = new FakeDialogs();
+  const navigate = vi.fn();
+  const alerts = new GeofenceAlerts({
+    rondeloplugin: tracking.plugin,
+    alertService: fakeAlerts(),
+    push,
+    vibration,
+    notifications,
+    notificationTargets: new NotificationTargets(notifications, push, navigate),
+    dialogs,
+    navigate,
+  });
+  const enter = (identifier: number | string) => tracking.answer('onGeoFence', identifier);
+  const events = () => push.events.map((event) => event.params.name);
+  return { alerts, tracking, push, notifications, vibration, dialogs, navigate, enter, events };
+}
+
+const complaint: GeofencedPiece = {
+  id: 12,
+  isKlachtAdres: true,
+  latitude: 52.09,
+  longitude: 5.1,
+  straat: 'Kanaalstraat',
+  huisnummer: '5',
+};
+const registered: GeofencedPiece = {
+  id: 12,
+  isExtraZekerStuk: true,
+  latitude: 1,
+  longitude: 1,
+  location: { latitude: 52.08, longitude: 5.2 },
+  geoFenceDistance: 25,
+  straat: 'Damstraat',
+  huisnummer: '33',
+};
+
+describe('GeofenceAlerts circles', () => {
+  it('gives every piece a circle: registered ones around their location, flag 1, others flag 0, radius 50 by default', () => {
+    const { alerts, tracking } = setup();
+    alerts.registerGeofences([
+      complaint,
+      { ...complaint, id: 13, isKlachtAdres: false, geoFenceDistance: 0 },
+      registered,
+    ]);
+    expect(tracking.exec.calls.map((call) => [call.action, call.args[0]])).toEqual([
+      ['addGeoFence', { radius: 50, id: 120, latitude: 52.09, longitude: 5.1 }],
+      ['addGeoFence', { radius: 50, id: 130, latitude: 52.09, longitude: 5.1 }],
+      ['addGeoFence', { radius: 25, id: 121, latitude: 52.08, longitude: 5.2 }],
+      ['onGeoFence', undefined],
+    ]);
+  });
+
+  it('adds nothing and listens to nothing for an empty list', () => {
+    const { alerts, tracking } = setup();
+    alerts.registerGeofences([]);
+    expect(tracking.exec.calls).toEqual([]);
+  });
+});
+
+describe('GeofenceAlerts entries', () => {
+  it.each([
+    {
+      case: 'the registered piece',
+      identifier: 121,
+      events: ['UserEnteredAExtraZekerAddress'],
+      vibrations: [10000],
+    },
+    {
+      case: 'the complaint address',
+      identifier: '120',
+      events: ['UserEnteredAComplainAddress'],
+      vibrations: [1000],
+    },
+    { case: 'a piece of no list', identifier: 991, events: [], vibrations: [] },
+    { case: 'a one-digit identifier', identifier: 1, events: [], vibrations: [] },
+  ])('entering the circle of $case', ({ identifier, events, vibrations }) => {
+    const context = setup();
+    context.alerts.registerGeofencesListeners([complaint, registered]);
+    context.enter(identifier);
+    expect(context.events()).toEqual(events);
+    expect(context.vibration.vibrations).toEqual(vibrations);
+  });
+
+  it.each([
+    { case: 'a complaint address entered with flag 1', piece: complaint, identifier: 121 },
+    { case: 'a registered piece entered with flag 0', piece: registered, identifier: 120 },
+    { case: 'a piece that is neither', piece: { ...complaint, isKlachtAdres: false }, identifier: 120 },
+  ])('raises nothing for $case', ({ piece, identifier }) => {
+    const context = setup();
+    context.alerts.registerGeofencesListeners([piece]);
+    context.enter(identifier);
+    expect([context.events(), context.notifications.scheduled]).toEqual([[], []]);
+  });
+
+  it('shows the address in the notice, and a tap raises its event once and opens its screen once', () => {
+    const context = setup();
+    const second = { ...complaint, id: 14, straat: 'Damstraat', huisnummer: '8' };
+    context.alerts.onKlachtAdresEnter(complaint);
+    context.alerts.onKlachtAdresEnter(second);
+    expect(context.notifications.scheduled).toEqual([
+      { id: 12, title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' },
+      { id: 14, title: 'Klacht Adres', text: 'Adres: Damstraat 8' },
+    ]);
+    context.notifications.click(14);
+    expect(context.events().filter((name) => name === 'UserClickOnComplainAddressNotification')).toHaveLength(
+      1,
+    );
+    expect(context.navigate.mock.calls).toEqual([['/herhaalKlachtAdressen']]);
+    expect(context.notifications.clickHandlers).toBe(1);
+  });
+
+  it('opens the verify screen of a tapped registered-piece notice, and nothing for a notice of someone else', () => {
+    const context = setup();
+    context.alerts.onExtraZekerPostPieceEnter(registered);
+    expect(context.notifications.scheduled).toEqual([
+      { id: 12, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' },
+    ]);
+    context.notifications.click(777);
+    context.notifications.click(12);
+    expect(context.navigate.mock.calls).toEqual([['/VerifieerExtraZekerStuk/12']]);
+    expect(context.events()).toEqual(['UserEnteredAExtraZekerAddress', 'UserClickOnExtraZekerNotification']);
+  });
+});
+
+describe('GeofenceAlerts complaint question', () => {
+  it('asks nothing and builds the screen anew for a district without complaint addresses', async () => {
+    const context = setup();
+    const reload = vi.fn();
+    const record = dayRecord();
+    record.openAfmelding!.poststukken = record.openAfmelding!.poststukken!.filter((p) => !p.isKlachtAdres);
+    await context.alerts.notifyUserAboutComplainAddresses(record, reload);
+    expect(context.dialogs.questions).toEqual([]);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { answer: 1, wants: false },
+    { answer: 2, wants: true },
+    { answer: 0, wants: undefined },
+  ])('button $answer answers $wants', async ({ answer, wants }) => {
+    const context = setup();
+    context.dialogs.answers = [answer];
+    await expect(context.alerts.checkHerhaalKlachtAdressen(dayRecord())).resolves.toBe(wants);
+    expect(context.dialogs.questions[0].message).toBe(
+      'Deze wijk heeft 1 of meerdere klachtadressen, wilt u deze nu bekijken?',
+    );
+  });
+});

@@ -1,0 +1,120 @@
+import type { BezorgerOpenAfmeldingen, ExtraZekerPoststuk, Poststuk } from '../interfaces/records';
+import type { IAlertService } from '../interfaces/services';
+import { GeoFence } from '../models/GeoFence';
+import { decodeId } from '../models/geofenceId';
+import { LogSeverity } from '../models/LogEntry';
+import type { Dialogs } from '../platform/dialogs';
+import type { LocalNotifications } from '../platform/localNotifications';
+import type { PushAnalytics } from '../platform/push';
+import type { Vibration } from '../platform/vibration';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
+import { describeFailure } from '../Services/describeFailure';
+import type { NotificationTarget, NotificationTargets } from '../Services/NotificationTargets';
+
+/** A piece of the open district or one of its registered pieces: both get a circle. */
+export type GeofencedPiece = (Poststuk | ExtraZekerPoststuk) & {
+  isKlachtAdres?: boolean;
+  isExtraZekerStuk?: boolean;
+};
+
+export const geofenceTexts = {
+  klachtTitle: 'Klacht Adres',
+  extraZekerTitle: 'ExtraZeker Adres',
+  address: (piece: GeofencedPiece) => `Adres: ${piece.straat ?? ''} ${piece.huisnummer ?? ''}`,
+  question: 'Deze wijk heeft 1 of meerdere klachtadressen, wilt u deze nu bekijken?',
+  questionTitle: 'Klachtadressen',
+  questionButtons: ['Start met lopen', 'Klachtadressen zien'],
+} as const;
+
+const klachtVibrationMs = 1000;
+const extraZekerVibrationMs = 10000;
+
+export interface GeofenceAlertsDeps {
+  rondeloplugin: Pick<RondeloPlugin, 'addGeoFence' | 'onGeoFence'>;
+  alertService: Pick<IAlertService, 'logObject'>;
+  push: Pick<PushAnalytics, 'logEvent'>;
+  vibration: Vibration;
+  notifications: Pick<LocalNotifications, 'schedule'>;
+  notificationTargets: Pick<NotificationTargets, 'set'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  navigate: (path: string) => void;
+}
+
+function isKlachtAdres(piece: GeofencedPiece): boolean {
+  return piece.isKlachtAdres === true;
+}
+
+/** The home screen's circles around the district's addresses, and the alerts when one is entered. */
+export class GeofenceAlerts {
+  constructor(private readonly deps: GeofenceAlertsDeps) {}
+
+  registerGeofences(pieces: readonly GeofencedPiece[]): void {
+    if (pieces.length === 0) return;
+    for (const piece of pieces) this.deps.rondeloplugin.addGeoFence(GeoFence.forPiece(piece));
+    this.registerGeofencesListeners(pieces);
+  }
+
+  /** The plug-in keeps the latest registration only, so the list given last is the one alerts come from. */
+  registerGeofencesListeners(pieces: readonly GeofencedPiece[]): void {
+    this.deps.rondeloplugin.onGeoFence().then((identifier) => {
+      const { id, flag } = decodeId(identifier);
+      for (const piece of pieces) {
+        if (piece.id !== id) continue;
+        if (piece.isExtraZekerStuk === true && flag === '1') this.onExtraZekerPostPieceEnter(piece);
+        else if (isKlachtAdres(piece) && flag === '0') this.onKlachtAdresEnter(piece);
+      }
+    });
+  }
+
+  onKlachtAdresEnter(piece: GeofencedPiece): void {
+    this.deps.push.logEvent('application_event', { name: 'UserEnteredAComplainAddress' });
+    this.deps.vibration.vibrate(klachtVibrationMs);
+    this.notify(piece, geofenceTexts.klachtTitle, {
+      event: 'UserClickOnComplainAddressNotification',
+      path: '/herhaalKlachtAdressen',
+    });
+  }
+
+  onExtraZekerPostPieceEnter(piece: GeofencedPiece): void {
+    this.deps.vibration.vibrate(extraZekerVibrationMs);
+    this.deps.push.logEvent('application_event', { name: 'UserEnteredAExtraZekerAddress' });
+    this.notify(piece, geofenceTexts.extraZekerTitle, {
+      event: 'UserClickOnExtraZekerNotification',
+      path: `/VerifieerExtraZekerStuk/${piece.id}`,
+    });
+  }
+
+  /** True: show the complaint addresses now; false: start walking; undefined: closed without a choice. */
+  async checkHerhaalKlachtAdressen(record: BezorgerOpenAfmeldingen): Promise<boolean | undefined> {
+    if (!record.openAfmelding?.poststukken?.some(isKlachtAdres)) return false;
+    const { question, questionTitle, questionButtons } = geofenceTexts;
+    const button = await this.deps.dialogs.confirm(question, questionTitle, questionButtons);
+    if (button === 1) return false;
+    if (button === 2) return true;
+    return undefined;
+  }
+
+  async notifyUserAboutComplainAddresses(
+    record: BezorgerOpenAfmeldingen,
+    reloadRoute: () => void,
+  ): Promise<void> {
+    const wantsToSee = await this.checkHerhaalKlachtAdressen(record);
+    if (wantsToSee === true) this.deps.navigate('/herhaalKlachtAdressen');
+    else if (wantsToSee === false) reloadRoute();
+  }
+
+  private notify(piece: GeofencedPiece, title: string, target: NotificationTarget): void {
+    const { notifications, notificationTargets, alertService } = this.deps;
+    notifications
+      .schedule({ id: piece.id, title, text: geofenceTexts.address(piece) })
+      .catch((error: unknown) =>
+        alertService.logObject(
+          LogSeverity.Error,
+          'IndexController.geofence',
+          'The notice could not be shown',
+          describeFailure(error),
+        ),
+      );
+    notificationTargets.set(piece.id, target);
+  }
+}

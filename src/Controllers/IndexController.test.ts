@@ -1,0 +1,417 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Loader } from '../Custom/Loader';
+import type { BezorgerData } from '../interfaces/records';
+import { FakeDialogs } from '../platform/fakes/fakeDialogs';
+import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
+import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { FakeVibration } from '../platform/fakes/fakeVibration';
+import { AfmeldenService } from '../Services/AfmeldenService';
+import { ExtraZekerService } from '../Services/ExtraZekerService';
+import { NotificationTargets } from '../Services/NotificationTargets';
+import { PositionService } from '../Services/PositionService';
+import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import { GeofenceAlerts } from './GeofenceAlerts';
+import { IndexController, indexTexts } from './IndexController';
+
+const dayKey = 'BezorgerOpenAfmeldingen';
+const bezorger: BezorgerData = { bezorgerId: 12345, volledigeNaam: 'Jan de Vries', geldigTot: '2099-01-01' };
+const startReports = dayRecord({
+  openAfmelding: null,
+  startmeldingen: [
+    { wijkId: 9, datum: '2024-06-03T00:00:00', wijknummer: '1202', sortering: 2 },
+    { wijkId: 7, datum: '2024-06-03T00:00:00', wijknummer: '1201', sortering: 1 },
+    { wijkId: 11, datum: '2024-06-03T00:00:00', wijknummer: '1203', sortering: 3 },
+  ],
+});
+
+interface Options {
+  stored?: Record<string, string>;
+  android?: boolean;
+  bezorgerData?: BezorgerData | null;
+  bezorgerDataStored?: boolean;
+}
+
+/** The home screen over the real day services, a fake server and a plug-in the test answers. */
+function setup({
+  stored = {},
+  android = false,
+  bezorgerData = bezorger,
+  bezorgerDataStored = bezorgerData !== null,
+}: Options = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const upload = fakeUpload({
+    BezorgerOpenAfmeldingen: () => dayRecord(),
+    StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
+  });
+  const alerts = fakeAlerts();
+  const tracking = fakePlugin();
+  const positionSource = new FakePositionSource();
+  const push = new FakePushAnalytics();
+  const dialogs = new FakeDialogs();
+  const notifications = new FakeLocalNotifications();
+  const locationDiagnostics = new FakeLocationDiagnostics();
+  const loader = new Loader();
+  const navigate = vi.fn();
+  const values = { onResume: () => undefined };
+  const bezorgerService = {
+    updateIsAuthenticatedReady: Promise.resolve(),
+    bezorgerData,
+    hasStoredBezorgerData: () => bezorgerDataStored,
+    logoff: vi.fn(),
+    updateToken: vi.fn(),
+  };
+  const extraZekerService = new ExtraZekerService(upload, alerts, {
+    store,
+    positionSource,
+    backgroundGeolocation: null,
+  });
+  const afmeldenService = new AfmeldenService(
+    upload,
+    alerts,
+    new PositionService(tracking.plugin),
+    extraZekerService,
+    {
+      store,
+      positionSource,
+      rondeloplugin: tracking.plugin,
+      OS: { isAndroid: () => android },
+    },
+  );
+  const create = () =>
+    new IndexController({
+      bezorgerService,
+      afmeldenService,
+      extraZekerService,
+      alertService: alerts,
+      geofences: new GeofenceAlerts({
+        rondeloplugin: tracking.plugin,
+        alertService: alerts,
+        push,
+        vibration: new FakeVibration(),
+        notifications,
+        notificationTargets: new NotificationTargets(notifications, push, navigate),
+        dialogs,
+        navigate,
+      }),
+      rondeloplugin: tracking.plugin,
+      loader,
+      push,
+      dialogs,
+      locationDiagnostics,
+      store,
+      values,
+      root: { resizeHeader: vi.fn() },
+      OS: { isAndroid: () => android },
+      navigate,
+    });
+  const reloadRoute = vi.fn();
+  const open = async () => {
+    const controller = create();
+    controller.open(reloadRoute);
+    await settle();
+    return controller;
+  };
+  const eventNames = () => push.events.map((event) => event.params.name);
+  const startCalls = () =>
+    tracking.exec.calls.filter((call) => call.action === 'start').map((call) => call.args[0]);
+  return {
+    open,
+    store,
+    upload,
+    alerts,
+    tracking,
+    push,
+    dialogs,
+    locationDiagnostics,
+    loader,
+    navigate,
+    values,
+    bezorgerService,
+    reloadRoute,
+    eventNames,
+    startCalls,
+  };
+}
+
+describe('IndexController opening', () => {
+  it('applies the name and date, starts the plug-in, installs the resume hook and refreshes', async () => {
+    const context = setup();
+    const controller = await context.open();
+    expect(controller.model).toMatchObject({
+      BezorgerVoornaam: 'Jan',
+      BezorgerAchternaam: 'de Vries',
+      startLopenSrc: 'assets/icons/common/START.svg',
+      stopLopenSrc: 'assets/icons/common/STOP.svg',
+    });
+    expect(controller.model.date).toBeInstanceOf(Date);
+    expect(context.tracking.actions()[0]).toBe('initialize');
+    expect(context.push.screens).toEqual(['Home']);
+    context.values.onResume();
+    expect(context.push.screens).toEqual(['Home', 'Home']);
+  });
+
+  it.each([
+    { stored: false, logsOff: true },
+    { stored: true, logsOff: false },
+  ])(
+    'without readable deliverer data logs off only when none is stored (stored: $stored)',
+    async ({ stored, logsOff }) => {
+      const context = setup({ bezorgerData: null, bezorgerDataStored: stored });
+      await context.open();
+      expect(context.bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
+    },
+  );
+
+  it.each([
+    { fullName: 'Jan', firstname: 'Jan', lastname: '' },
+    { fullName: 'Jan Vries', firstname: 'Jan', lastname: 'Vries' },
+    { fullName: 'Jan de Vries', firstname: 'Jan', lastname: 'de Vries' },
+  ])('splits "$fullName" at its first space', async ({ fullName, firstname, lastname }) => {
+    const controller = await setup().open();
+    expect(controller.getFirstAndLastname(fullName)).toEqual({ firstname, lastname });
+  });
+});
+
+describe('IndexController keeping the recording in step with the open sign-off', () => {
+  it.each([
+    {
+      case: 'belongs to the open sign-off',
+      answer: (t: ReturnType<typeof setup>['tracking']) =>
+        t.answer('getLastRoute', { startMessageId: 501, kilometers: 1234.9, calories: 56.7 }),
+      starts: [],
+      kms: 1.234,
+      calorien: 56.7,
+    },
+    {
+      case: 'belongs to another start report',
+      answer: (t: ReturnType<typeof setup>['tracking']) =>
+        t.answer('getLastRoute', { startMessageId: 400, kilometers: 5000, calories: 300 }),
+      starts: [{ startMessageId: 501 }],
+      // Another walk's figures would stand in for the day's totals.
+      kms: 12.5,
+      calorien: 800,
+    },
+    {
+      case: 'is missing',
+      answer: (t: ReturnType<typeof setup>['tracking']) => t.fail('getLastRoute'),
+      starts: [{ startMessageId: 501 }],
+      kms: 12.5,
+      calorien: 800,
+    },
+  ])('when the last route $case', async ({ answer, starts, kms, calorien }) => {
+    const context = setup({ stored: { [dayKey]: JSON.stringify(dayRecord()) } });
+    const controller = await context.open();
+    answer(context.tracking);
+    await settle();
+    expect(context.startCalls()).toEqual(starts);
+    expect(controller.model).toMatchObject({ kms, calorien, rondes: 4, openAfmeldingenLoading: false });
+    const geofences = context.tracking.exec.calls.filter((call) => call.action === 'addGeoFence');
+    // Four post pieces and the district's two registered pieces, each once.
+    expect(geofences).toHaveLength(starts.length === 0 ? 0 : 6);
+  });
+
+  it('shows distance and calorie updates in whole metres and whole calories', async () => {
+    const context = setup({ stored: { [dayKey]: JSON.stringify(dayRecord()) } });
+    const controller = await context.open();
+    context.tracking.answer('onDistanceUpdate', 1234.9);
+    context.tracking.answer('onCalorieUpdate', 56.7);
+    expect([controller.model.kms, controller.model.calorien]).toEqual([1.234, 56]);
+  });
+
+  it('keeps what it showed and stops loading when the day cannot be had', async () => {
+    const context = setup();
+    context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
+    const controller = await context.open();
+    expect(controller.model).toMatchObject({ openAfmeldingenLoading: false, openAfmelding: undefined });
+  });
+});
+
+describe('IndexController starting a walk', () => {
+  async function readyToStart(options: Options = {}) {
+    const context = setup({ stored: { [dayKey]: JSON.stringify(startReports) }, ...options });
+    let accepted = false;
+    context.upload.handlers.StartMelden = () => {
+      accepted = true;
+      return { succesvol: true, tokenGeldig: true };
+    };
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => (accepted ? dayRecord() : startReports);
+    const controller = await context.open();
+    context.tracking.fail('getLastRoute');
+    await settle();
+    context.upload.calls.length = 0;
+    return { ...context, controller };
+  }
+
+  it('sends nothing and opens the registered post overview while a piece is still new', async () => {
+    const context = await readyToStart();
+    const stored = JSON.parse(context.store.getItem(dayKey) ?? '') as typeof startReports;
+    stored.extraZekerPoststukken![0].statusId = 10;
+    context.store.setItem(dayKey, JSON.stringify(stored));
+    await context.controller.startMetLopen(startReports.startmeldingen![0]);
+    expect(context.upload.calls).toEqual([]);
+    expect(context.navigate).toHaveBeenCalledWith('/ExtraZekerOverzicht');
+    expect(context.alerts.updateInfoTekst).toHaveBeenCalledWith(indexTexts.notAllRegistered, true);
+    expect(context.eventNames()).toContain('NotAllExtraZekerIsRegistered');
+    // Not counted as started: once registered, the same button starts.
+    context.store.setItem(dayKey, JSON.stringify(startReports));
+    await context.controller.startMetLopen(startReports.startmeldingen![0]);
+    expect(context.upload.calls.map((call) => call.name)).toEqual(['StartMelden', 'BezorgerOpenAfmeldingen']);
+  });
+
+  it('reports the start, records under the new start report and asks about the complaint addresses last', async () => {
+    const context = await readyToStart();
+    context.dialogs.answers = [1];
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.upload.bodies('StartMelden')).toEqual([
+      { datum: '2024-06-03T00:00:00', wijkId: 7, token: 'T' },
+    ]);
+    expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
+    expect(context.loader.state.visible).toBe(false);
+    expect(context.dialogs.questions).toEqual([]);
+    await settle();
+    expect(context.eventNames()).toEqual(
+      expect.arrayContaining(['AttemptToStartRoute', 'StartRoute', 'StartRouteSucces']),
+    );
+    expect(context.dialogs.questions.map((q) => [q.title, q.buttonLabels])).toEqual([
+      ['Klachtadressen', ['Start met lopen', 'Klachtadressen zien']],
+    ]);
+    expect(context.reloadRoute).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { answer: 2, navigated: ['/herhaalKlachtAdressen'], reloads: 0 },
+    { answer: 0, navigated: [], reloads: 0 },
+  ])(
+    'after the complaint question answered $answer opens $navigated',
+    async ({ answer, navigated, reloads }) => {
+      const context = await readyToStart();
+      context.dialogs.answers = [answer];
+      await context.controller.startMetLopen(startReports.startmeldingen![1]);
+      await settle();
+      expect(context.navigate.mock.calls.map(([path]) => path as string)).toEqual(navigated);
+      expect(context.reloadRoute).toHaveBeenCalledTimes(reloads);
+    },
+  );
+
+  it('refuses a second tap while the first start is under way', async () => {
+    const context = await readyToStart();
+    const first = context.controller.startMetLopen(startReports.startmeldingen![1]);
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    await first;
+    expect(context.alerts.updateInfoTekst).toHaveBeenCalledWith(indexTexts.alreadyStarted, true);
+    expect(context.upload.bodies('StartMelden')).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'refused', handler: () => ({ succesvol: false, tokenGeldig: true }) },
+    { case: 'unreachable', handler: undefined },
+  ])('lets the same button start again after a start that was $case', async ({ handler }) => {
+    const context = await readyToStart();
+    context.upload.handlers.StartMelden = handler;
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
+    expect(context.push.events.at(-1)).toEqual({
+      name: 'application_error',
+      params: {
+        name: 'UnableToStartRoute',
+        reason: 'startError',
+        error: handler ? 'no reason given' : '{"status":0,"statusText":"unreachable"}',
+      },
+    });
+    expect(context.loader.state.visible).toBe(false);
+    context.upload.handlers.StartMelden = () => ({ succesvol: true, tokenGeldig: true });
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
+  });
+
+  it('records an accepted walk at the next refresh when the download after the start failed', async () => {
+    const context = await readyToStart();
+    context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
+    context.upload.handlers.StartMelden = () => ({ succesvol: true, tokenGeldig: true });
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
+    expect(context.startCalls()).toEqual([]);
+
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
+    context.values.onResume();
+    await settle();
+    context.tracking.answer('getLastRoute', { startMessageId: 400, kilometers: 0, calories: 0 });
+    expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
+  });
+});
+
+describe('IndexController pause and stop', () => {
+  const walking = { [dayKey]: JSON.stringify(dayRecord()) };
+
+  it('keeps the pause flag in the store, so a new home screen opens paused', async () => {
+    const context = setup({ stored: walking });
+    const controller = await context.open();
+    controller.doorgaan();
+    expect([context.store.getItem('pause'), controller.model.paused]).toEqual(['true', true]);
+    const next = await context.open();
+    expect([next.isPaused(), next.model.paused]).toEqual([true, true]);
+    next.doorgaan();
+    expect(context.store.getItem('pause')).toBe('false');
+    expect(context.tracking.actions().filter((a) => a === 'pause' || a === 'resume')).toEqual([
+      'pause',
+      'resume',
+    ]);
+    expect(context.eventNames()).toEqual(expect.arrayContaining(['Pause', 'Continue']));
+  });
+
+  it.each([
+    { answer: 1, navigated: [], paused: true },
+    { answer: 2, navigated: ['/afmelden'], paused: false },
+    { answer: 0, navigated: ['/afmelden'], paused: false },
+  ])('stop dialog answered $answer', async ({ answer, navigated, paused }) => {
+    const context = setup({ stored: walking });
+    const controller = await context.open();
+    context.dialogs.answers = [answer];
+    await controller.startMetAfmelden(dayRecord().openAfmelding!);
+    expect(context.dialogs.questions).toEqual([
+      { message: indexTexts.stopQuestion, title: 'Stoppen!?', buttonLabels: ['Pauzeren', 'Afmelden'] },
+    ]);
+    expect(context.navigate.mock.calls.map(([path]) => path as string)).toEqual(navigated);
+    expect(controller.isPaused()).toBe(paused);
+  });
+
+  it.each([{ startmeldingId: undefined }, { startmeldingId: 0 }])(
+    'goes straight to the sign-off for a district with start report $startmeldingId',
+    async ({ startmeldingId }) => {
+      const context = setup({ stored: walking });
+      const controller = await context.open();
+      await controller.startMetAfmelden({ wijkId: 7, startmeldingId });
+      expect(context.dialogs.questions).toEqual([]);
+      expect(context.navigate).toHaveBeenCalledWith('/afmelden');
+    },
+  );
+});
+
+describe('IndexController location check', () => {
+  it.each([
+    { case: 'GPS off on Android', android: true, gps: false, alerts: [indexTexts.gpsOff], settings: 1 },
+    { case: 'GPS on on Android', android: true, gps: true, alerts: [], settings: 0 },
+    { case: 'another platform', android: false, gps: false, alerts: [], settings: 0 },
+  ])('with $case', async ({ android, gps, alerts, settings }) => {
+    const context = setup({ android });
+    context.locationDiagnostics.gpsEnabled = gps;
+    await context.open();
+    expect(context.dialogs.alerts).toEqual(alerts);
+    expect(context.locationDiagnostics.settingsOpened).toBe(settings);
+  });
+
+  it('logs a failing diagnostics service and shows no dialog', async () => {
+    const context = setup({ android: true });
+    context.locationDiagnostics.gpsEnabled = new Error('no service');
+    await context.open();
+    expect(context.dialogs.alerts).toEqual([]);
+    expect(context.alerts.logged.at(-1)).toMatchObject({
+      severity: 3,
+      message: 'checkGpsActive: The following error occurred: {"message":"no service"}',
+    });
+  });
+});

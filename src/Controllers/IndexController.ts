@@ -1,0 +1,380 @@
+import dayjs from 'dayjs';
+import { reactive } from 'vue';
+import type { AppValues } from '../appValues';
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import type { Loader } from '../Custom/Loader';
+import type { OSManager } from '../Custom/OSManager';
+import type {
+  BezorgerData,
+  BezorgerOpenAfmeldingen,
+  OpenAfmelding,
+  Startmelding,
+} from '../interfaces/records';
+import type { IAlertService } from '../interfaces/services';
+import { LogSeverity } from '../models/LogEntry';
+import type { Dialogs } from '../platform/dialogs';
+import type { KeyValueStore } from '../platform/localStore';
+import type { LocationDiagnostics } from '../platform/locationDiagnostics';
+import type { PushAnalytics } from '../platform/push';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
+import type { RootModel } from '../rootModel';
+import type { AfmeldenService } from '../Services/AfmeldenService';
+import type { BezorgerService } from '../Services/BezorgerService';
+import { describeFailure } from '../Services/describeFailure';
+import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
+import { homeStatistics, type StatisticCell } from './homeStatistics';
+
+export const indexTexts = {
+  notAllRegistered: 'Nog niet alle Extra Zeker poststukken zijn geregistreerd',
+  alreadyStarted: 'Uw wijk is al gestart. Als u de startknop nog ziet, herstart dan de app.',
+  starting: 'Uw wijk wordt gestart.',
+  startError:
+    'Er kon geen verbinding gemaakt worden gemaakt met uw verspreider, controleer uw internet verbinding en probeer het opnieuw.',
+  stopQuestion: 'Wilt u het lopen met de app even pauzeren, of bent u klaar om af te melden?',
+  stopTitle: 'Stoppen!?',
+  stopButtons: ['Pauzeren', 'Afmelden'],
+  gpsOff: 'GPS is niet actief. Activeer deze optie in het volgende scherm.',
+  gpsTitle: 'GPS',
+} as const;
+
+const pauseKey = localStoreKeys.pause;
+const pauseButton = 1;
+
+export interface IndexControllerDeps {
+  bezorgerService: Pick<
+    BezorgerService,
+    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'logoff' | 'updateToken'
+  >;
+  afmeldenService: Pick<
+    AfmeldenService,
+    | 'downloadBezorgerStartEnAfmelden'
+    | 'getBezorgerStartEnAfmelden'
+    | 'startMelden'
+    | 'removeBezorgerStartEnAfmelden'
+  >;
+  extraZekerService: Pick<
+    ExtraZekerService,
+    'areAllPostPiecesRegistered' | 'getExtraZekerPostPiecesForCurrentDistrict'
+  >;
+  alertService: Pick<IAlertService, 'paginaTonen' | 'updateInfoTekst' | 'log'>;
+  geofences: Pick<
+    GeofenceAlerts,
+    'registerGeofences' | 'registerGeofencesListeners' | 'notifyUserAboutComplainAddresses'
+  >;
+  rondeloplugin: Pick<
+    RondeloPlugin,
+    'initialize' | 'start' | 'pause' | 'resume' | 'getLastRoute' | 'onDistanceUpdate' | 'onCalorieUpdate'
+  >;
+  loader: Pick<Loader, 'show' | 'hide'>;
+  push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
+  dialogs: Dialogs;
+  locationDiagnostics: Pick<LocationDiagnostics, 'isGpsLocationEnabled' | 'switchToLocationSettings'>;
+  store: KeyValueStore;
+  values: Pick<AppValues, 'onResume'>;
+  root: Pick<RootModel, 'resizeHeader'>;
+  OS: Pick<OSManager, 'isAndroid'>;
+  navigate: (path: string) => void;
+}
+
+/** The link below an open district's block. */
+export interface IndexLink {
+  text: string;
+  href: string;
+}
+
+const historyLink: IndexLink = { text: 'LOOPHISTORIE', href: '#/looproutes' };
+const complaintsLink: IndexLink = { text: 'KLACHTADRESSEN', href: '#/herhaalKlachtAdressen' };
+
+/** Metres as kilometres, counting whole metres only. */
+function kilometres(metres: number): number {
+  return Math.floor(metres) / 1000;
+}
+
+/** The home screen: the day's districts, and the start, pause and stop of the walk. */
+export class IndexController {
+  readonly model = reactive({
+    BezorgerVoornaam: undefined as string | undefined,
+    BezorgerAchternaam: undefined as string | undefined,
+    date: undefined as Date | undefined,
+    openAfmelding: undefined as OpenAfmelding | null | undefined,
+    openStartmeldingen: undefined as Startmelding[] | undefined,
+    openAfmeldingenLoading: false,
+    rondes: undefined as number | undefined,
+    kms: undefined as number | undefined,
+    calorien: undefined as number | undefined,
+    startLopenSrc: undefined as string | undefined,
+    stopLopenSrc: undefined as string | undefined,
+    /** The stored pause flag as last read, so the view redraws when it changes. */
+    paused: false,
+  });
+  private started = false;
+  private gpsAlertShown = false;
+  private reloadRoute: () => void = () => undefined;
+
+  constructor(private readonly deps: IndexControllerDeps) {}
+
+  /** The opening steps; `reloadRoute` builds the home screen anew. */
+  open(reloadRoute: () => void): void {
+    const { bezorgerService, rondeloplugin, root, values } = this.deps;
+    this.reloadRoute = reloadRoute;
+    this.started = false;
+    this.model.paused = this.isPaused();
+    const apply = () => this.bezorgerDataLoaded(bezorgerService.bezorgerData);
+    bezorgerService.updateIsAuthenticatedReady.then(apply, apply);
+    rondeloplugin.initialize();
+    root.resizeHeader();
+    values.onResume = () => this.updateIndex();
+    this.updateIndex();
+  }
+
+  updateIndex(): void {
+    this.refreshStartData();
+    this.deps.bezorgerService.updateToken();
+    this.checkGpsActive();
+    this.updateAfmeldenIndexBerichten();
+    this.deps.push.setScreenName('Home');
+  }
+
+  refreshStartData(): void {
+    this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().then(
+      (record) => {
+        this.model.openAfmelding = record.openAfmelding;
+        this.model.openStartmeldingen = record.startmeldingen;
+      },
+      () => undefined,
+    );
+  }
+
+  bezorgerDataLoaded(bezorgerData: BezorgerData | null): void {
+    this.deps.alertService.paginaTonen();
+    if (!bezorgerData) {
+      // Data of an odd shape is downloaded again by the session check; a log-off would empty the
+      // store, pending registered-post changes included.
+      if (!this.deps.bezorgerService.hasStoredBezorgerData()) this.deps.bezorgerService.logoff();
+      return;
+    }
+    this.model.startLopenSrc = 'assets/icons/common/START.svg';
+    this.model.stopLopenSrc = 'assets/icons/common/STOP.svg';
+    this.model.date = new Date();
+    const { firstname, lastname } = this.getFirstAndLastname(bezorgerData.volledigeNaam ?? '');
+    this.model.BezorgerVoornaam = firstname;
+    this.model.BezorgerAchternaam = lastname;
+  }
+
+  getFirstAndLastname(fullName: string): { firstname: string; lastname: string } {
+    const space = fullName.indexOf(' ');
+    if (space < 0) return { firstname: fullName, lastname: '' };
+    return { firstname: fullName.slice(0, space), lastname: fullName.slice(space + 1) };
+  }
+
+  updateAfmeldenIndexBerichten(): void {
+    const { afmeldenService, rondeloplugin, geofences } = this.deps;
+    this.model.openAfmeldingenLoading = true;
+    afmeldenService.getBezorgerStartEnAfmelden().then(
+      (record) => {
+        const open = record.openAfmelding;
+        this.model.openAfmelding = open;
+        this.model.openStartmeldingen = record.startmeldingen;
+        this.model.rondes = record.rondes;
+        this.model.kms = record.kms;
+        this.model.calorien = record.calorien;
+        rondeloplugin
+          .getLastRoute()
+          .then((route) => {
+            // Another walk's figures would stand in for the day's totals the server counted.
+            const ofOpenWalk = open && (open.startmeldingId ?? 0) === route.startMessageId;
+            if (ofOpenWalk) {
+              this.model.kms = kilometres(route.kilometers);
+              this.model.calorien = route.calories;
+            } else this.startRouteIfNecessary(record);
+          })
+          .catch(() => this.startRouteIfNecessary(record));
+        if (open) {
+          geofences.registerGeofencesListeners(this.piecesOf(record));
+          this.registerKilometersAndCaloriesListener();
+        }
+        this.model.openAfmeldingenLoading = false;
+      },
+      () => {
+        this.model.openAfmeldingenLoading = false;
+      },
+    );
+  }
+
+  /** Watches the open district's addresses and records the walk under its start report. */
+  startRouteIfNecessary(record: BezorgerOpenAfmeldingen): void {
+    const open = record.openAfmelding;
+    if (!open) return;
+    this.deps.geofences.registerGeofences(this.piecesOf(record));
+    this.deps.rondeloplugin.start(open.startmeldingId ?? 0).then(() => {
+      this.model.openAfmelding = open;
+    });
+  }
+
+  registerKilometersAndCaloriesListener(): void {
+    const { rondeloplugin } = this.deps;
+    rondeloplugin.onCalorieUpdate().then((calories) => {
+      this.model.calorien = Math.floor(calories);
+    });
+    rondeloplugin.onDistanceUpdate().then((metres) => {
+      this.model.kms = kilometres(metres);
+    });
+  }
+
+  async startMetLopen(startmelding: Startmelding): Promise<void> {
+    const { push, alertService, extraZekerService, afmeldenService, loader } = this.deps;
+    push.logEvent('user_action', { name: 'AttemptToStartRoute' });
+    if (!extraZekerService.areAllPostPiecesRegistered()) {
+      alertService.updateInfoTekst(indexTexts.notAllRegistered, true);
+      push.logEvent('application_warning', { name: 'NotAllExtraZekerIsRegistered' });
+      this.deps.navigate('/ExtraZekerOverzicht');
+      return;
+    }
+    if (this.started) {
+      alertService.updateInfoTekst(indexTexts.alreadyStarted, true);
+      push.logEvent('application_warning', { name: 'DistrictIsAlreadyStarted' });
+      return;
+    }
+    this.started = true;
+    loader.show();
+    alertService.updateInfoTekst(indexTexts.starting, true);
+    push.logEvent('user_action', { name: 'StartRoute' });
+    try {
+      await afmeldenService.startMelden(startmelding.wijkId, startmelding.datum);
+    } catch (error) {
+      this.onStartError('startError', error);
+      return;
+    }
+    // The stored day still lists the district as startable; dropped, so that the next refresh
+    // downloads the open sign-off and records the walk even when the download below fails.
+    afmeldenService.removeBezorgerStartEnAfmelden();
+    try {
+      const record = await afmeldenService.downloadBezorgerStartEnAfmelden();
+      this.registerKilometersAndCaloriesListener();
+      this.startRouteIfNecessary(record);
+      push.logEvent('application_event', { name: 'StartRouteSucces' });
+      loader.hide();
+      // Asked once the listeners, the circles and the recording have been requested.
+      setTimeout(
+        () => void this.deps.geofences.notifyUserAboutComplainAddresses(record, this.reloadRoute),
+        0,
+      );
+    } catch (error) {
+      this.onStartError('startError', error);
+    }
+  }
+
+  onStartError(reason: string, error: unknown): void {
+    this.started = false;
+    this.deps.loader.hide();
+    this.deps.push.logEvent('application_error', {
+      name: 'UnableToStartRoute',
+      reason,
+      error: describeFailure(error),
+    });
+    this.deps.alertService.updateInfoTekst(indexTexts.startError, true);
+  }
+
+  /** The stored flag; absent or unreadable counts as not paused. */
+  isPaused(): boolean {
+    try {
+      return JSON.parse(this.deps.store.getItem(pauseKey) ?? 'false') === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The pause/continue toggle: the flag turns at once, whatever the plug-in answers. */
+  doorgaan(): void {
+    const { push, rondeloplugin, store } = this.deps;
+    const paused = this.isPaused();
+    if (paused) {
+      push.logEvent('user_action', { name: 'Continue' });
+      rondeloplugin.resume();
+    } else {
+      push.logEvent('user_action', { name: 'Pause' });
+      rondeloplugin.pause();
+    }
+    store.setItem(pauseKey, JSON.stringify(!paused));
+    this.model.paused = !paused;
+  }
+
+  /** The stop button, and the "Nu doorgeven" link of a district that only waits for sign-off. */
+  async startMetAfmelden(openAfmelding: OpenAfmelding): Promise<void> {
+    if (!((openAfmelding.startmeldingId ?? 0) > 0)) {
+      this.deps.navigate('/afmelden');
+      return;
+    }
+    const { stopQuestion, stopTitle, stopButtons } = indexTexts;
+    const button = await this.deps.dialogs.confirm(stopQuestion, stopTitle, stopButtons);
+    if (button === pauseButton) this.doorgaan();
+    else this.deps.navigate('/afmelden');
+  }
+
+  /** Android only, at every refresh, until GPS is on. */
+  checkGpsActive(): void {
+    const { OS, locationDiagnostics, dialogs, alertService } = this.deps;
+    if (!OS.isAndroid()) return;
+    const logFailure = (error: unknown) =>
+      alertService.log(
+        LogSeverity.Error,
+        'IndexController.checkGpsActive',
+        `checkGpsActive: The following error occurred: ${describeFailure(error)}`,
+      );
+    locationDiagnostics.isGpsLocationEnabled().then((enabled) => {
+      // A resume while the alert is still open would stack a second one on it.
+      if (enabled || this.gpsAlertShown) return;
+      this.gpsAlertShown = true;
+      dialogs
+        .alert(indexTexts.gpsOff, indexTexts.gpsTitle)
+        .then(() => {
+          this.gpsAlertShown = false;
+          return locationDiagnostics.switchToLocationSettings();
+        })
+        .catch(logFailure);
+    }, logFailure);
+  }
+
+  /** Start reports in ascending display order; one without an order goes last. */
+  get startmeldingen(): Startmelding[] {
+    const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
+    return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+  }
+
+  /** The walk is recorded in the app: stop or continue button and statistics. */
+  get walkStarted(): boolean {
+    return (this.model.openAfmelding?.startmeldingId ?? 0) > 0;
+  }
+
+  get showOpenStatistics(): boolean {
+    const id = this.model.openAfmelding?.startmeldingId;
+    return id !== undefined && id !== 0;
+  }
+
+  get openLink(): IndexLink {
+    return this.model.openAfmelding?.herhaalKlachtAdressen?.length ? complaintsLink : historyLink;
+  }
+
+  get done(): boolean {
+    const { openAfmeldingenLoading, openAfmelding } = this.model;
+    return !openAfmeldingenLoading && !openAfmelding && this.startmeldingen.length === 0;
+  }
+
+  get statistics(): StatisticCell[] {
+    return homeStatistics(this.model.rondes, this.model.kms, this.model.calorien);
+  }
+
+  get dayOfMonth(): string {
+    return this.model.date ? dayjs(this.model.date).format('DD') : '';
+  }
+
+  get monthName(): string {
+    return this.model.date ? dayjs(this.model.date).format('MMMM') : '';
+  }
+
+  private piecesOf(record: BezorgerOpenAfmeldingen): GeofencedPiece[] {
+    const registered = this.deps.extraZekerService.getExtraZekerPostPiecesForCurrentDistrict();
+    return [...(record.openAfmelding?.poststukken ?? []), ...(registered?.postPieces.toArray() ?? [])];
+  }
+}

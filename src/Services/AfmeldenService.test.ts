@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
+import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import { AfmeldenService, SignOffRefused } from './AfmeldenService';
+import { ExtraZekerService } from './ExtraZekerService';
+import { PositionService } from './PositionService';
+
+const dayKey = 'BezorgerOpenAfmeldingen';
+
+function setup({
+  android = false,
+  stored = {},
+}: { android?: boolean; stored?: Record<string, string> } = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const upload = fakeUpload({
+    BezorgerOpenAfmeldingen: () => dayRecord(),
+    StartMelden: () => ({ succesvol: true, tokenGeldig: true, startmeldingId: 501 }),
+    OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+  });
+  const alerts = fakeAlerts();
+  const tracking = fakePlugin();
+  const positionSource = new FakePositionSource();
+  const extraZeker = new ExtraZekerService(upload, alerts, {
+    store,
+    positionSource,
+    backgroundGeolocation: null,
+  });
+  const service = new AfmeldenService(upload, alerts, new PositionService(tracking.plugin), extraZeker, {
+    store,
+    positionSource,
+    rondeloplugin: tracking.plugin,
+    OS: { isAndroid: () => android },
+  });
+  return { service, store, upload, alerts, tracking, positionSource };
+}
+
+const stored = (store: FakeKeyValueStore) =>
+  JSON.parse(store.getItem(dayKey) ?? 'null') as BezorgerOpenAfmeldingen | null;
+
+describe('AfmeldenService download', () => {
+  it('stores the whole reply with the server position of every registered piece as its location', async () => {
+    const { service, store } = setup();
+    const record = await service.downloadBezorgerStartEnAfmelden();
+    const piece = record.extraZekerPoststukken?.[2];
+    expect(piece?.location).toEqual({ latitude: 52.094, longitude: 5.1 });
+    expect(stored(store)).toEqual(JSON.parse(JSON.stringify(record)));
+    expect(stored(store)).toMatchObject({ succesvol: true, tokenGeldig: true, looprouteBKI: 12 });
+  });
+
+  it.each([
+    { case: 'succesvol false', reply: { ...dayRecord(), succesvol: false } },
+    { case: 'tokenGeldig false', reply: { ...dayRecord(), tokenGeldig: false } },
+    { case: 'no extraZekerPoststukken', reply: { ...dayRecord(), extraZekerPoststukken: undefined } },
+    { case: 'extraZekerPoststukken that is no list', reply: { ...dayRecord(), extraZekerPoststukken: 'x' } },
+    { case: 'an answer that is no record', reply: 'OK' },
+  ])('rejects without a reason and keeps the stored record after a reply with $case', async ({ reply }) => {
+    const { service, store, upload } = setup({ stored: { [dayKey]: '{"extraZekerPoststukken":[]}' } });
+    upload.handlers.BezorgerOpenAfmeldingen = () => reply;
+    await expect(service.downloadBezorgerStartEnAfmelden()).rejects.toBeUndefined();
+    expect(store.getItem(dayKey)).toBe('{"extraZekerPoststukken":[]}');
+  });
+
+  it('rejects without the transport failure, which may carry the request', async () => {
+    const { service, upload } = setup();
+    upload.handlers.BezorgerOpenAfmeldingen = undefined;
+    await expect(service.downloadBezorgerStartEnAfmelden()).rejects.toBeUndefined();
+  });
+
+  it('reads a drifted reply tolerantly: wrong members absent and bad list elements dropped, each with a warning', async () => {
+    const { service, upload, alerts } = setup();
+    const drifted = dayRecord({ rondes: '4' as unknown as number });
+    drifted.startmeldingen = [
+      { wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 },
+      { wijkId: '9', datum: 'd' } as never,
+    ];
+    upload.handlers.BezorgerOpenAfmeldingen = () => drifted;
+    const record = await service.downloadBezorgerStartEnAfmelden();
+    expect(record.rondes).toBeUndefined();
+    expect(record.startmeldingen).toEqual([{ wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 }]);
+    expect(record.openAfmelding?.wijkId).toBe(7);
+    expect(alerts.logged.map((entry) => [entry.severity, entry.message])).toEqual([
+      [2, 'BezorgerOpenAfmeldingen.startmeldingen entry 2 dropped: Startmelding.wijkId must be a number'],
+      [2, 'BezorgerOpenAfmeldingen.rondes is not a number; read as absent'],
+    ]);
+  });
+});
+
+describe('AfmeldenService cached read', () => {
+  it('answers a record that holds only an empty list of registered pieces without asking the server', async () => {
+    const { service, upload } = setup({ stored: { [dayKey]: '{"extraZekerPoststukken":[]}' } });
+    const record = await service.getBezorgerStartEnAfmelden();
+    expect(record).toEqual({ extraZekerPoststukken: [] });
+    expect(record.openAfmelding).toBeUndefined();
+    expect(upload.calls).toEqual([]);
+  });
+
+  it.each<{ case: string; stored: Record<string, string> }>([
+    { case: 'nothing is stored', stored: {} },
+    { case: 'the stored text is damaged', stored: { [dayKey]: '{"openAfm' } },
+  ])('downloads when $case', async ({ stored: initial }) => {
+    const { service, upload } = setup({ stored: initial });
+    const record = await service.getBezorgerStartEnAfmelden();
+    expect(record.openAfmelding?.wijkId).toBe(7);
+    expect(upload.calls.map((call) => call.name)).toEqual(['BezorgerOpenAfmeldingen']);
+  });
+
+  it.each<{ case: string; stored: Record<string, string>; open: null | undefined }>([
+    { case: 'no stored record', stored: {}, open: null },
+    {
+      case: 'a record without openAfmelding',
+      stored: { [dayKey]: '{"extraZekerPoststukken":[]}' },
+      open: undefined,
+    },
+    { case: 'a record with openAfmelding null', stored: { [dayKey]: '{"openAfmelding":null}' }, open: null },
+  ])('getOpenAfmelding gives $open with $case', ({ stored: initial, open }) => {
+    expect(setup({ stored: initial }).service.getOpenAfmelding()).toBe(open);
+  });
+});
+
+describe('AfmeldenService start report', () => {
+  it('sends the district and the date as the server sent them', async () => {
+    const { service, upload } = setup();
+    await expect(service.startMelden(7, '2024-06-03T00:00:00')).resolves.toMatchObject({
+      startmeldingId: 501,
+    });
+    expect(upload.calls).toEqual([
+      { name: 'StartMelden', text: '{"datum":"2024-06-03T00:00:00","wijkId":7,"token":"T"}' },
+    ]);
+  });
+
+  it('rejects a refused start without a reason and a failed call with the transport failure', async () => {
+    const { service, upload } = setup();
+    upload.handlers.StartMelden = () => ({ succesvol: false, tokenGeldig: true });
+    await expect(service.startMelden(7, 'd')).rejects.toBeUndefined();
+    upload.handlers.StartMelden = undefined;
+    await expect(service.startMelden(7, 'd')).rejects.toMatchObject({ statusText: 'unreachable' });
+  });
+});
+
+describe('AfmeldenService sign-off', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-06-03T12:05:00.000Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const pending = [{ id: 41, wijkId: 7, statusId: 30, statusChangedOn: '2024-06-03T10:00:00.000Z' }];
+
+  function signOffSetup(options: Parameters<typeof setup>[0] = {}) {
+    const context = setup({
+      ...options,
+      stored: {
+        [dayKey]: JSON.stringify(dayRecord()),
+        updatedExtraZekerPieces: JSON.stringify(pending),
+        poststukkenGeweest: '[31]',
+        ...options.stored,
+      },
+    });
+    const { tracking } = context;
+    /** Answers the plug-in's reads as they come, as the native side would. */
+    const answerPlugin = async (visitedGeoFences: number[] = [121, 340, 57, 121]) => {
+      await settle();
+      tracking.answer('getLocations', [pluginPosition]);
+      await settle();
+      tracking.answer('getRouteData', {
+        startMessageId: 501,
+        kilometers: 1200,
+        calories: 90,
+        positions: [pluginPosition],
+        visitedGeoFences,
+      });
+      await settle();
+    };
+    return { ...context, answerPlugin };
+  }
+
+  it('sends the body in its order, leaves out unfilled counts and sends cleared ones as null', async () => {
+    const { service, upload, answerPlugin } = signOffSetup();
+    const open = dayRecord().openAfmelding!;
+    const done = service.afmelden(open, 2, null, undefined, 0);
+    await answerPlugin();
+    await done;
+    const [body] = upload.bodies('OpenAfmeldingVerwerken');
+    expect(Object.keys(body)).toEqual([
+      'datum',
+      'isPost',
+      'wijkId',
+      'wijkNummer',
+      'foutsortering',
+      'retour',
+      'pakketPost',
+      'posities',
+      'bezorgdeExtraZekerStukken',
+      'bezorgdeEzPoststukkenIds',
+      'bezorgdePoststukkenIds',
+      'token',
+    ]);
+    expect(body).toMatchObject({
+      isPost: true,
+      wijkId: 7,
+      wijkNummer: '1201',
+      foutsortering: 2,
+      retour: null,
+      pakketPost: 0,
+      bezorgdeExtraZekerStukken: pending,
+      bezorgdeEzPoststukkenIds: [12, 12],
+      bezorgdePoststukkenIds: [34],
+    });
+    expect(body.posities).toEqual([
+      {
+        latitude: 52.1,
+        longitude: 5.3,
+        accuracy: 6,
+        heading: 0,
+        speed: 1.3,
+        altitude: 0,
+        datumtijd: '2024-05-14T07:33:20.000Z',
+        gpsSuccess: true,
+        startmeldingId: 12,
+        isAchtergrond: true,
+        sqlLiteId: 1715672000000,
+      },
+    ]);
+  });
+
+  it('after acceptance removes and downloads the day again, finishes the recording and empties the lists', async () => {
+    const { service, store, upload, tracking, answerPlugin } = signOffSetup();
+    upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord({ openAfmelding: null });
+    // A reply without the envelope's flags still counts as accepted.
+    upload.handlers.OpenAfmeldingVerwerken = () => ({});
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    await answerPlugin();
+    await done;
+    expect(upload.calls.map((call) => call.name)).toEqual([
+      'OpenAfmeldingVerwerken',
+      'BezorgerOpenAfmeldingen',
+    ]);
+    expect(stored(store)?.openAfmelding).toBeNull();
+    expect(tracking.actions()).toEqual(['getLocations', 'getRouteData', 'finish']);
+    expect([store.getItem('updatedExtraZekerPieces'), store.getItem('poststukkenGeweest')]).toEqual([
+      '[]',
+      '[]',
+    ]);
+    // An untouched plug-in log is not reported, and stays as an empty list.
+    expect(store.getItem('PluginLog')).toBe('[]');
+  });
+
+  it.each([
+    { case: 'succesvol false', reply: { succesvol: false, tokenGeldig: true } },
+    { case: 'tokenGeldig false', reply: { succesvol: true, tokenGeldig: false } },
+  ])('keeps the day, the pending pieces and the recording when the reply says $case', async ({ reply }) => {
+    const { service, store, upload, tracking, answerPlugin } = signOffSetup();
+    upload.handlers.OpenAfmeldingVerwerken = () => reply;
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    const outcome = expect(done).rejects.toBeInstanceOf(SignOffRefused);
+    await answerPlugin();
+    await outcome;
+    expect(stored(store)?.openAfmelding?.wijkId).toBe(7);
+    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+    expect(store.getItem('poststukkenGeweest')).toBe('[31]');
+    expect(tracking.actions()).not.toContain('finish');
+  });
+
+  it('rejects without finishing when the download after an accepted sign-off fails', async () => {
+    const { service, store, upload, tracking, answerPlugin } = signOffSetup();
+    upload.handlers.BezorgerOpenAfmeldingen = undefined;
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    const outcome = expect(done).rejects.toBeUndefined();
+    await answerPlugin();
+    await outcome;
+    expect(store.getItem(dayKey)).toBeNull();
+    expect(tracking.actions()).not.toContain('finish');
+    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+  });
+
+  it.each([
+    { case: 'is taken', reported: true, log: '[]' },
+    { case: 'fails', reported: false, log: '[{"e":1},{"e":2}]' },
+  ])('reports the plug-in log and empties it only when the report $case', async ({ reported, log }) => {
+    const { service, store, alerts, answerPlugin } = signOffSetup({
+      stored: { PluginLog: '[{"e":1},{"e":2}]' },
+    });
+    if (!reported) alerts.reportError.mockImplementation(() => Promise.reject(new Error('down')));
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    await answerPlugin();
+    await done;
+    expect(alerts.reportError).toHaveBeenCalledWith([{ e: 1 }, { e: 2 }]);
+    expect(store.getItem('PluginLog')).toBe(log);
+  });
+
+  it('on Android adds the current position that arrives while the body is prepared, under the route data id', async () => {
+    const { service, upload, positionSource, answerPlugin } = signOffSetup({ android: true });
+    positionSource.current = {
+      latitude: 52.09,
+      longitude: 5.1,
+      accuracy: 4,
+      heading: null,
+      speed: null,
+      altitude: 3,
+      timestamp: Date.parse('2024-06-03T12:04:59.000Z'),
+    };
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    await answerPlugin([]);
+    await done;
+    const [body] = upload.bodies('OpenAfmeldingVerwerken');
+    expect(body.posities).toHaveLength(2);
+    expect((body.posities as unknown[])[1]).toMatchObject({
+      latitude: 52.09,
+      heading: 0,
+      speed: 0,
+      altitude: 0,
+      startmeldingId: 501,
+      sqlLiteId: Date.parse('2024-06-03T12:04:59.000Z'),
+    });
+  });
+
+  it('fails with the plug-in failure and sends nothing when the route data cannot be read', async () => {
+    const { service, upload, tracking } = signOffSetup();
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    const outcome = expect(done).rejects.toBe('no route');
+    await settle();
+    tracking.answer('getLocations', []);
+    await settle();
+    tracking.fail('getRouteData');
+    await outcome;
+    expect(upload.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,234 @@
+import { LocalStorageList } from '../Custom/LocalStorageList';
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import type { OSManager } from '../Custom/OSManager';
+import {
+  isStandaardResultaatOk,
+  parseBezorgerOpenAfmeldingen,
+  type BezorgerOpenAfmeldingen,
+  type OpenAfmelding,
+} from '../interfaces/records';
+import type { IUploadService } from '../interfaces/services';
+import { BezorgerPositie } from '../models/BezorgerPositie';
+import { decodeId, type DecodedGeofenceId } from '../models/geofenceId';
+import { LogSeverity } from '../models/LogEntry';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/localStore';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
+import type { AlertService } from './AlertService';
+import { describeFailure } from './describeFailure';
+import { DriftLog } from './driftLog';
+import type { ExtraZekerService } from './ExtraZekerService';
+import { firstAnswer } from './pluginAnswer';
+import type { PositionService } from './PositionService';
+import { convertUTCDateToLocalDate } from './signOffTime';
+import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
+
+const envelope = ['succesvol', 'tokenGeldig'] as const;
+
+/** A sign-off that the server answered with `succesvol` or `tokenGeldig` false. */
+export class SignOffRefused extends Error {
+  override name = 'SignOffRefused';
+}
+
+/** A count as the sign-off screen hands it over: absent when never filled in, null when cleared. */
+export type EnteredCount = number | null | undefined;
+
+export interface AfmeldenServicePorts {
+  store: KeyValueStore;
+  positionSource: PositionSource;
+  rondeloplugin: RondeloPlugin;
+  OS: Pick<OSManager, 'isAndroid'>;
+}
+
+/** A server reply that explicitly says no; a reply without the flags counts as accepted. */
+function isRefused(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { succesvol, tokenGeldig } = reply as Record<string, unknown>;
+  return succesvol === false || tokenGeldig === false;
+}
+
+/** Leaves out a count that was never filled in; a cleared one goes as null. */
+function entered<K extends string>(name: K, count: EnteredCount): Partial<Record<K, number | null>> {
+  return count === undefined ? {} : ({ [name]: count } as Record<K, number | null>);
+}
+
+/**
+ * The deliverer's working day as the server sees it: the day's record (downloaded and kept in
+ * the store), the start report of a district and the sign-off of the open one.
+ */
+export class AfmeldenService {
+  private readonly day: StoredOpenAfmeldingen;
+  private readonly drift: DriftLog;
+
+  constructor(
+    private readonly uploadService: Pick<IUploadService, 'call'>,
+    private readonly alertService: Pick<AlertService, 'log' | 'logObject' | 'reportError'>,
+    private readonly positionService: Pick<PositionService, 'getPositions'>,
+    private readonly extraZekerService: Pick<ExtraZekerService, 'updatedExtraZekerPieces'>,
+    private readonly ports: AfmeldenServicePorts,
+  ) {
+    this.drift = new DriftLog(alertService);
+    this.day = new StoredOpenAfmeldingen(
+      ports.store,
+      this.drift.reporter('AfmeldenService.bezorgerOpenAfmeldingen'),
+    );
+  }
+
+  get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen | null {
+    return this.day.read();
+  }
+
+  set bezorgerOpenAfmeldingen(record: BezorgerOpenAfmeldingen) {
+    this.day.write(record);
+  }
+
+  /** Resolves with the stored record after storing it; rejects without a reason, storing nothing. */
+  async downloadBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    let reply: unknown;
+    try {
+      reply = await this.uploadService.call('BezorgerOpenAfmeldingen');
+    } catch {
+      return Promise.reject();
+    }
+    if (!isStandaardResultaatOk(reply, envelope)) return Promise.reject();
+    const record = parseBezorgerOpenAfmeldingen(
+      reply,
+      this.drift.reporter('AfmeldenService.downloadBezorgerStartEnAfmelden'),
+    );
+    if (!record.extraZekerPoststukken) return Promise.reject();
+    // The geofence of a registered piece is centred on the server's position of its address.
+    for (const piece of record.extraZekerPoststukken) {
+      piece.location = { latitude: piece.latitude, longitude: piece.longitude };
+    }
+    this.bezorgerOpenAfmeldingen = record;
+    return record;
+  }
+
+  getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    const stored = this.bezorgerOpenAfmeldingen;
+    return stored ? Promise.resolve(stored) : this.downloadBezorgerStartEnAfmelden();
+  }
+
+  /** The next read downloads the day afresh. */
+  removeBezorgerStartEnAfmelden(): void {
+    this.day.remove();
+  }
+
+  /** Null when no record is stored; absent when the stored record has no open sign-off. */
+  getOpenAfmelding(): OpenAfmelding | null | undefined {
+    const stored = this.bezorgerOpenAfmeldingen;
+    return stored === null ? null : stored.openAfmelding;
+  }
+
+  /** Resolves with the reply when the server took the start; downloads nothing itself. */
+  async startMelden(wijkId: number, datum: string): Promise<unknown> {
+    const reply = await this.uploadService.call('StartMelden', { datum, wijkId });
+    if (!isStandaardResultaatOk(reply, envelope)) return Promise.reject();
+    return reply;
+  }
+
+  decodeId(identifier: number | string): DecodedGeofenceId {
+    return decodeId(identifier);
+  }
+
+  convertUTCDateToLocalDate(date: Date): Date {
+    return convertUTCDateToLocalDate(date);
+  }
+
+  /**
+   * Signs the open district off with the recorded walk and the registered pieces. Only a sign-off
+   * the server took, and a record downloaded again after it, end the recording and empty the
+   * local lists; any failure before leaves everything for another try.
+   */
+  async afmelden(
+    openAfmelding: OpenAfmelding,
+    foutsortering?: EnteredCount,
+    retour?: EnteredCount,
+    eigenpost?: EnteredCount,
+    pakketpost?: EnteredCount,
+  ): Promise<void> {
+    const { rondeloplugin, OS } = this.ports;
+    await this.positionService.getPositions();
+    const routeData = await firstAnswer(rondeloplugin.getRouteData(0));
+    const posities = routeData.positions.map((position) => BezorgerPositie.fromPluginPosition(position));
+    if (OS.isAndroid()) {
+      this.appendCurrentPosition(posities, routeData.startMessageId ?? openAfmelding.startmeldingId ?? 0);
+    }
+    const visited = routeData.visitedGeoFences.map((identifier) => decodeId(identifier));
+    const idsWithFlag = (flag: string) =>
+      visited.flatMap((decoded) => (decoded.flag === flag && decoded.id !== null ? [decoded.id] : []));
+    const afmeldenData = {
+      datum: convertUTCDateToLocalDate(new Date()),
+      isPost: true,
+      wijkId: openAfmelding.wijkId,
+      wijkNummer: openAfmelding.wijknummer,
+      ...entered('foutsortering', foutsortering),
+      ...entered('retour', retour),
+      ...entered('eigenPost', eigenpost),
+      ...entered('pakketPost', pakketpost),
+      posities,
+      bezorgdeExtraZekerStukken: this.extraZekerService.updatedExtraZekerPieces,
+      bezorgdeEzPoststukkenIds: idsWithFlag('1'),
+      bezorgdePoststukkenIds: idsWithFlag('0'),
+    };
+    const reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData);
+    if (isRefused(reply)) throw new SignOffRefused('The server did not take the sign-off');
+
+    this.reportPluginLog();
+    this.removeBezorgerStartEnAfmelden();
+    await this.downloadBezorgerStartEnAfmelden();
+    rondeloplugin.finish().catch(() => undefined);
+    new LocalStorageList(localStoreKeys.poststukkenGeweest, this.ports.store).clear();
+    this.extraZekerService.updatedExtraZekerPieces = [];
+  }
+
+  /** The fix joins the list while the body is still being prepared; a later one stays behind. */
+  private appendCurrentPosition(posities: BezorgerPositie[], startmeldingId: number): void {
+    this.ports.positionSource.getCurrentPosition({ enableHighAccuracy: true }).then(
+      (fix) =>
+        posities.push(
+          new BezorgerPositie(
+            fix.latitude,
+            fix.longitude,
+            fix.accuracy,
+            fix.heading ?? 0,
+            fix.speed ?? 0,
+            0,
+            fix.timestamp,
+            startmeldingId,
+            true,
+            fix.timestamp,
+          ),
+        ),
+      (error: unknown) =>
+        this.alertService.logObject(
+          LogSeverity.Error,
+          'AfmeldenService.afmelden',
+          'The current position could not be had',
+          describeFailure(error),
+        ),
+    );
+  }
+
+  /** Not awaited; a failed report keeps the entries for the next sign-off. */
+  private reportPluginLog(): void {
+    const pluginLog = new LocalStorageList<unknown>(localStoreKeys.pluginLog, this.ports.store);
+    let entries: unknown[];
+    try {
+      entries = pluginLog.toArray();
+    } catch (error) {
+      this.alertService.logObject(
+        LogSeverity.Error,
+        'AfmeldenService.afmelden',
+        'PluginLog is unreadable',
+        describeFailure(error),
+      );
+      return;
+    }
+    if (entries.length === 0) return;
+    this.alertService.reportError(entries).then(
+      () => pluginLog.clear(),
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ExtraZekerPoststuk } from '../interfaces/records';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import { fakeAlerts, fakeUpload, settle } from '../testing/workday';
+import { ExtraZekerService } from './ExtraZekerService';
+
+const dayKey = 'BezorgerOpenAfmeldingen';
+const pendingKey = 'updatedExtraZekerPieces';
+
+function piece(id: number, wijkId: number, statusId: number, extra: Partial<ExtraZekerPoststuk> = {}) {
+  return { id, wijkId, wijkNummer: `W${wijkId}`, statusId, isExtraZekerStuk: true, ...extra };
+}
+
+function setup(
+  server: unknown[] | null,
+  pending?: unknown[],
+  open: { wijkId: number } | null = { wijkId: 7 },
+) {
+  const store = new FakeKeyValueStore();
+  if (server) {
+    const record = {
+      openAfmelding: open && { ...open, wijknummer: `W${open.wijkId}` },
+      extraZekerPoststukken: server,
+    };
+    store.setItem(dayKey, JSON.stringify(record));
+  }
+  if (pending) store.setItem(pendingKey, JSON.stringify(pending));
+  const upload = fakeUpload({ RegisterExtraZekerPieces: () => ({ succesvol: true, tokenGeldig: true }) });
+  const alerts = fakeAlerts();
+  const positionSource = new FakePositionSource();
+  const service = new ExtraZekerService(upload, alerts, {
+    store,
+    positionSource,
+    backgroundGeolocation: null,
+  });
+  const pendingList = () => JSON.parse(store.getItem(pendingKey) ?? 'null') as ExtraZekerPoststuk[];
+  return { service, store, upload, alerts, positionSource, pendingList };
+}
+
+describe('ExtraZekerService merged view', () => {
+  it('puts the server pieces not changed here first, then the pending copies, which win', () => {
+    const { service } = setup([piece(1, 7, 10), piece(2, 7, 10), piece(3, 9, 10)], [piece(2, 7, 20)]);
+    expect(service.getAllExtraZekerPieces().map((p) => [p.id, p.statusId])).toEqual([
+      [1, 10],
+      [3, 10],
+      [2, 20],
+    ]);
+  });
+
+  it('answers an empty list and logs an error when the stored changes are unreadable, leaving them in place', () => {
+    const { service, store, alerts } = setup([piece(1, 7, 10)]);
+    store.setItem(pendingKey, '{"broken"');
+    expect(service.getAllExtraZekerPieces()).toEqual([]);
+    expect(alerts.logged.at(-1)).toMatchObject({ severity: 3, message: 'getAllExtraZekerPieces' });
+    expect(store.getItem(pendingKey)).toBe('{"broken"');
+  });
+
+  it('skips null entries of the pending list and stores an empty list when the key is absent', () => {
+    const { service, store } = setup([], [null, piece(4, 7, 30)]);
+    expect(service.getAllUpdatedExtraZekerPieces().map((p) => p.id)).toEqual([4]);
+    store.removeItem(pendingKey);
+    expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
+    expect(store.getItem(pendingKey)).toBe('[]');
+  });
+
+  it('lists the districts in the order first met, each with all its pieces', () => {
+    const { service } = setup([piece(1, 9, 10), piece(2, 7, 10), piece(3, 9, 20)]);
+    expect(
+      service
+        .getDistrictsWithExtraZekerPostPieces()
+        .map((d) => [d.districtId, d.name, d.postPieces.toArray().map((p) => p.id)]),
+    ).toEqual([
+      [9, 'W9', [1, 3]],
+      [7, 'W7', [2]],
+    ]);
+  });
+
+  it('takes the open district by strict comparison, so a wijkId given as text is another district', () => {
+    const { service } = setup([piece(1, 7, 10), { ...piece(2, 7, 10), wijkId: '7' }]);
+    expect(
+      service
+        .getExtraZekerPostPiecesForCurrentDistrict()
+        ?.postPieces.toArray()
+        .map((p) => p.id),
+    ).toEqual([1]);
+  });
+});
+
+describe('ExtraZekerService questions', () => {
+  it.each([
+    { case: 'an empty server list', server: [], pending: [], registered: true },
+    { case: 'no stored record at all', server: null, pending: [], registered: true },
+    {
+      case: 'a new piece registered only on the phone',
+      server: [piece(1, 7, 10), piece(2, 7, 20)],
+      pending: [piece(1, 7, 20)],
+      registered: false,
+    },
+    {
+      case: 'delivered and not-delivered pieces',
+      server: [piece(1, 7, 30), piece(2, 7, 40)],
+      pending: [],
+      registered: true,
+    },
+  ])('areAllPostPiecesRegistered with $case: $registered', ({ server, pending, registered }) => {
+    expect(setup(server, pending).service.areAllPostPiecesRegistered()).toBe(registered);
+  });
+
+  it.each([
+    { case: 'no open district', server: [piece(1, 7, 10)], open: null, answer: true },
+    {
+      case: 'an open district without registered pieces',
+      server: [piece(1, 9, 10)],
+      open: { wijkId: 7 },
+      answer: true,
+    },
+    {
+      case: 'pieces Bezorgd and Afwezig',
+      server: [piece(1, 7, 30), piece(2, 7, 25)],
+      open: { wijkId: 7 },
+      answer: false,
+    },
+    {
+      case: 'pieces Bezorgd and NietBezorgd',
+      server: [piece(1, 7, 30), piece(2, 7, 40)],
+      open: { wijkId: 7 },
+      answer: true,
+    },
+  ])('doesAllPostPiecesHaveADeliveryStatus with $case: $answer', ({ server, open, answer }) => {
+    expect(setup(server, [], open).service.doesAllPostPiecesHaveADeliveryStatus()).toBe(answer);
+  });
+});
+
+describe('ExtraZekerService changes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-06-03T08:00:00.000Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('copies a server piece into the pending list at its first change, with the time and later the position', async () => {
+    const { service, store, pendingList, positionSource } = setup([
+      piece(1, 7, 10, { latitude: 52, longitude: 5 }),
+    ]);
+    const serverText = store.getItem(dayKey);
+    positionSource.current = {
+      latitude: 52.1,
+      longitude: 5.1,
+      accuracy: 3,
+      heading: null,
+      speed: null,
+      altitude: null,
+      timestamp: 0,
+    };
+    service.updateExtraZekerPieceStatus(1, 20);
+    expect(pendingList()).toEqual([
+      { ...piece(1, 7, 20), latitude: 52, longitude: 5, statusChangedOn: '2024-06-03T08:00:00.000Z' },
+    ]);
+    // A reason recorded before the position arrives stays.
+    service.updateExtraZekerPieceReason(1, '102');
+    await settle();
+    expect(pendingList()[0]).toMatchObject({
+      statusId: 20,
+      feedbackId: '102',
+      latitude: 52.1,
+      longitude: 5.1,
+    });
+    expect(store.getItem(dayKey)).toBe(serverText);
+  });
+
+  it('keeps the change and logs the failure when no position can be had', async () => {
+    const { service, pendingList, alerts } = setup([piece(1, 7, 10, { latitude: 52, longitude: 5 })]);
+    service.updateExtraZekerPieceStatus(1, 30);
+    await settle();
+    expect(pendingList()[0]).toMatchObject({ statusId: 30, latitude: 52, longitude: 5 });
+    expect(alerts.logged.at(-1)).toMatchObject({
+      severity: 3,
+      context: 'ExtraZekerService.updateExtraZekerPieceStatus',
+    });
+  });
+
+  it('changes nothing for a piece in neither list', () => {
+    const { service, pendingList } = setup([piece(1, 7, 10)], []);
+    service.updateExtraZekerPieceStatus(5, 20);
+    service.updateExtraZekerPieceReason(5, 100);
+    expect(pendingList()).toEqual([]);
+  });
+
+  it('uploads every piece: the server list moves into the pending list and the merged view stays the same', async () => {
+    const { service, upload, pendingList } = setup([piece(1, 7, 10), piece(2, 7, 10)], [piece(2, 7, 20)]);
+    const before = service.getAllExtraZekerPieces().map((p) => p.id);
+    expect(service.areAllPostPiecesRegistered()).toBe(false);
+    await service.uploadExtraZekerPieces();
+    expect(
+      service
+        .getAllExtraZekerPieces()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(before.sort());
+    expect(service.getExtraZekerPostPiecesList()).toEqual([]);
+    expect(service.getExtraZekerPostPieceById(1)).toBeNull();
+    expect(service.areAllPostPiecesRegistered()).toBe(true);
+    expect(pendingList().map((p) => [p.id, p.statusChangedOn])).toEqual([
+      [2, undefined],
+      [1, '2024-06-03T08:00:00.000Z'],
+    ]);
+    expect(upload.bodies('RegisterExtraZekerPieces')[0].bezorgerOpenAfmeldingExtraZekerStukken).toEqual(
+      pendingList(),
+    );
+  });
+
+  it('writes a record holding only the empty list when clearing without a stored record', () => {
+    const { service, store } = setup(null, [piece(1, 7, 20)]);
+    service.clearExtraZekerPiecesInCache();
+    expect([store.getItem(dayKey), store.getItem(pendingKey)]).toEqual([
+      '{"extraZekerPoststukken":[]}',
+      '[]',
+    ]);
+  });
+
+  it('fails an upload without touching anything when the stored changes are unreadable', async () => {
+    const { service, store, upload } = setup([piece(1, 7, 10)]);
+    store.setItem(pendingKey, '[{"id":');
+    const serverText = store.getItem(dayKey);
+    await expect(service.uploadExtraZekerPieces()).rejects.toBeInstanceOf(SyntaxError);
+    expect([store.getItem(dayKey), store.getItem(pendingKey)]).toEqual([serverText, '[{"id":']);
+    expect(upload.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,237 @@
+import { List } from '../Custom/List';
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import {
+  parseExtraZekerList,
+  RegistrationStatus,
+  type BezorgerOpenAfmeldingen,
+  type ExtraZekerPoststuk,
+} from '../interfaces/records';
+import type { IAlertService, IUploadService } from '../interfaces/services';
+import { LogSeverity } from '../models/LogEntry';
+import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
+import type { PositionSource } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/localStore';
+import { describeFailure } from './describeFailure';
+import { DriftLog } from './driftLog';
+import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
+
+const pendingKey = localStoreKeys.updatedExtraZekerPieces;
+
+/** A district entry for the screens. */
+export interface ExtraZekerDistrict {
+  districtId: number | undefined;
+  name: string | undefined;
+  postPieces: List<ExtraZekerPoststuk>;
+}
+
+export interface ExtraZekerServicePorts {
+  store: KeyValueStore;
+  positionSource: PositionSource;
+  /** Present only where the app runs its iOS tracking adapter. */
+  backgroundGeolocation: BackgroundGeolocation | null;
+}
+
+const deliveryStatuses: readonly number[] = [RegistrationStatus.Bezorgd, RegistrationStatus.NietBezorgd];
+
+/**
+ * The registered pieces: the server's list inside the day's record, and the pieces changed on
+ * this phone (the pending list). Both are read from the store at every access.
+ */
+export class ExtraZekerService {
+  private readonly day: StoredOpenAfmeldingen;
+  private readonly drift: DriftLog;
+
+  constructor(
+    private readonly uploadService: Pick<IUploadService, 'call'>,
+    private readonly alertService: Pick<IAlertService, 'log' | 'logObject'>,
+    private readonly ports: ExtraZekerServicePorts,
+  ) {
+    this.drift = new DriftLog(alertService);
+    this.day = new StoredOpenAfmeldingen(
+      ports.store,
+      this.drift.reporter('ExtraZekerService.bezorgerOpenAfmeldingen'),
+    );
+  }
+
+  /** The stored day's record; an empty one when none is stored. */
+  get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen {
+    return this.day.read() ?? {};
+  }
+
+  set bezorgerOpenAfmeldingen(record: BezorgerOpenAfmeldingen) {
+    this.day.write(record);
+  }
+
+  /**
+   * The pending list; an absent key is stored as an empty list. Unreadable stored changes fail
+   * loudly instead of being replaced, since they exist nowhere else.
+   */
+  get updatedExtraZekerPieces(): ExtraZekerPoststuk[] {
+    const text = this.ports.store.getItem(pendingKey);
+    if (text === null) {
+      this.updatedExtraZekerPieces = [];
+      return [];
+    }
+    return parseExtraZekerList(
+      JSON.parse(text),
+      pendingKey,
+      this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces'),
+    );
+  }
+
+  set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
+    this.ports.store.setItem(pendingKey, JSON.stringify(pieces));
+  }
+
+  getExtraZekerPostPiecesList(): ExtraZekerPoststuk[] {
+    return this.bezorgerOpenAfmeldingen.extraZekerPoststukken ?? [];
+  }
+
+  /** The server's pieces that were not changed here, then the changed ones. */
+  getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
+    try {
+      const pending = this.updatedExtraZekerPieces;
+      // Loose on purpose: a stored id may have travelled as text.
+      const unchanged = this.getExtraZekerPostPiecesList().filter(
+        (piece) => !pending.some((p) => p.id == piece.id),
+      );
+      return [...unchanged, ...pending];
+    } catch (error) {
+      this.alertService.logObject(
+        LogSeverity.Error,
+        'ExtraZekerService',
+        'getAllExtraZekerPieces',
+        describeFailure(error),
+      );
+      return [];
+    }
+  }
+
+  getExtraZekerPostPiecesForDistrict(districtId: number | undefined): ExtraZekerPoststuk[] {
+    return this.getAllExtraZekerPieces().filter((piece) => piece.wijkId === districtId);
+  }
+
+  /** The open district with its registered pieces; null without an open district or without pieces. */
+  getExtraZekerPostPiecesForCurrentDistrict(): ExtraZekerDistrict | null {
+    const open = this.bezorgerOpenAfmeldingen.openAfmelding;
+    if (!open) return null;
+    const pieces = this.getExtraZekerPostPiecesForDistrict(open.wijkId);
+    if (pieces.length === 0) return null;
+    return { districtId: open.wijkId, name: open.wijknummer, postPieces: List.fromArray(pieces) };
+  }
+
+  /** One entry per district, in the order in which its first piece appears. */
+  getDistrictsWithExtraZekerPostPieces(): ExtraZekerDistrict[] {
+    const all = this.getAllExtraZekerPieces();
+    const districtIds = [...new Set(all.map((piece) => piece.wijkId))];
+    return districtIds.map((districtId) => {
+      const pieces = all.filter((piece) => piece.wijkId === districtId);
+      return { districtId, name: pieces[0].wijkNummer, postPieces: List.fromArray(pieces) };
+    });
+  }
+
+  /** Only the server's list counts: a piece is registered once the server no longer calls it new. */
+  areAllPostPiecesRegistered(): boolean {
+    return !this.getExtraZekerPostPiecesList().some((piece) => piece.statusId === RegistrationStatus.Nieuw);
+  }
+
+  doesAllPostPiecesHaveADeliveryStatus(): boolean {
+    const district = this.getExtraZekerPostPiecesForCurrentDistrict();
+    if (!district) return true;
+    return district.postPieces.toArray().every((piece) => deliveryStatuses.includes(piece.statusId ?? -1));
+  }
+
+  getExtraZekerPostPieceById(id: number): ExtraZekerPoststuk | null {
+    return this.getExtraZekerPostPiecesList().find((piece) => piece.id === id) ?? null;
+  }
+
+  getAllUpdatedExtraZekerPieces(): ExtraZekerPoststuk[] {
+    return this.updatedExtraZekerPieces;
+  }
+
+  /** The pending copy of a piece, taken from the server's list at its first change. */
+  getPostPieceFromChangedList(id: number): ExtraZekerPoststuk | undefined {
+    const pending = this.updatedExtraZekerPieces;
+    const changed = pending.find((piece) => piece.id === id);
+    if (changed) return changed;
+    const fromServer = this.getExtraZekerPostPieceById(id);
+    if (!fromServer) return undefined;
+    this.updatedExtraZekerPieces = [...pending, fromServer];
+    return fromServer;
+  }
+
+  updateExtraZekerPieceInCache(piece: ExtraZekerPoststuk): void {
+    const pending = this.updatedExtraZekerPieces;
+    const index = pending.findIndex((p) => p.id === piece.id);
+    if (index < 0) return;
+    pending[index] = piece;
+    this.updatedExtraZekerPieces = pending;
+  }
+
+  /** Records the change with its time now, and the phone's position once it is known. */
+  updateExtraZekerPieceStatus(id: number, status: RegistrationStatus): void {
+    const piece = this.getPostPieceFromChangedList(id);
+    if (!piece) return;
+    piece.statusId = status;
+    piece.statusChangedOn = new Date().toISOString();
+    this.updateExtraZekerPieceInCache(piece);
+    this.recordPosition(id);
+  }
+
+  updateExtraZekerPieceReason(id: number, feedbackId: number | string | null): void {
+    const piece = this.getPostPieceFromChangedList(id);
+    if (!piece) return;
+    piece.feedbackId = feedbackId;
+    this.updateExtraZekerPieceInCache(piece);
+  }
+
+  /** Moves every piece into the pending list, empties the server's list and sends the changes. */
+  async uploadExtraZekerPieces(): Promise<unknown> {
+    const pending = this.updatedExtraZekerPieces;
+    const now = new Date().toISOString();
+    for (const piece of this.getExtraZekerPostPiecesList()) {
+      if (!pending.some((p) => p.id == piece.id)) pending.push({ ...piece, statusChangedOn: now });
+    }
+    this.updatedExtraZekerPieces = pending;
+    this.emptyServerList();
+    return this.uploadService.call('RegisterExtraZekerPieces', {
+      bezorgerOpenAfmeldingExtraZekerStukken: pending,
+    });
+  }
+
+  clearExtraZekerPiecesInCache(): void {
+    this.emptyServerList();
+    this.updatedExtraZekerPieces = [];
+  }
+
+  private emptyServerList(): void {
+    this.bezorgerOpenAfmeldingen = { ...this.bezorgerOpenAfmeldingen, extraZekerPoststukken: [] };
+  }
+
+  private recordPosition(id: number): void {
+    this.currentPosition().then(
+      (position) => {
+        const pending = this.updatedExtraZekerPieces;
+        const piece = pending.find((p) => p.id === id);
+        // Only the coordinates change, so a status or reason recorded meanwhile stays.
+        if (!piece) return;
+        piece.latitude = position.latitude;
+        piece.longitude = position.longitude;
+        this.updatedExtraZekerPieces = pending;
+      },
+      (error: unknown) =>
+        this.alertService.logObject(
+          LogSeverity.Error,
+          'ExtraZekerService.updateExtraZekerPieceStatus',
+          'The position of a status change could not be had',
+          describeFailure(error),
+        ),
+    );
+  }
+
+  private async currentPosition(): Promise<{ latitude: number; longitude: number }> {
+    const background = this.ports.backgroundGeolocation;
+    if (background) return (await background.getCurrentPosition()).coords;
+    return this.ports.positionSource.getCurrentPosition({ enableHighAccuracy: true });
+  }
+}

@@ -1,0 +1,35 @@
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import {
+  parseBezorgerOpenAfmeldingen,
+  parseStoredRecord,
+  type BezorgerOpenAfmeldingen,
+  type ReportDrift,
+} from '../interfaces/records';
+import type { KeyValueStore } from '../platform/localStore';
+
+const key = localStoreKeys.bezorgerOpenAfmeldingen;
+
+/**
+ * The day's record in the local store, shared by the start and sign-off service and the
+ * registered post service. Nothing is held in memory: every read parses the stored text afresh,
+ * so each service sees the other's last write.
+ */
+export class StoredOpenAfmeldingen {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly report: ReportDrift,
+  ) {}
+
+  /** Null when nothing is stored, and when the stored text is unreadable: the server's copy is the one to trust. */
+  read(): BezorgerOpenAfmeldingen | null {
+    return parseStoredRecord(key, this.store.getItem(key), parseBezorgerOpenAfmeldingen, this.report);
+  }
+
+  write(record: BezorgerOpenAfmeldingen): void {
+    this.store.setItem(key, JSON.stringify(record));
+  }
+
+  remove(): void {
+    this.store.removeItem(key);
+  }
+}

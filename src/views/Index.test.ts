@@ -1,0 +1,117 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
+import { registryKey } from '../appRegistry';
+import { IndexController, type IndexControllerDeps } from '../Controllers/IndexController';
+import { Registry } from '../Custom/Registry';
+import type { OpenAfmelding, Startmelding } from '../interfaces/records';
+import Index from './Index.vue';
+
+type Model = IndexController['model'];
+
+/** The screen drawn from a model as the controller would have filled it. */
+function draw(model: Partial<Model>) {
+  const controller = new IndexController({} as IndexControllerDeps);
+  const open = vi.spyOn(controller, 'open').mockImplementation(() => undefined);
+  Object.assign(controller.model, {
+    startLopenSrc: 'assets/icons/common/START.svg',
+    stopLopenSrc: 'assets/icons/common/STOP.svg',
+    rondes: 3,
+    kms: 1.234,
+    calorien: 1500,
+    ...model,
+  });
+  const startMetAfmelden = vi.spyOn(controller, 'startMetAfmelden').mockResolvedValue();
+  const doorgaan = vi.spyOn(controller, 'doorgaan').mockImplementation(() => undefined);
+  const startMetLopen = vi.spyOn(controller, 'startMetLopen').mockResolvedValue();
+  const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
+  registry.transient('IndexController', () => controller);
+  const view = mount(Index, { global: { provide: { [registryKey]: registry } } });
+  const texts = (selector: string) => view.findAll(selector).map((element) => element.text());
+  return { view, texts, open, startMetAfmelden, doorgaan, startMetLopen };
+}
+
+const walking: OpenAfmelding = {
+  wijkId: 7,
+  wijknummer: '<b>1201</b>',
+  startmeldingId: 501,
+  herhaalKlachtAdressen: [{ straat: 'Kanaalstraat' }],
+};
+
+const startmeldingen: Startmelding[] = [
+  { wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 },
+  { wijkId: 7, datum: 'd', wijknummer: '1201', sortering: 1 },
+  { wijkId: 11, datum: 'd', wijknummer: '1203', sortering: 3 },
+];
+
+describe('Index view', () => {
+  it('shows a walk with its stop button, district number, statistics and complaint link', async () => {
+    const { view, texts, startMetAfmelden } = draw({ openAfmelding: walking });
+    expect(texts('.home-wijk')).toEqual(['1201']);
+    expect(texts('.home-statistic-value')).toEqual(['3', '1.23', '1.50']);
+    expect(texts('.home-statistic-caption')).toEqual(['RONDES', 'KILOMETER', 'KILOCALORIEEN']);
+    expect(view.find('.home-link').attributes('href')).toBe('#/herhaalKlachtAdressen');
+    expect(view.find('.home-paused').exists()).toBe(false);
+    await view.find('.home-stop').trigger('click');
+    expect(startMetAfmelden).toHaveBeenCalledWith(walking);
+  });
+
+  it('shows a paused walk with "(gepauzeerd)" and the continue button', async () => {
+    const { view, texts, doorgaan } = draw({
+      openAfmelding: { ...walking, herhaalKlachtAdressen: [] },
+      paused: true,
+    });
+    expect(texts('.home-paused')).toEqual(['(gepauzeerd)']);
+    expect(view.find('.home-stop').exists()).toBe(false);
+    expect(texts('.home-link')).toEqual(['LOOPHISTORIE']);
+    await view.find('.home-continue').trigger('click');
+    expect(doorgaan).toHaveBeenCalledOnce();
+  });
+
+  it('offers "Nu doorgeven" without stop button or statistics for a district that only waits for sign-off', async () => {
+    const open: OpenAfmelding = { wijkId: 7, wijknummer: '1201' };
+    const { view, startMetAfmelden } = draw({ openAfmelding: open });
+    expect(view.find('.home-stop').exists()).toBe(false);
+    expect(view.find('.home-statistics').exists()).toBe(false);
+    expect(view.find('.home-sign-off').text()).toBe(
+      'U moet nog retouren / foutsorteringen doorgeven voor deze wijk! Nu doorgeven',
+    );
+    await view.find('.home-sign-off').trigger('click');
+    expect(startMetAfmelden).toHaveBeenCalledWith(open);
+  });
+
+  it.each([
+    { rondes: 3, statistics: 1, hint: 0 },
+    { rondes: 0, statistics: 0, hint: 1 },
+  ])(
+    'lists the start reports in display order, only the last with statistics or hint ($rondes rounds)',
+    async ({ rondes, statistics, hint }) => {
+      const { view, texts, startMetLopen } = draw({
+        openAfmelding: null,
+        openStartmeldingen: startmeldingen,
+        rondes,
+      });
+      expect(texts('.home-start .home-wijk')).toEqual(['1201', '1202', '1203']);
+      const last = view.findAll('.home-start').at(-1)!;
+      expect([last.findAll('.home-statistics').length, last.findAll('.home-hint').length]).toEqual([
+        statistics,
+        hint,
+      ]);
+      expect(view.findAll('.home-statistics')).toHaveLength(statistics);
+      await view.findAll('.home-start-button')[0].trigger('click');
+      expect(startMetLopen).toHaveBeenCalledWith(startmeldingen[1]);
+    },
+  );
+
+  it('shows the loading block beside what an earlier load left, and the done block once nothing is left', () => {
+    const loading = draw({ openAfmelding: walking, openAfmeldingenLoading: true });
+    expect(loading.view.find('.home-loading').text()).toContain('Moment...');
+    expect(loading.view.find('.home-stop').exists()).toBe(true);
+    expect(loading.view.find('.home-done').exists()).toBe(false);
+
+    const done = draw({ openAfmelding: null, openStartmeldingen: [] });
+    expect(done.view.find('.home-done').text()).toContain('U bent klaar!');
+    expect(done.view.find('.home-done').text()).toContain('U hoeft nu geen wijk te bezorgen');
+    expect(done.texts('.home-link')).toEqual(['LOOPHISTORIE']);
+  });
+});
