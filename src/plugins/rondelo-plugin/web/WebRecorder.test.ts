@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fixAt, recorderParts } from './testing/recorderParts';
 import { compactRound } from './testing/roundSimulator';
+import { openTrackDatabase } from './trackDatabase';
 import { WebRecorder } from './WebRecorder';
 
 /** A straight walk north along 52 N 5 E: one precise fix a second, 1.25 m apart, with its speed. */
@@ -100,6 +101,38 @@ describe('after a reload', () => {
     // Still inside the circle after the reload: no second entry.
     expect(entries).toHaveBeenCalledTimes(1);
     expect(data.visitedGeoFences).toEqual([47111]);
+  });
+
+  it('goes on counting a walk whose odometer an older build stored in another form', async () => {
+    const parts = recorderParts();
+    const fixes = walkNorth(0, 300, 0);
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    for (const fix of fixes.slice(0, 120)) parts.positionSource.emit(fix);
+    const walked = (await before.getLastRoute()).kilometers;
+    parts.positionSource.watches.clear();
+    const db = await openTrackDatabase(parts.indexedDB, 'rondelo-recorder');
+    const [route] = await db.getAll('routes');
+    const { latitude, longitude, timestamp } = fixes[119];
+    const here = { latitude, longitude };
+    const olderForm = {
+      estimate: { ...here, variance: 25, time: timestamp },
+      anchor: { ...here, time: timestamp, stepped: true },
+      centre: null,
+      last: here,
+      spikes: 0,
+    };
+    await db.put('routes', { ...route, odometer: olderForm as never });
+    db.close();
+
+    const after = new WebRecorder(parts);
+    await after.initialize();
+    for (const fix of fixes.slice(120)) parts.positionSource.emit(fix);
+    const data = await after.getRouteData(0);
+
+    expect(walked).toBeGreaterThan(100);
+    expect(data.kilometers).toBeGreaterThan(walked + 100);
+    expect(data.kilometers).toBeLessThan(310);
   });
 
   it('stays paused after a reload during a pause', async () => {

@@ -76,6 +76,30 @@ export const freshOdometer: OdometerState = {
   spikesSince: 0,
 };
 
+const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
+const estimateNumbers = [
+  'latitude',
+  'longitude',
+  'velocityEast',
+  'velocityNorth',
+  'pp',
+  'pv',
+  'vv',
+  'time',
+] as const;
+
+function numbersIn(value: object, names: readonly string[]): boolean {
+  return names.every((name) => typeof (value as Record<string, unknown>)[name] === 'number');
+}
+
+/** Whether a stored odometer has the form this build reads; a route left open by an older build has another. */
+export function isOdometerState(value: unknown): value is OdometerState {
+  if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
+  const { moving, stopping, estimate } = value as Record<string, unknown>;
+  if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
+  return estimate === null || (typeof estimate === 'object' && numbersIn(estimate, estimateNumbers));
+}
+
 function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
   return { ...freshOdometer, estimate: estimateAt(fix, measuredAccuracy(fix, settings)), settled: 1 };
 }
