@@ -1,13 +1,15 @@
 // How the web recorder copes with a long day: ten hours of fixes at one a second on an in-memory
 // IndexedDB, the time per fix from arrival to committed write, the longest stretch the main thread
-// is blocked, the time of reading the whole route back, and the peak memory.
+// is blocked, the time of reading the whole route back, and the peak memory. Then what it records
+// of seeded delivery rounds beside their truth. It measures; it does not test.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
-import { deliveryRound, walkTrack } from '../src/plugins/rondelo-plugin/web/testing/walkTrack';
+import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
 import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
+import { printTrackingQuality } from './trackingQuality';
 
 const fixCount = 36_000;
 const frameMs = 1000 / 60;
@@ -21,8 +23,9 @@ function ms(value: number): string {
 }
 
 async function main(): Promise<void> {
-  const laps = Math.ceil(fixCount / walkTrack(deliveryRound).fixes.length);
-  const fixes = walkTrack({ ...deliveryRound, laps }).fixes.slice(0, fixCount);
+  // A day of rounds, longer than ten hours.
+  const day = planRound({ seed: 20240514, metres: 25_000, gardenPaths: false });
+  const fixes = receiverFixes(day, { seed: 20240514, errorMetres: 5 }).slice(0, fixCount);
   const positionSource = new FakePositionSource();
   const recorder = new WebRecorder({
     positionSource,
@@ -103,3 +106,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await printTrackingQuality();

@@ -1,8 +1,11 @@
 import type { InjectionKey } from 'vue';
 import type { AppConfig, AppValues } from './appValues';
+import type { InboxBerichtController } from './Controllers/InboxBerichtController';
+import type { InboxController } from './Controllers/InboxController';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
 import type { PlaceholderController } from './Controllers/PlaceholderController';
+import type { PlanningController } from './Controllers/PlanningController';
 import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
 import type { Registry } from './Custom/Registry';
@@ -17,6 +20,9 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { LooprouteService } from './Services/LooprouteService';
+import type { LooprouteController } from './Controllers/LooprouteController';
+import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
 import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
@@ -43,6 +49,7 @@ export interface AppSingletons extends Platform {
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
+  LooprouteService: LooprouteService;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -54,7 +61,12 @@ export interface AppControllers {
   AfmeldenController: AfmeldenController;
   ExtraZekerOverzichtController: ExtraZekerOverzichtController;
   VerifieerExtraZekerStukController: VerifieerExtraZekerStukController;
+  InboxController: InboxController;
+  InboxBerichtController: InboxBerichtController;
+  PlanningController: PlanningController;
   routekaart: RouteKaartDirective;
+  LooprouteIndexController: LooprouteIndexController;
+  LooprouteController: LooprouteController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

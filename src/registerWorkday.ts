@@ -9,6 +9,8 @@ import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZ
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
+import { registerLooproutes } from './registerLooproutes';
+import { registerMessages } from './registerMessages';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
@@ -21,7 +23,10 @@ import { settings } from './settings';
  * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A later
  * screen registers its services and controllers here and gives its route a lazy component.
  */
-export function registerWorkday(registry: AppRegistry, { navigate }: AppWiring): void {
+export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
+  const { navigate } = wiring;
+  registerMessages(registry, wiring);
+  registerLooproutes(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',

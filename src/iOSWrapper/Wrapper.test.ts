@@ -90,6 +90,22 @@ describe('routes', () => {
     expect(routes()).toEqual([{ startMessageId: 12, startTime: morning, kilometers: 0, calories: 0 }]);
   });
 
+  it('resets the odometer at each start, so a second walk of 100 m records 100 m', async () => {
+    wrapper.onDistanceUpdate();
+    await started(12);
+    service.travel(1000, location(morning + 1000));
+    wrapper.finish();
+    await settled();
+    clock.now += 60_000;
+    await started(13);
+    const distances = vi.fn();
+    wrapper.onDistanceUpdate().then(distances);
+    service.travel(100, location(morning + 61_000));
+    expect(distances.mock.calls).toEqual([[100]]);
+    expect(routes().at(-1)).toMatchObject({ startMessageId: 13, kilometers: 100 });
+    expect(service.calls.filter((call) => call === 'resetOdometer')).toHaveLength(2);
+  });
+
   it('rejects a start with the service error and stores nothing', async () => {
     service.failWith = 'geen toestemming';
     const rejected = vi.fn();
@@ -205,12 +221,32 @@ describe('events', () => {
     expect(visited()).toEqual([47111, 47110]);
   });
 
-  it('answers every registration: n registrations answer each event n times', () => {
+  it.each([
+    { kind: 'distance', register: () => wrapper.onDistanceUpdate(), answer: [120] },
+    { kind: 'calories', register: () => wrapper.onCalorieUpdate(), answer: [1] },
+    { kind: 'geofences', register: () => wrapper.onGeoFence(), answer: [47111] },
+  ])('answers each $kind event once, to the latest of three registrations', async ({ register, answer }) => {
+    const earlier = vi.fn();
+    const latest = vi.fn();
+    register().then(earlier);
+    register().then(earlier);
+    register().then(latest);
+    service.emitLocation(location(morning, 120));
+    service.emitGeofence('47111');
+    await settled();
+    expect(earlier).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([answer]);
+  });
+
+  it('listens again after a finish dropped the service listeners', async () => {
+    await started(12);
+    wrapper.onDistanceUpdate();
+    wrapper.finish();
+    await settled();
     const answers = vi.fn();
     wrapper.onDistanceUpdate().then(answers);
-    wrapper.onDistanceUpdate().then(answers);
-    service.emitLocation(location(morning, 120));
-    expect(answers.mock.calls).toEqual([[120], [120]]);
+    service.emitLocation(location(morning, 30));
+    expect(answers.mock.calls).toEqual([[30]]);
   });
 
   it('stores the odometer and the location count of the open route only', async () => {
@@ -226,6 +262,42 @@ describe('events', () => {
     await settled();
     service.emitLocation(location(morning + 3000, 50));
     expect(routes()[0]).toMatchObject({ kilometers: 31, calories: 2 });
+  });
+});
+
+describe('pause and resume', () => {
+  it("stops the service's tracking on pause and starts it again on resume", async () => {
+    await started(12);
+    const paused = vi.fn();
+    wrapper.pause().then(paused);
+    await vi.waitFor(() => expect(paused).toHaveBeenCalled());
+    expect(service.enabled).toBe(false);
+    const resumed = vi.fn();
+    wrapper.resume().then(resumed);
+    await vi.waitFor(() => expect(resumed).toHaveBeenCalled());
+    expect(service.enabled).toBe(true);
+    expect(service.calls.slice(-2)).toEqual(['stop', 'start']);
+  });
+
+  it.each([
+    { operation: 'pause', call: () => wrapper.pause() },
+    { operation: 'resume', call: () => wrapper.resume() },
+  ])('rejects $operation with the service error', async ({ call }) => {
+    service.failWith = 'kapot';
+    const rejected = vi.fn();
+    call().catch(rejected);
+    await vi.waitFor(() => expect(rejected).toHaveBeenCalledWith('kapot'));
+  });
+
+  it('does not start a paused open walk again when the app is opened', async () => {
+    store.setItem(
+      'Routes',
+      JSON.stringify([{ startMessageId: 1, startTime: morning, kilometers: 0, calories: 0 }]),
+    );
+    store.setItem('pause', 'true');
+    wrapper.initialize();
+    await settled();
+    expect(service.calls).toEqual(['getState', 'configure']);
   });
 });
 
@@ -326,16 +398,10 @@ describe('the rest', () => {
     expect(() => wrapper.removeGeoFence(new GeoFence(40, 47111, 52.1, 5.3))).toThrow(new Error(''));
   });
 
-  it('never settles pause and resume, and never calls the error callback', async () => {
-    const settle = vi.fn();
-    wrapper.pause().then(settle).catch(settle);
-    wrapper.resume().then(settle).catch(settle);
+  it('never calls the error callback', () => {
     const callback = vi.fn();
     wrapper.onError(callback);
-    await settled();
-    expect(settle).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
     expect(consoleLog).toHaveBeenCalledWith('');
-    expect(service.calls).toEqual([]);
   });
 });

@@ -2,7 +2,12 @@ import { localStoreKeys } from '../Custom/localStoreKeys';
 import { LocalStorageList } from '../Custom/LocalStorageList';
 import { Promise as AppPromise } from '../Custom/Promise';
 import type { GeoFence } from '../models/GeoFence';
-import type { BackgroundGeolocation, BackgroundLocation } from '../platform/backgroundGeolocation';
+import type {
+  BackgroundGeofenceEvent,
+  BackgroundGeolocation,
+  BackgroundLocation,
+  BackgroundLocationEvent,
+} from '../platform/backgroundGeolocation';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PluginPosition, RouteData, RouteRecord } from '../plugins/rondelo-plugin/records';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
@@ -33,17 +38,33 @@ function sameLocalDay(a: number, b: number): boolean {
   );
 }
 
+/** Settles an adapter promise with the outcome of a service call. */
+function settle<T>(promise: AppPromise<T>, outcome: Promise<T>): AppPromise<T> {
+  outcome.then(
+    (value) => promise.resolve(value),
+    (error: unknown) => promise.reject(error),
+  );
+  return promise;
+}
+
 /**
  * The tracking plug-in's operations on top of a background geolocation service, for the
  * platform that has no plug-in of its own. Route bookkeeping lives in the local store.
+ * Each registration of a listener replaces the earlier one of its kind, as the plug-in's do: the
+ * home screen registers again at every refresh and must hear each event once.
  */
 export class RondeloPluginWrapper implements RondeloPlugin {
   private readonly routes: LocalStorageList<WrapperRoute>;
   private readonly visitedGeofences: LocalStorageList<number>;
+  private distanceAnswer: AppPromise<number> | null = null;
+  private calorieAnswer: AppPromise<number> | null = null;
+  private geofenceAnswer: AppPromise<number> | null = null;
+  /** Whether the service has our one listener of each kind; `finish` removes them. */
+  private listening = { location: false, geofence: false };
 
   constructor(
     private readonly service: BackgroundGeolocation,
-    store: KeyValueStore,
+    private readonly store: KeyValueStore,
     private readonly clock: () => number = Date.now,
   ) {
     this.routes = new LocalStorageList<WrapperRoute>(localStoreKeys.routes, store);
@@ -66,8 +87,9 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   }
 
   initialize(): AppPromise<void> {
+    // A walk paused before the app was closed stays paused.
     const startWhenOpen = async (): Promise<void> => {
-      if (isOpen(this.currentRoute)) await this.service.start();
+      if (isOpen(this.currentRoute) && !this.paused) await this.service.start();
     };
     const steps = async (): Promise<void> => {
       const state = await this.service.getState();
@@ -79,16 +101,15 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     return new AppPromise<void>();
   }
 
+  /** The odometer goes back to 0 first: it counts metres since its last reset, and a route begins at 0. */
   start(startMessageId: number): AppPromise<void> {
-    const promise = new AppPromise<void>();
-    this.service.start().then(
-      () => {
+    const started = this.service
+      .resetOdometer()
+      .then(() => this.service.start())
+      .then(() => {
         this.currentRoute = { startMessageId, startTime: this.clock(), kilometers: 0, calories: 0 };
-        promise.resolve(undefined);
-      },
-      (error: unknown) => promise.reject(error),
-    );
-    return promise;
+      });
+    return settle(new AppPromise<void>(), started);
   }
 
   finish(): AppPromise<void> {
@@ -101,6 +122,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
         const route = this.currentRoute;
         if (isOpen(route)) this.currentRoute = { ...route, endTime: this.clock() };
         this.visitedGeofences.clear();
+        this.listening = { location: false, geofence: false };
         Promise.all([
           this.service.destroyLocations(),
           this.service.removeGeofences(),
@@ -113,12 +135,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   }
 
   getLocations(_tolerance?: number): AppPromise<PluginPosition[]> {
-    const promise = new AppPromise<PluginPosition[]>();
-    this.readPositions().then(
-      (positions) => promise.resolve(positions),
-      (error: unknown) => promise.reject(error),
-    );
-    return promise;
+    return settle(new AppPromise<PluginPosition[]>(), this.readPositions());
   }
 
   getVersion(): AppPromise<string> {
@@ -148,39 +165,22 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   }
 
   onGeoFence(): AppPromise<number> {
-    const promise = new AppPromise<number>();
-    this.service.onGeofence((event) => {
-      const id = Number.parseInt(event.identifier, 10);
-      promise.resolve(id);
-      if (!this.visitedGeofences.list.contains(id)) this.visitedGeofences.add(id);
-    });
-    return promise;
+    this.geofenceAnswer = new AppPromise<number>();
+    this.listenToGeofences();
+    return this.geofenceAnswer;
   }
 
   onDistanceUpdate(): AppPromise<number> {
-    const promise = new AppPromise<number>();
-    this.service.onLocation((location) => {
-      promise.resolve(location.odometer);
-      const route = this.currentRoute;
-      if (isOpen(route)) this.currentRoute = { ...route, kilometers: location.odometer };
-    });
-    return promise;
+    this.distanceAnswer = new AppPromise<number>();
+    this.listenToLocations();
+    return this.distanceAnswer;
   }
 
   /** The calorie figure here is the count of stored locations: the service has no calorie model. */
   onCalorieUpdate(): AppPromise<number> {
-    const promise = new AppPromise<number>();
-    this.service.onLocation(() => {
-      this.service.getCount().then(
-        (count) => {
-          promise.resolve(count);
-          const route = this.currentRoute;
-          if (isOpen(route)) this.currentRoute = { ...route, calories: count };
-        },
-        (error: unknown) => console.warn('RondeloPluginWrapper.onCalorieUpdate: ', error),
-      );
-    });
-    return promise;
+    this.calorieAnswer = new AppPromise<number>();
+    this.listenToLocations();
+    return this.calorieAnswer;
   }
 
   getRouteData(_tolerance?: number): AppPromise<RouteData> {
@@ -190,16 +190,12 @@ export class RondeloPluginWrapper implements RondeloPlugin {
       promise.resolve({ kilometers: 0, calories: 0, positions: [], visitedGeoFences: [] });
       return promise;
     }
-    this.readPositions().then(
-      (positions) =>
-        promise.resolve({
-          ...route,
-          positions: positions.filter((position) => sameLocalDay(position.positionDate, route.startTime)),
-          visitedGeoFences: this.visitedGeofences.toArray(),
-        }),
-      (error: unknown) => promise.reject(error),
-    );
-    return promise;
+    const data = this.readPositions().then((positions) => ({
+      ...route,
+      positions: positions.filter((position) => sameLocalDay(position.positionDate, route.startTime)),
+      visitedGeoFences: this.visitedGeofences.toArray(),
+    }));
+    return settle(promise, data);
   }
 
   /** Never fails: without any route it answers an empty record. */
@@ -209,18 +205,63 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     return promise;
   }
 
-  /** Tracking goes on: the service has no pause. */
+  /** Recording halts: the service stops tracking until `resume`. */
   pause(): AppPromise<void> {
-    return new AppPromise<void>();
+    return settle(new AppPromise<void>(), this.service.stop());
   }
 
   resume(): AppPromise<void> {
-    return new AppPromise<void>();
+    return settle(new AppPromise<void>(), this.service.start());
   }
 
   /** The service reports no errors of its own here. */
   onError(_callback: (error: unknown) => void): void {
     console.log('');
+  }
+
+  private get paused(): boolean {
+    return this.store.getItem(localStoreKeys.pause) === 'true';
+  }
+
+  private listenToGeofences(): void {
+    if (this.listening.geofence) return;
+    this.listening.geofence = true;
+    this.service.onGeofence((event) => this.geofenceEntered(event));
+  }
+
+  private listenToLocations(): void {
+    if (this.listening.location) return;
+    this.listening.location = true;
+    this.service.onLocation((location) => {
+      this.distanceMoved(location);
+      this.countLocations();
+    });
+  }
+
+  private geofenceEntered(event: BackgroundGeofenceEvent): void {
+    const id = Number.parseInt(event.identifier, 10);
+    this.geofenceAnswer?.resolve(id);
+    if (!this.visitedGeofences.list.contains(id)) this.visitedGeofences.add(id);
+  }
+
+  private distanceMoved(location: BackgroundLocationEvent): void {
+    if (!this.distanceAnswer) return;
+    this.distanceAnswer.resolve(location.odometer);
+    const route = this.currentRoute;
+    if (isOpen(route)) this.currentRoute = { ...route, kilometers: location.odometer };
+  }
+
+  private countLocations(): void {
+    const answer = this.calorieAnswer;
+    if (!answer) return;
+    this.service.getCount().then(
+      (count) => {
+        answer.resolve(count);
+        const route = this.currentRoute;
+        if (isOpen(route)) this.currentRoute = { ...route, calories: count };
+      },
+      (error: unknown) => console.warn('RondeloPluginWrapper.onCalorieUpdate: ', error),
+    );
   }
 
   private async readPositions(): Promise<PluginPosition[]> {

@@ -15,6 +15,9 @@ import type { BackgroundGeolocation } from './backgroundGeolocation';
 import type { LocalNotifications } from './localNotifications';
 import type { Vibration } from './vibration';
 import type { LocationDiagnostics } from './locationDiagnostics';
+import type { InAppBrowser } from './inAppBrowser';
+import type { ZoomScroller } from './zoomScroller';
+import type { GaugeWidget } from './gauge';
 
 /** The adapter set the app runs on, chosen once at start. */
 export interface Platform {
@@ -37,4 +40,7 @@ export interface Platform {
   LocalNotifications: LocalNotifications;
   Vibration: Vibration;
   LocationDiagnostics: LocationDiagnostics;
+  InAppBrowser: InAppBrowser;
+  ZoomScroller: ZoomScroller;
+  GaugeWidget: GaugeWidget;
 }

@@ -67,6 +67,8 @@ export interface BackgroundGeolocation {
   start(): Promise<void>;
   /** Ends tracking; the stored locations, geofences and odometer stay. */
   stop(): Promise<void>;
+  /** Sets the odometer back to 0 metres. */
+  resetOdometer(): Promise<void>;
   /** Forces the moving state (true) or the stationary state (false). */
   changePace(moving: boolean): Promise<void>;
   /** Every stored location, oldest first. */

@@ -16,6 +16,9 @@ import { LocalNotificationsWeb } from './web/localNotifications';
 import { VibrationWeb } from './web/vibration';
 import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
+import { InAppBrowserWeb } from './web/inAppBrowser';
+import { ZoomScrollerWeb } from './web/zoomScroller';
+import { GaugeWidgetWeb } from './web/gauge';
 import { settings } from '../settings';
 
 interface ContainerGlobals {
@@ -55,5 +58,8 @@ export function selectPlatform(): Platform {
     LocalNotifications: new LocalNotificationsWeb(),
     Vibration: new VibrationWeb(),
     LocationDiagnostics: new LocationDiagnosticsWeb(),
+    InAppBrowser: new InAppBrowserWeb(),
+    ZoomScroller: new ZoomScrollerWeb(),
+    GaugeWidget: new GaugeWidgetWeb(),
   };
 }

@@ -13,6 +13,9 @@ import { FakeWakeLock } from '../platform/fakes/fakeWakeLock';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
+import { FakeInAppBrowser } from '../platform/fakes/fakeInAppBrowser';
+import { FakeZoomScroller } from '../platform/fakes/fakeZoomScroller';
+import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import type { Platform } from '../platform/Platform';
 
 /** Every port as a fake, so a test names only what it sets up. */
@@ -35,6 +38,9 @@ export function fakePlatform() {
     LocalNotifications: new FakeLocalNotifications(),
     Vibration: new FakeVibration(),
     LocationDiagnostics: new FakeLocationDiagnostics(),
+    InAppBrowser: new FakeInAppBrowser(),
+    ZoomScroller: new FakeZoomScroller(),
+    GaugeWidget: new FakeGaugeWidget(),
   } satisfies Platform;
 }
 

@@ -16,6 +16,8 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocation {
   configured: BackgroundGeolocationConfig[] = [];
   readonly calls: string[] = [];
   failWith: unknown = null;
+  /** Metres travelled since the last reset, as the service's odometer counts them. */
+  odometer = 0;
   private locationListeners: ((location: BackgroundLocationEvent) => void)[] = [];
   private geofenceListeners: ((event: BackgroundGeofenceEvent) => void)[] = [];
 
@@ -38,6 +40,12 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocation {
     this.calls.push('stop');
     return this.answer(() => {
       this.enabled = false;
+    });
+  }
+  resetOdometer(): Promise<void> {
+    this.calls.push('resetOdometer');
+    return this.answer(() => {
+      this.odometer = 0;
     });
   }
   changePace(moving: boolean): Promise<void> {
@@ -89,6 +97,12 @@ export class FakeBackgroundGeolocation implements BackgroundGeolocation {
   emitLocation(location: BackgroundLocationEvent): void {
     this.locations.push({ coords: location.coords, timestamp: location.timestamp });
     for (const listener of this.locationListeners) listener(location);
+  }
+
+  /** Travels this many metres to a new location, reported with the odometer. */
+  travel(metres: number, location: BackgroundLocation): void {
+    this.odometer += metres;
+    this.emitLocation({ ...location, odometer: this.odometer });
   }
 
   emitGeofence(identifier: string): void {

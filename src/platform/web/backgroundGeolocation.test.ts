@@ -50,6 +50,19 @@ describe('the browser background geolocation service', () => {
     expect(later.mock.lastCall?.[0]).toBeGreaterThan(first + 90);
   });
 
+  it('counts its odometer from 0 again after a reset, while tracking goes on', async () => {
+    const { parts, service } = setUp();
+    const odometers = vi.fn<(odometer: number) => void>();
+    service.onLocation((location) => odometers(location.odometer));
+    await service.start();
+    for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
+    await service.resetOdometer();
+    for (const fix of walkNorth(101.25, 150, 81)) parts.positionSource.emit(fix);
+    await service.getState();
+    expect(odometers.mock.lastCall?.[0]).toBeCloseTo(50, -1);
+    expect(await service.getState()).toEqual({ enabled: true });
+  });
+
   it('reports the entry of a circle by its identifier, once per visit, until the circles are removed', async () => {
     const { parts, service } = setUp();
     const entries = vi.fn<(identifier: string) => void>();

@@ -46,7 +46,7 @@ function isOpen(route: StoredRoute | null): route is StoredRoute {
 
 /**
  * A background geolocation service for the browser, on the recorder's engine: one track that is
- * never finished, so its odometer is never reset; stopping pauses it. The browser records only
+ * never finished, whose distance is the odometer; stopping pauses it. The browser records only
  * while the page lives, which the wake lock stretches as far as the browser allows.
  */
 export class BackgroundGeolocationWeb implements BackgroundGeolocation {
@@ -94,6 +94,10 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocation {
 
   async stop(): Promise<void> {
     await this.tracker.pause();
+  }
+
+  async resetOdometer(): Promise<void> {
+    await this.tracker.resetDistance();
   }
 
   /** The browser's watch has no stationary state: it is always moving. */

@@ -25,6 +25,7 @@ export function lazyBackgroundGeolocation(load: () => Promise<BackgroundGeolocat
     configure: (config) => call((target) => target.configure(config)),
     start: () => call((target) => target.start()),
     stop: () => call((target) => target.stop()),
+    resetOdometer: () => call((target) => target.resetOdometer()),
     changePace: (moving) => call((target) => target.changePace(moving)),
     getLocations: () => call((target) => target.getLocations()),
     getCount: () => call((target) => target.getCount()),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PushAnalyticsWeb } from './pushAnalytics';
+import { notificationOpenEvent, PushAnalyticsWeb } from './pushAnalytics';
 
 const collector = 'http://127.0.0.1:9/analytics';
 
@@ -46,5 +46,15 @@ describe('PushAnalyticsWeb', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledWith(new Error('unavailable: the browser has no push service'));
     expect(push).not.toHaveProperty('grantPermission');
+  });
+
+  it('hands the detail of every page event for an opened message to the listener, and nothing else', () => {
+    const opened: Record<string, unknown>[] = [];
+    new PushAnalyticsWeb('').onNotificationOpen((message) => opened.push(message));
+    const message = { id: 7, title: 'Let op', message: 'Rit 2 later' };
+    window.dispatchEvent(new CustomEvent(notificationOpenEvent, { detail: message }));
+    window.dispatchEvent(new CustomEvent(notificationOpenEvent, { detail: 'geen bericht' }));
+    window.dispatchEvent(new Event(notificationOpenEvent));
+    expect(opened).toEqual([message]);
   });
 });

@@ -4,10 +4,13 @@ import type { AnalyticsParams, PushAnalytics } from '../push';
 export type CollectedAnalytics =
   { kind: 'event'; name: string; params: AnalyticsParams } | { kind: 'screen'; name: string };
 
+/** The page event through which a browser test, or a developer, opens a push message. */
+export const notificationOpenEvent = 'rondelo:notificationopen';
+
 /**
- * Push and analytics in a browser: there is no push service, so no token and no opened
- * messages; events and screen names go to the collector address, or only to a debug line
- * when the build sets none.
+ * Push and analytics in a browser: there is no push service, so no token; an opened message
+ * arrives as the page event above, with the message as its detail. Events and screen names go
+ * to the collector address, or only to a debug line when the build sets none.
  */
 export class PushAnalyticsWeb implements PushAnalytics {
   constructor(private readonly collectorUrl: string) {}
@@ -20,8 +23,11 @@ export class PushAnalyticsWeb implements PushAnalytics {
     // Without a push service there is never a new token.
   }
 
-  onNotificationOpen(): void {
-    // Without a push service no message is ever opened.
+  onNotificationOpen(success: (message: Record<string, unknown>) => void): void {
+    window.addEventListener(notificationOpenEvent, (event) => {
+      const message: unknown = event instanceof CustomEvent ? event.detail : null;
+      if (typeof message === 'object' && message !== null) success(message as Record<string, unknown>);
+    });
   }
 
   logEvent(name: string, params: AnalyticsParams): void {

@@ -2,34 +2,38 @@
 export interface RecorderSettings {
   /** Fixes with a larger accuracy radius (m) add no distance and enter no geofence; they are still stored. */
   maxAccuracyMetres: number;
-  /**
-   * Speed (m/s) that no deliverer reaches on foot or by bike. A fix that lies farther from the
-   * current estimate than its own and the estimate's uncertainty plus this speed times the time
-   * between them is a spike and moves nothing.
-   */
+  /** The accuracy (m) a fix is trusted with at best: receivers claim less than they reach. */
+  minAccuracyMetres: number;
+  /** A fix farther from the prediction than this many times their joint uncertainty is a spike. */
+  spikeGateSigmas: number;
+  /** Seconds of spikes or no fixes after which the way is bridged by a straight line; spikes that long restart the estimate. */
+  gapSeconds: number;
+  /** Speed (m/s) no deliverer reaches: a straight line over a gap counts only below it. */
   maxSpeedMetresPerSecond: number;
-  /**
-   * After this many spikes in a row the estimate itself was wrong (a bad first fix, a jump of the
-   * satellite solution): the recorder starts afresh at the newest fix, without adding the jump.
-   */
-  spikesBeforeRestart: number;
-  /**
-   * How fast (m/s) the true position may drift from the smoothed estimate between fixes: the
-   * smoothing filter's process noise. Lower smooths more but lags more at corners.
-   */
-  smoothingMetresPerSecond: number;
-  /**
-   * The smoothed position must move this far (m) from the last counted point before the step
-   * counts, so that jitter while standing still adds nothing.
-   */
-  minStepMetres: number;
-  /** Seconds without a counted step after which the deliverer counts as standing. */
-  stillAfterSeconds: number;
-  /**
-   * Metres the smoothed position must move from where a standing deliverer stood before the step
-   * counts: the receiver's error drifts by several metres over a minute of standing.
-   */
-  stillRadiusMetres: number;
+  /** How freely (m²/s³) the walker's velocity changes: higher follows turns sooner, lower smooths more. */
+  accelerationNoise: number;
+  /** The same for fixes without a speed of their own, whose velocity comes from positions alone. */
+  accelerationNoiseWithoutSpeed: number;
+  /** The error (m/s) of a fix's own speed and heading, which the receiver measures apart from its position. */
+  speedErrorMetresPerSecond: number;
+  /** Fixes over which the scatter of the fixes' speed while standing is averaged. */
+  speedScatterFixes: number;
+  /** Filtered speed (m/s) above which a standing deliverer may have set off. */
+  startMovingMetresPerSecond: number;
+  /** How many times the speed scatter while standing (root mean square) a start must also pass. */
+  startOverScatter: number;
+  /** Filtered speed (m/s) under which a walking deliverer stands. */
+  stopMovingMetresPerSecond: number;
+  /** Metres a move must reach before it counts, so that noise while standing adds nothing. */
+  minMoveMetres: number;
+  /** Without a speed of its own, a move must also reach this many times the fix's accuracy. */
+  minMoveAccuraciesWithoutSpeed: number;
+  /** Fixes after the first one or after a restart that enter and re-arm no geofence. */
+  settleFixes: number;
+  /** Fixes in a row inside a circle before it is entered, and outside it before it re-arms. */
+  geofenceDwellFixes: number;
+  /** Metres beyond a geofence's radius that the walker must be before the circle re-arms. */
+  geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
   bodyMassKg: number;
   /**
@@ -39,24 +43,29 @@ export interface RecorderSettings {
   walkingMet: number;
   /** Walking speed (km/h) at which `walkingMet` holds. */
   walkingSpeedKmh: number;
-  /**
-   * Metres beyond a geofence's radius, and beyond the fix's own accuracy, that a fix must lie
-   * before the circle re-arms; so jitter at the edge raises no second entry.
-   */
-  geofenceExitMarginMetres: number;
 }
 
 export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   maxAccuracyMetres: 30,
+  minAccuracyMetres: 3,
+  spikeGateSigmas: 2.5,
+  // Multipath lasts up to about 6 s.
+  gapSeconds: 10,
   // 12 m/s is 43 km/h: above a fast e-bike, below the jumps of a bad fix.
   maxSpeedMetresPerSecond: 12,
-  spikesBeforeRestart: 3,
-  smoothingMetresPerSecond: 1.5,
-  minStepMetres: 8,
-  stillAfterSeconds: 20,
-  stillRadiusMetres: 15,
+  accelerationNoise: 0.5,
+  accelerationNoiseWithoutSpeed: 0.03,
+  speedErrorMetresPerSecond: 0.3,
+  speedScatterFixes: 30,
+  startMovingMetresPerSecond: 0.6,
+  startOverScatter: 1.3,
+  stopMovingMetresPerSecond: 0.35,
+  minMoveMetres: 3,
+  minMoveAccuraciesWithoutSpeed: 2,
+  settleFixes: 3,
+  geofenceDwellFixes: 2,
+  geofenceExitMarginMetres: 10,
   bodyMassKg: 75,
   walkingMet: 3.5,
   walkingSpeedKmh: 5,
-  geofenceExitMarginMetres: 20,
 };

@@ -1,5 +1,6 @@
 import type { PluginPosition } from '../records';
 import type { WatchedCircle } from './geofenceWatch';
+import { freshOdometer, isOdometerState } from './odometer';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import type { TrackDatabase } from './trackDatabase';
 
@@ -14,7 +15,9 @@ export class RouteStore {
   /** The route started last, open or not. */
   async newestRoute(): Promise<StoredRoute | null> {
     const cursor = await this.db.transaction('routes').store.openCursor(null, 'prev');
-    return cursor?.value ?? null;
+    const route = cursor?.value ?? null;
+    // A walk recorded by an older build keeps its metres; only its odometer starts afresh.
+    return route && !isOdometerState(route.odometer) ? { ...route, odometer: freshOdometer } : route;
   }
 
   /** Writes the routes in one transaction. */

@@ -3,7 +3,7 @@ import type { WakeLock } from '../../../platform/wakeLock';
 import type { PluginPosition } from '../records';
 import { caloriesOf } from './calories';
 import { crossings, type WatchedCircle } from './geofenceWatch';
-import { advanceOdometer, freshOdometer, remainingMetres } from './odometer';
+import { advanceOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
@@ -30,7 +30,7 @@ export interface TrackerEvents {
   failed(error: Error): void;
 }
 
-export type CircleSpec = Omit<WatchedCircle, 'inside'>;
+export type CircleSpec = Omit<WatchedCircle, 'inside' | 'streak'>;
 
 function isUsable(fix: PositionFix): boolean {
   return [fix.latitude, fix.longitude, fix.accuracy, fix.timestamp].every(Number.isFinite);
@@ -149,6 +149,14 @@ export class Tracker {
     });
   }
 
+  /** Counts the open route's distance and calories from 0 again. */
+  resetDistance(): Promise<StoredRoute | null> {
+    return this.run(async (store) => {
+      if (!isOpen(this.route)) return this.route;
+      return this.replaceRoute(store, { ...this.route, kilometers: 0, calories: 0 });
+    });
+  }
+
   positions(route: StoredRoute): Promise<PluginPosition[]> {
     return this.run((store) => store.positions(route.id));
   }
@@ -164,7 +172,8 @@ export class Tracker {
   /** Watches a circle; adding an identifier again moves its circle but keeps whether it is entered. */
   addCircle(spec: CircleSpec): Promise<void> {
     return this.run(async (store) => {
-      const circle = { ...spec, inside: this.circles.get(spec.id)?.inside ?? false };
+      const known = this.circles.get(spec.id);
+      const circle = { ...spec, inside: known?.inside ?? false, streak: known?.streak ?? 0 };
       await store.putCircle(circle);
       this.circles.set(circle.id, circle);
     });
@@ -184,10 +193,12 @@ export class Tracker {
     });
   }
 
-  /** The route with the way since its last counted step added; what comes next starts afresh. */
+  /**
+   * The route with its odometer started afresh: every step walked is counted as it comes, and a
+   * move too short to tell from noise is dropped, so halting while standing adds nothing.
+   */
   private halted(route: StoredRoute): StoredRoute {
-    const kilometers = route.kilometers + remainingMetres(route.odometer);
-    return { ...route, kilometers, calories: caloriesOf(kilometers, this.settings), odometer: freshOdometer };
+    return { ...route, odometer: freshOdometer };
   }
 
   private async replaceRoute(store: RouteStore, route: StoredRoute): Promise<StoredRoute> {
@@ -228,10 +239,10 @@ export class Tracker {
     // A browser may hand the same fix again, after a reload for one.
     if (!isUsable(fix) || fix.timestamp <= route.lastFixTime) return;
 
-    const { state: odometer, metres, trusted } = advanceOdometer(route.odometer, fix, this.settings);
+    const { state: odometer, metres, position } = advanceOdometer(route.odometer, fix, this.settings);
     const kilometers = route.kilometers + metres;
-    const { changed, entered } = trusted
-      ? crossings(this.circles.values(), fix, this.settings)
+    const { changed, entered } = position
+      ? crossings(this.circles.values(), position, this.settings)
       : { changed: [], entered: [] };
     const newlyVisited = entered.filter((id) => !route.visitedGeoFences.includes(id));
     const next: StoredRoute = {

@@ -1,5 +1,4 @@
-import type { PositionFix } from '../../../platform/geolocation';
-import { metresBetween } from './geo';
+import { metresBetween, type LatLng } from './geo';
 import type { RecorderSettings } from './RecorderSettings';
 
 /** A watched circle and whether the deliverer is counted inside it. */
@@ -12,39 +11,47 @@ export interface WatchedCircle {
   radius: number;
   /** Set by an entry, cleared once the deliverer is surely outside again. */
   inside: boolean;
+  /** Trusted positions in a row that point to the other state. */
+  streak: number;
 }
 
-export type GeofenceSettings = Pick<RecorderSettings, 'geofenceExitMarginMetres'>;
+export type GeofenceSettings = Pick<RecorderSettings, 'geofenceDwellFixes' | 'geofenceExitMarginMetres'>;
 
-type Fix = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy'>;
+/** The filtered position and its uncertainty (m). */
+export type TrustedPosition = LatLng & { uncertainty: number };
 
 /**
- * Where a fix leaves a circle. An entry needs the fix's centre inside the circle and the fix at
- * least as precise as the circle is wide, so that a vague fix cannot claim a visit. A circle
- * re-arms only when the fix lies beyond the radius by the margin and by its own accuracy.
+ * Whether the position points to the other state of the circle. An entry needs the position
+ * inside and known at least as well as the circle is wide; re-arming needs it beyond the radius
+ * by the margin, so that jitter at the edge raises no second entry.
  */
-function nextInside(circle: WatchedCircle, fix: Fix, settings: GeofenceSettings): boolean {
-  const distance = metresBetween(circle, fix);
-  if (!circle.inside) return distance <= circle.radius && fix.accuracy <= circle.radius;
-  return distance - fix.accuracy <= circle.radius + settings.geofenceExitMarginMetres;
+function pointsAcross(circle: WatchedCircle, position: TrustedPosition, settings: GeofenceSettings): boolean {
+  const distance = metresBetween(circle, position);
+  if (!circle.inside) return distance <= circle.radius && position.uncertainty <= circle.radius;
+  return distance > circle.radius + settings.geofenceExitMarginMetres;
 }
 
 /**
- * The circles whose state a trusted fix (not too vague, no spike) changes, with their new state,
- * and the identifiers entered.
+ * The circles whose state a trusted position changes, with their new state, and the identifiers
+ * entered. A circle changes over only after `geofenceDwellFixes` positions in a row.
  */
 export function crossings(
   circles: Iterable<WatchedCircle>,
-  fix: Fix,
+  position: TrustedPosition,
   settings: GeofenceSettings,
 ): { changed: WatchedCircle[]; entered: number[] } {
   const changed: WatchedCircle[] = [];
   const entered: number[] = [];
   for (const circle of circles) {
-    const inside = nextInside(circle, fix, settings);
-    if (inside === circle.inside) continue;
-    changed.push({ ...circle, inside });
-    if (inside) entered.push(circle.id);
+    const before = circle.streak;
+    const streak = pointsAcross(circle, position, settings) ? before + 1 : 0;
+    if (streak === before) continue;
+    if (streak < settings.geofenceDwellFixes) {
+      changed.push({ ...circle, streak });
+      continue;
+    }
+    changed.push({ ...circle, inside: !circle.inside, streak: 0 });
+    if (!circle.inside) entered.push(circle.id);
   }
   return { changed, entered };
 }

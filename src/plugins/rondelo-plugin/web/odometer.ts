@@ -1,155 +1,245 @@
-import type { PositionFix } from '../../../platform/geolocation';
 import { metresBetween, type LatLng } from './geo';
 import type { RecorderSettings } from './RecorderSettings';
-import { estimateAt, smooth, type Estimate } from './smoothing';
-
-/** The last point counted into the distance. */
-export interface Anchor extends LatLng {
-  /** When the estimate reached it. */
-  time: number;
-  /** False for the first point of a walk, which a step did not lead to. */
-  stepped: boolean;
-}
-
-/** Where a standing deliverer stands: the mean of the estimates, which the drift averages out of. */
-export interface StandCentre extends LatLng {
-  samples: number;
-}
+import {
+  estimateAt,
+  offsetOf,
+  predict,
+  speedOf,
+  velocityOf,
+  withPosition,
+  withVelocity,
+  type Estimate,
+  type Fix,
+  type Offset,
+} from './smoothing';
 
 /** What the odometer keeps between fixes; stored with the route, so a reload goes on where it was. */
 export interface OdometerState {
-  /** The smoothed position; null before the first usable fix and after a pause. */
+  /** Position and velocity; null before the first usable fix and after a halt. */
   estimate: Estimate | null;
-  anchor: Anchor | null;
-  /** Set while standing. */
-  centre: StandCentre | null;
-  /** The last fix taken in, where a halted walk ended: the estimate lags behind it. */
-  last: LatLng | null;
-  /** Spikes in a row since the last accepted fix. */
+  /** Whether the walker counts as walking; a stand adds nothing, however the fixes wander. */
+  moving: boolean;
+  /** Set once the fixes say he stopped while the filter still runs on. */
+  stopping: boolean;
+  /** Metres held back: of a move not yet told from noise, or walked on by the filter after a stop. */
+  pending: number;
+  /** Fixes taken in since the estimate (re)started. */
+  settled: number;
+  /**
+   * Mean square (m²/s²) of the fixes' own speed while standing: how much the receiver's speed
+   * wanders here and now, which a start must stand out from.
+   */
+  standingSpeedSquare: number;
+  /** Rejected fixes in a row, and the time of the first of them. */
   spikes: number;
+  spikesSince: number;
 }
 
 export type OdometerSettings = Pick<
   RecorderSettings,
   | 'maxAccuracyMetres'
   | 'maxSpeedMetresPerSecond'
-  | 'spikesBeforeRestart'
-  | 'smoothingMetresPerSecond'
-  | 'minStepMetres'
-  | 'stillAfterSeconds'
-  | 'stillRadiusMetres'
+  | 'spikeGateSigmas'
+  | 'gapSeconds'
+  | 'accelerationNoise'
+  | 'accelerationNoiseWithoutSpeed'
+  | 'minAccuracyMetres'
+  | 'speedErrorMetresPerSecond'
+  | 'speedScatterFixes'
+  | 'startMovingMetresPerSecond'
+  | 'startOverScatter'
+  | 'stopMovingMetresPerSecond'
+  | 'minMoveMetres'
+  | 'minMoveAccuraciesWithoutSpeed'
+  | 'settleFixes'
 >;
 
 export interface OdometerStep {
   state: OdometerState;
   /** Metres the fix adds to the walk. */
   metres: number;
-  /** False for a fix that is too vague or a spike: it may not count for anything else either. */
-  trusted: boolean;
+  /**
+   * Where the walker is, for fixes that may count for geofences: none for a vague fix or a spike,
+   * nor for the first fixes after a (re)start, which may still be the wrong place.
+   */
+  position: (LatLng & { uncertainty: number }) | null;
 }
-
-type Fix = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'timestamp'>;
 
 export const freshOdometer: OdometerState = {
   estimate: null,
-  anchor: null,
-  centre: null,
-  last: null,
+  moving: false,
+  stopping: false,
+  pending: 0,
+  settled: 0,
+  standingSpeedSquare: 0,
   spikes: 0,
+  spikesSince: 0,
 };
 
-function at({ latitude, longitude }: LatLng): LatLng {
-  return { latitude, longitude };
+const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
+const estimateNumbers = [
+  'latitude',
+  'longitude',
+  'velocityEast',
+  'velocityNorth',
+  'pp',
+  'pv',
+  'vv',
+  'time',
+] as const;
+
+function numbersIn(value: object, names: readonly string[]): boolean {
+  return names.every((name) => typeof (value as Record<string, unknown>)[name] === 'number');
 }
 
-function withSample(centre: StandCentre | null, estimate: Estimate): StandCentre {
-  if (!centre) return { ...at(estimate), samples: 1 };
-  const samples = centre.samples + 1;
-  return {
-    latitude: centre.latitude + (estimate.latitude - centre.latitude) / samples,
-    longitude: centre.longitude + (estimate.longitude - centre.longitude) / samples,
-    samples,
-  };
+/** Whether a stored odometer has the form this build reads; a route left open by an older build has another. */
+export function isOdometerState(value: unknown): value is OdometerState {
+  if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
+  const { moving, stopping, estimate } = value as Record<string, unknown>;
+  if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
+  return estimate === null || (typeof estimate === 'object' && numbersIn(estimate, estimateNumbers));
 }
 
-function restartAt(fix: Fix): OdometerState {
-  const estimate = estimateAt(fix);
-  return {
-    estimate,
-    anchor: { ...at(estimate), time: estimate.time, stepped: false },
-    centre: null,
-    last: at(fix),
-    spikes: 0,
-  };
+function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
+  return { ...freshOdometer, estimate: estimateAt(fix, measuredAccuracy(fix, settings)), settled: 1 };
 }
 
-function isSpike(estimate: Estimate, fix: Fix, settings: OdometerSettings): boolean {
-  const seconds = Math.max(0, (fix.timestamp - estimate.time) / 1000);
-  const slack = fix.accuracy + Math.sqrt(estimate.variance) + settings.maxSpeedMetresPerSecond * seconds;
-  return metresBetween(estimate, fix) > slack;
+function measuredAccuracy(fix: Fix, settings: OdometerSettings): number {
+  return Math.max(fix.accuracy, settings.minAccuracyMetres);
+}
+
+function speedOfFix(velocity: Offset | null): number | null {
+  return velocity && Math.hypot(velocity.east, velocity.north);
 }
 
 /**
- * Takes in one fix. While walking, a step counts once the smoothed position is `minStepMetres`
- * from the anchor. Once it has stayed near the anchor for `stillAfterSeconds` the deliverer is
- * standing: the receiver's slowly drifting error must not count as walking, so the estimates are
- * averaged into a centre, and leaving takes `stillRadiusMetres` from it. The way counted then runs
- * from the anchor through the centre, which keeps the last metres before the stop.
+ * The straight line between two points seconds apart, when he could have walked it in the time
+ * and it is more than the fixes' own wander; else nothing.
+ */
+function bridge(
+  from: LatLng,
+  to: LatLng,
+  seconds: number,
+  accuracy: number,
+  settings: OdometerSettings,
+): number {
+  const line = metresBetween(from, to);
+  const plausible = line <= settings.maxSpeedMetresPerSecond * seconds;
+  return plausible && line >= minMove(accuracy, false, settings) ? line : 0;
+}
+
+function minMove(accuracy: number, withSpeed: boolean, settings: OdometerSettings): number {
+  if (withSpeed) return settings.minMoveMetres;
+  return Math.max(settings.minMoveMetres, settings.minMoveAccuraciesWithoutSpeed * accuracy);
+}
+
+/**
+ * The way from one estimate to the next: with the fix's own speed, the filtered speed over the
+ * time, which neither trails the walker nor cuts his corners the way positions do.
+ */
+function stepMetres(from: Estimate, to: Estimate, withSpeed: boolean): number {
+  if (!withSpeed) return metresBetween(from, to);
+  return ((speedOf(from) + speedOf(to)) / 2) * ((to.time - from.time) / 1000);
+}
+
+interface Taken {
+  /** The state with the fix taken into the estimate. */
+  next: OdometerState;
+  estimate: Estimate;
+  step: number;
+  fixSpeed: number | null;
+  accuracy: number;
+}
+
+/** While walking: every step counts, up to the fixes saying he stopped. */
+function walking({ next, estimate, step, fixSpeed }: Taken, before: Estimate, settings: OdometerSettings) {
+  const stop = settings.stopMovingMetresPerSecond;
+  const speed = speedOf(estimate);
+  const fixStands = fixSpeed !== null && fixSpeed < stop;
+  if (fixStands && !next.stopping) {
+    // He stopped somewhere between the two fixes: half the way at the speed he had.
+    const metres = (speedOf(before) * (estimate.time - before.time)) / 2000;
+    return { state: { ...next, moving: speed >= stop, stopping: speed >= stop, pending: 0 }, metres };
+  }
+  if (speed < stop) return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres: 0 };
+  // The filter runs on a little after he stops; while the fixes say he stands, its steps wait.
+  if (fixStands) return { state: { ...next, pending: next.pending + step }, metres: 0 };
+  return { state: { ...next, stopping: false, pending: 0 }, metres: next.pending + step };
+}
+
+/** While standing: a move counts once it is fast and long enough to stand out from the noise. */
+function standing({ next, estimate, step, fixSpeed, accuracy }: Taken, settings: OdometerSettings) {
+  const startSpeed = Math.max(
+    settings.startMovingMetresPerSecond,
+    settings.startOverScatter * Math.sqrt(next.standingSpeedSquare),
+  );
+  const pending = next.pending + step;
+  if (speedOf(estimate) < startSpeed) {
+    // The fix's own speed shows the first steps before the filter has caught up with them.
+    const stirring = fixSpeed !== null && fixSpeed >= startSpeed;
+    return { state: { ...next, pending: stirring ? pending : 0 }, metres: 0 };
+  }
+  if (pending < minMove(accuracy, fixSpeed !== null, settings))
+    return { state: { ...next, pending }, metres: 0 };
+  return { state: { ...next, moving: true, pending: 0 }, metres: pending };
+}
+
+/** Mean square of the fix's own speed while standing, over about `speedScatterFixes` fixes. */
+function standingScatter(state: OdometerState, fixSpeed: number | null, settings: OdometerSettings): number {
+  if (fixSpeed === null || state.moving) return state.standingSpeedSquare;
+  return state.standingSpeedSquare + (fixSpeed ** 2 - state.standingSpeedSquare) / settings.speedScatterFixes;
+}
+
+/**
+ * Takes in one fix. A constant-velocity filter follows the walker through the fixes (their speed
+ * and heading as well as their position), so it keeps up at corners instead of trailing. A fix
+ * too far from the prediction is a spike and moves nothing; a run of spikes, or a gap, longer than
+ * `gapSeconds` is bridged by a straight line. Only walking adds distance, so a stand is one point.
  */
 export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
-  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, trusted: false };
-  if (!state.estimate || !state.anchor) return { state: restartAt(fix), metres: 0, trusted: true };
+  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
+  const before = state.estimate;
+  if (!before) return { state: restartAt(fix, settings), metres: 0, position: null };
 
-  if (isSpike(state.estimate, fix, settings)) {
-    const spikes = state.spikes + 1;
-    if (spikes < settings.spikesBeforeRestart)
-      return { state: { ...state, spikes }, metres: 0, trusted: false };
-    return { state: restartAt(fix), metres: 0, trusted: true };
+  const accuracy = measuredAccuracy(fix, settings);
+  const seconds = (fix.timestamp - before.time) / 1000;
+  const velocity = velocityOf(fix);
+  // Without the fix's own speed the velocity comes from positions alone, and must be smoothed more.
+  const accelerationNoise = velocity ? settings.accelerationNoise : settings.accelerationNoiseWithoutSpeed;
+  const predicted = predict(before, fix.timestamp, accelerationNoise);
+  const gap = offsetOf(predicted, fix);
+  if (Math.hypot(gap.east, gap.north) > settings.spikeGateSigmas * Math.sqrt(predicted.pp + accuracy ** 2)) {
+    const spikesSince = state.spikes === 0 ? fix.timestamp : state.spikesSince;
+    // So long a run means the estimate was wrong, not the fixes (a bad first fix, a real jump).
+    if (fix.timestamp - spikesSince >= settings.gapSeconds * 1000)
+      return {
+        state: restartAt(fix, settings),
+        metres: bridge(before, fix, seconds, accuracy, settings),
+        position: null,
+      };
+    return { state: { ...state, spikes: state.spikes + 1, spikesSince }, metres: 0, position: null };
   }
 
-  const estimate = smooth(state.estimate, fix, settings.smoothingMetresPerSecond);
-  const { anchor, centre } = state;
-  const last = at(fix);
-  const moved = {
+  let estimate = withPosition(predicted, fix, accuracy ** 2);
+  // Per axis, the scatter while standing is half the mean square of the speed.
+  const velocityVariance = Math.max(settings.speedErrorMetresPerSecond ** 2, state.standingSpeedSquare / 2);
+  if (velocity) estimate = withVelocity(estimate, velocity, velocityVariance);
+  const fixSpeed = speedOfFix(velocity);
+  const settled = state.settled + 1;
+  const position =
+    settled > settings.settleFixes ? { ...estimate, uncertainty: Math.sqrt(estimate.pp) } : null;
+  const next = {
+    ...state,
     estimate,
-    anchor: { ...at(estimate), time: estimate.time, stepped: true },
-    centre: null,
-    last,
+    settled,
+    standingSpeedSquare: standingScatter(state, fixSpeed, settings),
     spikes: 0,
   };
-
-  if (centre) {
-    const away = metresBetween(centre, estimate);
-    if (away >= settings.stillRadiusMetres)
-      return { state: moved, metres: approach(anchor, centre) + away, trusted: true };
-    const stay = { estimate, anchor, centre: withSample(centre, estimate), last, spikes: 0 };
-    return { state: stay, metres: 0, trusted: true };
+  if (seconds > settings.gapSeconds) {
+    // Across a long gap only the straight line is known.
+    const metres = bridge(before, estimate, seconds, accuracy, settings);
+    return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres, position };
   }
-
-  const step = metresBetween(anchor, estimate);
-  if (step >= settings.minStepMetres) return { state: moved, metres: step, trusted: true };
-  const standing = estimate.time - anchor.time >= settings.stillAfterSeconds * 1000;
-  return {
-    state: { estimate, anchor, centre: standing ? withSample(null, estimate) : null, last, spikes: 0 },
-    metres: 0,
-    trusted: true,
-  };
-}
-
-/**
- * The metres walked since the last counted step, for when the walk halts (pause, finish): up to
- * the centre when standing, up to the last fix while walking.
- */
-export function remainingMetres({ anchor, centre, last }: OdometerState): number {
-  if (!anchor) return 0;
-  if (centre) return approach(anchor, centre);
-  return last ? metresBetween(anchor, last) : 0;
-}
-
-/**
- * The way from the last counted point to where the deliverer stood. None when the walk began
- * there: the first point is a single fix, and its error is no way walked.
- */
-function approach(anchor: Anchor, centre: StandCentre): number {
-  return anchor.stepped ? metresBetween(anchor, centre) : 0;
+  const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
+  return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
 }

@@ -1,38 +1,129 @@
 import type { PositionFix } from '../../../platform/geolocation';
 import type { LatLng } from './geo';
 
-/** The smoothed position after some fixes, with its uncertainty. */
+/**
+ * Where the walker is and how fast he goes, with the uncertainty of both. Both axes see the same
+ * fixes at the same times, so they share one covariance.
+ */
 export interface Estimate extends LatLng {
-  /** Variance of the position, square metres. */
-  variance: number;
+  /** Metres per second east and north. */
+  velocityEast: number;
+  velocityNorth: number;
+  /** Variance of the position (m²), covariance of position and velocity (m²/s), variance of the velocity (m²/s²). */
+  pp: number;
+  pv: number;
+  vv: number;
   /** Time of the last fix taken in, milliseconds since the Unix epoch. */
   time: number;
 }
 
-type Fix = Pick<PositionFix, 'latitude' | 'longitude' | 'accuracy' | 'timestamp'>;
+export type Fix = Pick<
+  PositionFix,
+  'latitude' | 'longitude' | 'accuracy' | 'timestamp' | 'speed' | 'heading'
+>;
 
-export function estimateAt(fix: Fix): Estimate {
+/** Metres east and north. */
+export interface Offset {
+  east: number;
+  north: number;
+}
+
+const metresPerDegree = (6371000 * Math.PI) / 180;
+
+function eastPerDegree(latitude: number): number {
+  return metresPerDegree * Math.cos((latitude * Math.PI) / 180);
+}
+
+/** How far the fix lies from the estimate. */
+export function offsetOf(estimate: LatLng, fix: LatLng): Offset {
+  return {
+    east: (fix.longitude - estimate.longitude) * eastPerDegree(estimate.latitude),
+    north: (fix.latitude - estimate.latitude) * metresPerDegree,
+  };
+}
+
+function moved(point: LatLng, { east, north }: Offset): LatLng {
+  return {
+    latitude: point.latitude + north / metresPerDegree,
+    longitude: point.longitude + east / eastPerDegree(point.latitude),
+  };
+}
+
+/** The fix's own velocity, from its speed and heading, when it has both. */
+export function velocityOf(fix: Fix): Offset | null {
+  const { speed, heading } = fix;
+  if (speed === null || !Number.isFinite(speed)) return null;
+  // A receiver gives no heading when it stands still.
+  if (heading === null || !Number.isFinite(heading)) return speed === 0 ? { east: 0, north: 0 } : null;
+  const radians = (heading * Math.PI) / 180;
+  return { east: speed * Math.sin(radians), north: speed * Math.cos(radians) };
+}
+
+export function estimateAt(fix: Fix, accuracy: number): Estimate {
+  const velocity = velocityOf(fix);
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
-    variance: fix.accuracy ** 2,
+    velocityEast: velocity?.east ?? 0,
+    velocityNorth: velocity?.north ?? 0,
+    pp: accuracy ** 2,
+    pv: 0,
+    // Unknown: as if he could walk at up to about 2 m/s either way.
+    vv: 4,
     time: fix.timestamp,
   };
 }
 
 /**
- * One step of a Kalman filter with a constant-position model: the estimate's variance grows with
- * the time since the last fix, then the fix pulls the estimate by how much more it is trusted.
- * Both axes share the gain, so the step works on degrees directly.
+ * The estimate carried forward to a later time with a constant-velocity model; the velocity may
+ * change at random with the given acceleration noise (m²/s³).
  */
-export function smooth(estimate: Estimate, fix: Fix, driftMetresPerSecond: number): Estimate {
-  const seconds = Math.max(0, (fix.timestamp - estimate.time) / 1000);
-  const predicted = estimate.variance + (driftMetresPerSecond * seconds) ** 2;
-  const gain = predicted / (predicted + fix.accuracy ** 2);
+export function predict(estimate: Estimate, time: number, accelerationNoise: number): Estimate {
+  const dt = Math.max(0, (time - estimate.time) / 1000);
+  const q = accelerationNoise;
   return {
-    latitude: estimate.latitude + gain * (fix.latitude - estimate.latitude),
-    longitude: estimate.longitude + gain * (fix.longitude - estimate.longitude),
-    variance: (1 - gain) * predicted,
-    time: fix.timestamp,
+    ...moved(estimate, { east: estimate.velocityEast * dt, north: estimate.velocityNorth * dt }),
+    velocityEast: estimate.velocityEast,
+    velocityNorth: estimate.velocityNorth,
+    pp: estimate.pp + 2 * dt * estimate.pv + dt * dt * estimate.vv + (q * dt ** 3) / 3,
+    pv: estimate.pv + dt * estimate.vv + (q * dt ** 2) / 2,
+    vv: estimate.vv + q * dt,
+    time,
   };
+}
+
+/** Takes in a measured position (variance in m²): the Kalman update of both axes. */
+export function withPosition(estimate: Estimate, position: LatLng, variance: number): Estimate {
+  const s = estimate.pp + variance;
+  const [kp, kv] = [estimate.pp / s, estimate.pv / s];
+  const gap = offsetOf(estimate, position);
+  return {
+    ...moved(estimate, { east: kp * gap.east, north: kp * gap.north }),
+    velocityEast: estimate.velocityEast + kv * gap.east,
+    velocityNorth: estimate.velocityNorth + kv * gap.north,
+    pp: (1 - kp) * estimate.pp,
+    pv: (1 - kp) * estimate.pv,
+    vv: estimate.vv - kv * estimate.pv,
+    time: estimate.time,
+  };
+}
+
+/** Takes in a measured velocity (variance in m²/s²). */
+export function withVelocity(estimate: Estimate, velocity: Offset, variance: number): Estimate {
+  const s = estimate.vv + variance;
+  const [kp, kv] = [estimate.pv / s, estimate.vv / s];
+  const gap = { east: velocity.east - estimate.velocityEast, north: velocity.north - estimate.velocityNorth };
+  return {
+    ...moved(estimate, { east: kp * gap.east, north: kp * gap.north }),
+    velocityEast: estimate.velocityEast + kv * gap.east,
+    velocityNorth: estimate.velocityNorth + kv * gap.north,
+    pp: estimate.pp - kp * estimate.pv,
+    pv: (1 - kv) * estimate.pv,
+    vv: (1 - kv) * estimate.vv,
+    time: estimate.time,
+  };
+}
+
+export function speedOf(estimate: Estimate): number {
+  return Math.hypot(estimate.velocityEast, estimate.velocityNorth);
 }

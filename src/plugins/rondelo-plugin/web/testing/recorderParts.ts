@@ -21,14 +21,23 @@ export function recorderParts() {
 
 const metresPerDegree = (6371000 * Math.PI) / 180;
 
-/** A precise fix this many metres north and east of 52 N 5 E, at this second of the walk. */
-export function fixAt(north: number, east: number, second: number, accuracy = 5): PositionFix {
+/**
+ * A precise fix this many metres north and east of 52 N 5 E, at this second of the walk, with the
+ * speed (m/s) and heading the receiver measured, if it did.
+ */
+export function fixAt(
+  north: number,
+  east: number,
+  second: number,
+  accuracy = 5,
+  velocity: { speed: number; heading: number } | null = null,
+): PositionFix {
   return {
     latitude: 52 + north / metresPerDegree,
     longitude: 5 + east / (metresPerDegree * Math.cos((52 * Math.PI) / 180)),
     accuracy,
-    heading: null,
-    speed: null,
+    heading: velocity?.heading ?? null,
+    speed: velocity?.speed ?? null,
     altitude: null,
     timestamp: Date.UTC(2024, 4, 14, 7, 30) + second * 1000,
   };

@@ -1,0 +1,351 @@
+// The message blocks pass the real sanitiser, which needs a full DOM.
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
+import type { BezorgerData, IndexBericht, RitplanningRow } from '../interfaces/records';
+import { FakeDialogs } from '../platform/fakes/fakeDialogs';
+import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
+import { FakeHttp, type FakeRequest } from '../platform/fakes/fakeHttp';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import type { PositionFix } from '../platform/geolocation';
+import icons from '../resources/icons.json';
+import { HomeNotices } from '../Services/HomeNotices';
+import { bkiGauge, IndexPanels, localImagePath } from './IndexPanels';
+import { celsius, parseIconTable, weatherFromAnswer } from './weather';
+
+const fix: PositionFix = {
+  latitude: 52.09,
+  longitude: 5.12,
+  accuracy: 10,
+  heading: null,
+  speed: null,
+  altitude: null,
+  timestamp: 0,
+};
+
+class FakeNotifications {
+  readonly scheduled: { id: number; title: string; text: string }[] = [];
+  permitted = true;
+  private readonly clickHandlers: ((notice: { id: number }) => void)[] = [];
+  requestPermission = () => Promise.resolve(this.permitted);
+  schedule = (notice: { id: number; title: string; text: string }) => {
+    this.scheduled.push(notice);
+    return Promise.resolve();
+  };
+  onClick = (handler: (notice: { id: number }) => void) => void this.clickHandlers.push(handler);
+  click(id: number): void {
+    for (const handler of this.clickHandlers) handler({ id });
+  }
+}
+
+function setUp(heeftBKI?: boolean) {
+  const http = new FakeHttp();
+  const positionSource = new FakePositionSource();
+  const store = new FakeKeyValueStore();
+  const push = new FakePushAnalytics();
+  const dialogs = new FakeDialogs();
+  const gauge = new FakeGaugeWidget();
+  const notifications = new FakeNotifications();
+  const navigate = vi.fn();
+  const notificationRead = vi.fn();
+  const notices = new HomeNotices(push, dialogs, { notificationRead }, notifications, navigate);
+  const weatherAnswer = { weather: [{ id: 500 }], main: { temp: 285.65 } };
+  http.respond = (request: FakeRequest) => (request.url.endsWith('icons.json') ? icons : weatherAnswer);
+  const newPanels = () =>
+    new IndexPanels({
+      http,
+      positionSource,
+      backgroundGeolocation: null,
+      weather: { baseUrl: 'http://127.0.0.1:9/weather/data/2.5', appId: '0123456789abcdef0123456789abcdef' },
+      loadSanitizer: loadMarkupSanitizer,
+      gauge,
+      verspreiderService: {
+        verspreider: {
+          code: 'demo',
+          naam: 'Demo',
+          verspreiderDataServiceUrl: 'x',
+          verspreiderData: { heeftBKI },
+        },
+      },
+      store,
+      notifications,
+      notices,
+      analytics: push,
+    });
+  return {
+    panels: newPanels(),
+    newPanels,
+    http,
+    positionSource,
+    store,
+    push,
+    dialogs,
+    gauge,
+    notifications,
+    navigate,
+    notificationRead,
+  };
+}
+
+const data = (fields: Partial<BezorgerData>): BezorgerData => ({
+  bezorgerId: 1,
+  geldigTot: '2099-01-01',
+  ...fields,
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('weather rules', () => {
+  const table = parseIconTable(icons);
+
+  it.each([
+    { kelvin: 285.65, celsius: 13 },
+    { kelvin: 272.65, celsius: -1 },
+    { kelvin: 273.15, celsius: 0 },
+    { kelvin: 272.9, celsius: 0 },
+    { kelvin: 290.14, celsius: 17 },
+  ])('shows $kelvin K as $celsius °C', ({ kelvin, celsius: expected }) => {
+    expect(celsius(kelvin)).toBe(expected);
+  });
+
+  it.each([
+    { code: 500, icon: 'wi wi-day-rain' },
+    { code: 800, icon: 'wi wi-day-sunny' },
+    { code: 803, icon: 'wi wi-day-cloudy' },
+    { code: 721, icon: 'wi wi-day-haze' },
+    { code: 771, icon: 'wi wi-day-windy' },
+    { code: 741, icon: 'wi wi-fog' },
+    { code: 951, icon: 'wi wi-sunny' },
+    { code: 960, icon: 'wi wi-thunderstorm' },
+    { code: 962, icon: 'wi wi-cloudy-gusts' },
+  ])('gives code $code the classes $icon', ({ code, icon }) => {
+    expect(weatherFromAnswer({ weather: [{ id: code }], main: { temp: 280 } }, table)?.icon).toBe(icon);
+  });
+
+  it.each([
+    { answer: { main: { temp: 280 } } },
+    { answer: { weather: [], main: { temp: 280 } } },
+    { answer: { weather: [{ id: 999 }], main: { temp: 280 } } },
+    { answer: { weather: [{ id: 800 }] } },
+    { answer: 'geen weer' },
+  ])('finds nothing to show in $answer', ({ answer }) => {
+    expect(weatherFromAnswer(answer, table)).toBeNull();
+  });
+
+  it('holds 73 codes', () => {
+    expect(Object.keys(table)).toHaveLength(73);
+  });
+});
+
+describe('IndexPanels weather', () => {
+  it('asks the weather service at the position with lat, lon and appid only', async () => {
+    const { panels, http, positionSource } = setUp();
+    positionSource.current = fix;
+    const asked = vi.spyOn(positionSource, 'getCurrentPosition');
+    await panels.getCurrentWheater();
+    expect(asked).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 60000, maximumAge: 60000 });
+    expect(http.requests.map((request) => request.url)).toEqual([
+      'resources/icons.json',
+      'http://127.0.0.1:9/weather/data/2.5/weather?lat=52.09&lon=5.12&appid=0123456789abcdef0123456789abcdef',
+    ]);
+    expect(panels.model).toMatchObject({ weathertemp: '13', weathericon: 'wi wi-day-rain' });
+    expect(panels.weatherText).toBe('13°C');
+  });
+
+  it('tries once more without high accuracy, then shows "GPS!" without degrees and no icon', async () => {
+    const { panels, positionSource, http } = setUp();
+    const asked = vi.spyOn(positionSource, 'getCurrentPosition');
+    await panels.getCurrentWheater();
+    expect(asked.mock.calls.map(([request]) => request.enableHighAccuracy)).toEqual([true, false]);
+    expect(panels.model).toMatchObject({ weathertemp: 'GPS!', weathericon: '' });
+    expect(panels.weatherText).toBe('GPS!');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('shows "INET!" with degrees when the service does not answer', async () => {
+    const { panels, positionSource, http } = setUp();
+    positionSource.current = fix;
+    http.respond = (request) => {
+      if (request.url.endsWith('icons.json')) return icons;
+      throw { status: 0, statusText: 'offline', data: null };
+    };
+    await panels.getCurrentWheater();
+    expect(panels.model).toMatchObject({ weathertemp: 'INET!', weathericon: 'wi wi-day-cloudy-windy' });
+    expect(panels.weatherText).toBe('INET!°C');
+  });
+
+  it('keeps the answer of the newest request when an older one arrives later', async () => {
+    const { panels, positionSource, http } = setUp();
+    positionSource.current = fix;
+    let releaseOld: (answer: unknown) => void = () => undefined;
+    const answers = [
+      new Promise((resolve) => (releaseOld = resolve)),
+      { weather: [{ id: 800 }], main: { temp: 290.15 } },
+    ];
+    http.respond = (request) => (request.url.endsWith('icons.json') ? icons : answers.shift());
+    const old = panels.getCurrentWheater();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    await panels.getCurrentWheater();
+    releaseOld({ weather: [{ id: 500 }], main: { temp: 280.15 } });
+    await old;
+    expect(panels.model).toMatchObject({ weathertemp: '17', weathericon: 'wi wi-day-sunny' });
+  });
+});
+
+const bericht = (fields: Partial<IndexBericht>): IndexBericht => ({
+  sortering: 1,
+  titel: 'Titel',
+  ...fields,
+});
+
+describe('IndexPanels message blocks and meter', () => {
+  it('orders the blocks, adapts the image path, sanitises and marks the clickable ones', async () => {
+    const { panels } = setUp();
+    await panels.bezorgerDataLoaded(
+      data({
+        indexBerichten: [
+          bericht({ sortering: 3, titel: 'Drie<script>x()</script>', linkHref: '#/planning', urgent: true }),
+          bericht({
+            sortering: 1,
+            titel: 'Een',
+            content: '<p onclick="x()">Inhoud</p>',
+            cssClass: 'warning',
+          }),
+          bericht({
+            sortering: 2,
+            titel: 'Twee',
+            linkHref: 'javascript:x()',
+            image: 'AppContent/Icons/BERICHTEN/TIME.svg',
+          }),
+        ],
+      }),
+    );
+    const blocks = panels.model.tekstBerichten;
+    expect(blocks.map((block) => [block.titelHtml, block.classes, block.href])).toEqual([
+      ['Een', ['warning'], null],
+      ['Twee', ['content-block-clickable'], 'unsafe:javascript:x()'],
+      ['Drie', ['urgent', 'content-block-clickable'], '#/planning'],
+    ]);
+    expect(blocks[0].contentHtml).toBe('<p>Inhoud</p>');
+    expect(blocks[1].image).toBe('assets/icons/messages/TIME.svg');
+  });
+
+  it.each([
+    { image: 'AppContent/Icons/BERICHTEN/BKI-GOED.svg', local: 'assets/icons/messages/BKI-GOED.svg' },
+    {
+      image: 'https://v.example/AppContent/Icons/BERICHTEN/LOPEN.svg',
+      local: 'https://v.example/assets/icons/messages/LOPEN.svg',
+    },
+    {
+      image: 'AppContent/Icons/BERICHTEN/AppContent/Icons/BERICHTEN/X.svg',
+      local: 'assets/icons/messages/AppContent/Icons/BERICHTEN/X.svg',
+    },
+    { image: 'assets/icons/messages/TIME.svg', local: 'assets/icons/messages/TIME.svg' },
+    { image: undefined, local: '' },
+  ])('rewrites the image $image to $local', ({ image, local }) => {
+    expect(localImagePath(image)).toBe(local);
+  });
+
+  it.each([
+    { place: true, heeftBKI: undefined, drawn: true },
+    { place: true, heeftBKI: false, drawn: false },
+    { place: false, heeftBKI: true, drawn: false },
+  ])(
+    'draws the meter: $drawn with a place $place and heeftBKI $heeftBKI',
+    async ({ place, heeftBKI, drawn }) => {
+      const { panels, gauge } = setUp(heeftBKI);
+      if (place) gauge.elementIds.add('BKIMeter');
+      vi.useFakeTimers();
+      const loaded = panels.bezorgerDataLoaded(data({ bki: 17 }));
+      await vi.advanceTimersByTimeAsync(1);
+      await loaded;
+      expect(gauge.drawn.map((meter) => [meter.settings, meter.values])).toEqual(
+        drawn ? [[bkiGauge, [-10]]] : [],
+      );
+      await vi.advanceTimersByTimeAsync(1498);
+      expect(gauge.drawn.map((meter) => meter.values)).toEqual(drawn ? [[-10]] : []);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(gauge.drawn.map((meter) => meter.values)).toEqual(drawn ? [[-10, 17]] : []);
+    },
+  );
+});
+
+const rit = (ritomschrijving: string, vertragingOmschrijving?: string): RitplanningRow => ({
+  ritomschrijving,
+  vertragingOmschrijving,
+});
+
+describe('IndexPanels ride-delay notices', () => {
+  it.each([
+    { case: 'no delay', rides: [[rit('Rit 1', 'Geen vertraging')]], notices: [] },
+    { case: 'no description', rides: [[rit('Rit 1'), rit('Rit 2', '')]], notices: [] },
+    {
+      case: 'one delay, applied twice',
+      rides: [[rit('Rit 2', '25 min')], [rit('Rit 2', '25 min')]],
+      notices: ['Rit 2 25 min'],
+    },
+    {
+      case: 'a new description',
+      rides: [[rit('Rit 2', '25 min')], [rit('Rit 2', '40 min')]],
+      notices: ['Rit 2 25 min', 'Rit 2 40 min'],
+    },
+    {
+      case: 'two delays, applied twice',
+      rides: [
+        [rit('Rit 1', '10 min'), rit('Rit 2', '25 min')],
+        [rit('Rit 1', '10 min'), rit('Rit 2', '25 min')],
+      ],
+      notices: ['Rit 1 10 min', 'Rit 2 25 min'],
+    },
+    {
+      case: 'a delay that returns after a day without one',
+      rides: [[rit('Rit 2', '25 min')], [rit('Rit 2', 'Geen vertraging')], [rit('Rit 2', '25 min')]],
+      notices: ['Rit 2 25 min'],
+    },
+  ])('announces $case as $notices', async ({ rides, notices }) => {
+    const { newPanels, notifications, push } = setUp();
+    for (const ritplanning of rides) newPanels().getRitPlanningMeldingen(data({ ritplanning }));
+    await vi.waitFor(() => expect(push.events).toHaveLength(notices.length));
+    expect(notifications.scheduled).toEqual(notices.map((text) => ({ id: 1, title: 'Rit Planning', text })));
+    expect(push.events.every((event) => event.params.name === 'PostrideNotification')).toBe(true);
+  });
+
+  it('schedules the notice also when notices are not permitted', async () => {
+    const { panels, notifications } = setUp();
+    notifications.permitted = false;
+    panels.getRitPlanningMeldingen(data({ ritplanning: [rit('Rit 2', '25 min')] }));
+    await vi.waitFor(() => expect(notifications.scheduled).toHaveLength(1));
+  });
+
+  it('raises one event per tap however many home screens added the handler, and opens the planning for id 1', () => {
+    const { newPanels, notifications, push, navigate } = setUp();
+    for (let visit = 0; visit < 3; visit++) newPanels().getRitPlanningMeldingen(data({}));
+    notifications.click(1);
+    notifications.click(5);
+    expect(push.events).toEqual([
+      { name: 'user_action', params: { name: 'UserClickPostRideDelayNotification' } },
+      { name: 'user_action', params: { name: 'UserClickPostRideDelayNotification' } },
+    ]);
+    expect(navigate.mock.calls).toEqual([['/planning']]);
+  });
+});
+
+describe('IndexPanels opened push messages', () => {
+  it.each([
+    { message: { id: 4, title: 'Let op', message: 'Rit 2 later' }, alerts: ['Rit 2 later'], read: [[4]] },
+    { message: { id: 4, title: 'Let op' }, alerts: [], read: [] },
+    { message: { id: 4, title: 'Let op', message: null }, alerts: [], read: [] },
+    { message: { id: 4, message: 'Rit 2 later' }, alerts: [], read: [] },
+  ])('shows $message once however often the home screen refreshed', async ({ message, alerts, read }) => {
+    const { newPanels, push, dialogs, notificationRead } = setUp();
+    const alert = vi.spyOn(dialogs, 'alert');
+    for (let refresh = 0; refresh < 3; refresh++) newPanels().checkForNotification();
+    push.openNotification(message);
+    await Promise.resolve();
+    expect(dialogs.alerts).toEqual(alerts);
+    if (alerts.length) expect(alert).toHaveBeenCalledWith('Rit 2 later', 'Let op');
+    expect(notificationRead.mock.calls).toEqual(read);
+  });
+});

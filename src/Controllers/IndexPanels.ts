@@ -1,0 +1,240 @@
+import { nextTick, reactive } from 'vue';
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import { safeImageSource, safeLinkAddress } from '../filters/addressWhitelist';
+import { tijdVanafNu } from '../filters/dutchDates';
+import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
+import type { BezorgerData, IndexBericht, RitplanningRow, Verspreider } from '../interfaces/records';
+import type { IAnalytics } from '../interfaces/services';
+import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
+import type { GaugeSettings, GaugeWidget } from '../platform/gauge';
+import type { PositionSource } from '../platform/geolocation';
+import type { Http } from '../platform/http';
+import type { KeyValueStore } from '../platform/localStore';
+import type { HomeNotices } from '../Services/HomeNotices';
+import { ritPlanningNoticeId } from '../Services/HomeNotices';
+import { weatherFromAnswer, parseIconTable } from './weather';
+
+export const iconTableAddress = 'resources/icons.json';
+export const noPosition = 'GPS!';
+export const noWeather = 'INET!';
+export const noWeatherIcon = 'wi wi-day-cloudy-windy';
+export const geenVertraging = 'Geen vertraging';
+export const bkiMeterId = 'BKIMeter';
+export const bkiDelayMs = 1500;
+export const bkiGauge: GaugeSettings = {
+  min: -10,
+  max: 25,
+  value: -10,
+  title: ' ',
+  label: 'score',
+  levelColors: ['#D10000', '#D10000', '#D1D100', '#87D474', '#00D612'],
+};
+
+const positionTimeoutMs = 60000;
+const driveDelayKey = localStoreKeys.driveDelay;
+
+/** What the panels need of the local notifications. */
+export interface RideNotices {
+  /** Whether notices may be shown; asks the user where that is not decided yet. */
+  requestPermission(): Promise<boolean>;
+  /** Shows the notice now. */
+  schedule(notice: { id: number; title: string; text: string }): Promise<void>;
+}
+
+export interface IndexPanelsDeps {
+  http: Http;
+  positionSource: PositionSource;
+  /** Preferred for the weather's position where present. */
+  backgroundGeolocation: BackgroundGeolocation | null;
+  weather: { baseUrl: string; appId: string };
+  loadSanitizer: () => Promise<MarkupSanitizer>;
+  gauge: GaugeWidget;
+  verspreiderService: { readonly verspreider: Verspreider | null };
+  store: KeyValueStore;
+  notifications: RideNotices;
+  notices: Pick<HomeNotices, 'listenToOpenedPushMessages' | 'listenToRideNoticeClicks'>;
+  analytics: IAnalytics;
+}
+
+/** One home-screen message, ready to be shown. */
+export interface TekstBericht extends IndexBericht {
+  /** Style classes of the block. */
+  classes: string[];
+  /** The address a tap follows; null for a block that does not react to a tap. */
+  href: string | null;
+  /** Sanitised: titel and subtitel in the strict form, content in the trusted form. */
+  titelHtml: string;
+  subtitelHtml: string;
+  contentHtml: string;
+  /** The time since `datumTijd` in Dutch words. */
+  tijd: string;
+}
+
+/** The server's icon folder is the app's own. */
+export function localImagePath(image: string | undefined): string {
+  return (image ?? '').replace('AppContent/Icons/BERICHTEN/', 'assets/icons/messages/');
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function delayOf(rit: RitplanningRow): string {
+  return rit.vertragingOmschrijving ?? '';
+}
+
+/**
+ * The home screen's panels: the weather in the header, the message blocks, the score meter, the
+ * ride-delay notices and the opened push messages.
+ */
+export class IndexPanels {
+  readonly model = reactive({
+    weathertemp: undefined as string | undefined,
+    weathericon: '',
+    tekstBerichten: [] as TekstBericht[],
+    bezorgerBki: undefined as number | undefined,
+  });
+  private weatherChain = 0;
+
+  constructor(private readonly deps: IndexPanelsDeps) {}
+
+  /** The temperature as the header shows it: no degrees after the position marker. */
+  get weatherText(): string {
+    const temp = this.model.weathertemp;
+    if (temp === undefined) return '';
+    return temp === noPosition ? temp : `${temp}°C`;
+  }
+
+  /** At every refresh of the home screen. */
+  refresh(): void {
+    void this.getCurrentWheater();
+    this.checkForNotification();
+  }
+
+  /** Once per home screen, when the deliverer data is applied. */
+  async bezorgerDataLoaded(bezorgerData: BezorgerData): Promise<void> {
+    this.model.bezorgerBki = bezorgerData.bki;
+    this.getRitPlanningMeldingen(bezorgerData);
+    await this.showBerichten(bezorgerData);
+    await this.updateBkiMeter();
+  }
+
+  /** A newer call supersedes an older one still under way, so a late answer cannot overwrite a fresh one. */
+  getCurrentWheater(highAccuracy = true): Promise<void> {
+    return this.weatherStep(highAccuracy, ++this.weatherChain);
+  }
+
+  setWeatherIcon(position: { latitude: number; longitude: number }): Promise<void> {
+    return this.weatherAt(position, this.weatherChain);
+  }
+
+  private async weatherStep(highAccuracy: boolean, chain: number): Promise<void> {
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await this.currentPosition(highAccuracy);
+    } catch {
+      if (chain !== this.weatherChain) return;
+      this.model.weathertemp = noPosition;
+      this.model.weathericon = '';
+      if (highAccuracy) await this.weatherStep(false, chain);
+      return;
+    }
+    await this.weatherAt(position, chain);
+  }
+
+  private async currentPosition(highAccuracy: boolean): Promise<{ latitude: number; longitude: number }> {
+    const background = this.deps.backgroundGeolocation;
+    if (background) return (await background.getCurrentPosition()).coords;
+    return this.deps.positionSource.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      timeout: positionTimeoutMs,
+      maximumAge: positionTimeoutMs,
+    });
+  }
+
+  private async weatherAt(position: { latitude: number; longitude: number }, chain: number): Promise<void> {
+    const { http, weather } = this.deps;
+    let shown: ReturnType<typeof weatherFromAnswer>;
+    try {
+      const icons = parseIconTable(JSON.parse(await http.getText(iconTableAddress)));
+      const query = `lat=${position.latitude}&lon=${position.longitude}&appid=${encodeURIComponent(weather.appId)}`;
+      const answer: unknown = JSON.parse(await http.getText(`${weather.baseUrl}/weather?${query}`));
+      shown = weatherFromAnswer(answer, icons);
+    } catch {
+      shown = { temp: noWeather, icon: noWeatherIcon };
+    }
+    // Without a usable answer the header keeps what it showed.
+    if (chain !== this.weatherChain || !shown) return;
+    this.model.weathertemp = shown.temp;
+    this.model.weathericon = shown.icon;
+  }
+
+  private async showBerichten(bezorgerData: BezorgerData): Promise<void> {
+    const sanitizer = await this.deps.loadSanitizer();
+    this.model.tekstBerichten = [...(bezorgerData.indexBerichten ?? [])]
+      .sort((a, b) => a.sortering - b.sortering)
+      .map((bericht) => {
+        const href = bericht.linkHref ? safeLinkAddress(bericht.linkHref) : null;
+        const classes = [
+          bericht.cssClass ?? '',
+          bericht.urgent ? 'urgent' : '',
+          href ? 'content-block-clickable' : '',
+        ];
+        return {
+          ...bericht,
+          image: safeImageSource(localImagePath(bericht.image)),
+          classes: classes.filter(Boolean),
+          href,
+          titelHtml: sanitizer.strict(bericht.titel),
+          subtitelHtml: sanitizer.strict(bericht.subtitel),
+          contentHtml: sanitizer.trusted(bericht.content),
+          tijd: tijdVanafNu(bericht.datumTijd),
+        };
+      });
+  }
+
+  /** Draws the meter where a message's content holds its element, once the blocks are on the page. */
+  async updateBkiMeter(): Promise<void> {
+    await nextTick();
+    await nextTurn();
+    if (this.deps.verspreiderService.verspreider?.verspreiderData?.heeftBKI === false) return;
+    const gauge = await this.deps.gauge.draw(bkiMeterId, bkiGauge);
+    const bki = this.model.bezorgerBki;
+    if (gauge && bki !== undefined) setTimeout(() => gauge.refresh(bki), bkiDelayMs);
+  }
+
+  /**
+   * Announces each delayed ride whose description was not announced before. "DriveDelay" holds
+   * the descriptions of the last announcement, one a line, so that two delayed rides are not
+   * announced again on every visit of the home screen.
+   */
+  getRitPlanningMeldingen(bezorgerData: BezorgerData): void {
+    const { store, notifications, notices, analytics } = this.deps;
+    notices.listenToRideNoticeClicks();
+    const announced = new Set((store.getItem(driveDelayKey) ?? '').split('\n'));
+    // A ride without a description has nothing to announce.
+    const delayed = (bezorgerData.ritplanning ?? []).filter(
+      (rit) => delayOf(rit) && delayOf(rit) !== geenVertraging,
+    );
+    const fresh = delayed.filter((rit) => !announced.has(delayOf(rit)));
+    if (fresh.length === 0) return;
+    store.setItem(driveDelayKey, [...new Set(delayed.map(delayOf))].join('\n'));
+    for (const rit of fresh) {
+      const notice = {
+        id: ritPlanningNoticeId,
+        title: 'Rit Planning',
+        text: `${rit.ritomschrijving} ${delayOf(rit)}`,
+      };
+      void notifications
+        .requestPermission()
+        .catch(() => false)
+        .then(() => notifications.schedule(notice))
+        .then(() => analytics.logEvent('application_event', { name: 'PostrideNotification' }))
+        .catch((error: unknown) => console.warn('Ride-planning notice not shown', error));
+    }
+  }
+
+  checkForNotification(): void {
+    this.deps.notices.listenToOpenedPushMessages();
+  }
+}

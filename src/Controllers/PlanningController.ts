@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import { dagMaand, tijdVanafNu } from '../filters/dutchDates';
+import type { BezorgerData, PostplanningRow, RitplanningRow } from '../interfaces/records';
+import type { IAnalytics } from '../interfaces/services';
+
+export const geenInformatie = 'Geen informatie beschikbaar';
+
+export interface PlanningControllerDeps {
+  bezorgerService: { readonly bezorgerData: BezorgerData | null };
+  analytics: IAnalytics;
+}
+
+/** Ride delays and expected post volumes, from the cached deliverer data. */
+export class PlanningController {
+  readonly model = reactive({
+    ritPlanningen: undefined as RitplanningRow[] | undefined,
+    postPlanningen: undefined as PostplanningRow[] | undefined,
+  });
+
+  constructor(private readonly deps: PlanningControllerDeps) {}
+
+  open(): void {
+    const bezorgerData = this.deps.bezorgerService.bezorgerData;
+    this.model.postPlanningen = bezorgerData?.postplanning;
+    this.model.ritPlanningen = bezorgerData?.ritplanning;
+    this.deps.analytics.setScreenName('Planning');
+  }
+
+  get toonRitKop(): boolean {
+    return (this.model.ritPlanningen?.length ?? 0) > 0;
+  }
+
+  get toonPostKop(): boolean {
+    return (this.model.postPlanningen?.length ?? 0) > 0;
+  }
+
+  /** Only when both lists are absent; two empty lists show nothing at all. */
+  get toonGeenPlanning(): boolean {
+    return this.model.ritPlanningen === undefined && this.model.postPlanningen === undefined;
+  }
+
+  vertraging(rit: RitplanningRow): string {
+    return rit.vertragingOmschrijving || geenInformatie;
+  }
+
+  /** The distance to the planned day in words, and the day itself. */
+  wanneer(post: PostplanningRow): string {
+    return `${tijdVanafNu(post.datum)} (${dagMaand(post.datum)})`;
+  }
+}

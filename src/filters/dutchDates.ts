@@ -1,0 +1,37 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/nl';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+// Extended here as well as at start, so the screens that word dates do not depend on the order of loading.
+dayjs.extend(relativeTime);
+
+function parsed(date: string | undefined): dayjs.Dayjs | null {
+  if (!date) return null;
+  const value = dayjs(date);
+  return value.isValid() ? value.locale('nl') : null;
+}
+
+/** The time from now to the date in Dutch words ("2 uur geleden", "over 3 dagen"); empty for no date. */
+export function tijdVanafNu(date: string | undefined): string {
+  return parsed(date)?.fromNow() ?? '';
+}
+
+/** "dd-MM-yyyy hh:mm" in local time, the hour on the 12-hour clock (01 to 12) without a marker. */
+export function datumTijd12Uur(date: string | undefined): string {
+  return parsed(date)?.format('DD-MM-YYYY hh:mm') ?? '';
+}
+
+/** "dd-MM" in local time. */
+export function dagMaand(date: string | undefined): string {
+  return parsed(date)?.format('DD-MM') ?? '';
+}
+
+/** Full month name and year ("maart 2024") in local time. */
+export function maandJaar(date: string | undefined): string {
+  return parsed(date)?.format('MMMM YYYY') ?? '';
+}
+
+/** "dd-MM-yyyy" in local time. */
+export function dagMaandJaar(date: string | undefined): string {
+  return parsed(date)?.format('DD-MM-YYYY') ?? '';
+}

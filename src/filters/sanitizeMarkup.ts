@@ -1,0 +1,52 @@
+import type { Config, DOMPurify } from 'dompurify';
+import { safeImageSource, safeLinkAddress } from './addressWhitelist';
+
+/** The two forms in which server markup reaches the page. */
+export interface MarkupSanitizer {
+  /** Message bodies and block contents: formatting, tables, inline styles and ids stay. */
+  trusted: (markup: string | null | undefined) => string;
+  /** Titles and other one-line texts: inline formatting only, no attributes. */
+  strict: (markup: string | null | undefined) => string;
+}
+
+// The default profile keeps ids ("BKIMeter" is looked up by id) and drops only those that would
+// shadow properties of the page's document.
+const trustedConfig: Config = {};
+
+const strictConfig: Config = {
+  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'br', 'span'],
+  ALLOWED_ATTR: [],
+};
+
+const linkAttributes = new Set(['href', 'xlink:href', 'action', 'formaction']);
+const sourceAttributes = new Set(['src', 'poster', 'srcset']);
+
+/** Addresses follow the same scheme lists as the rest of the page; anything else is dropped. */
+function keepAllowedAddresses(purify: DOMPurify): void {
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    const value = data.attrValue;
+    const allowed = linkAttributes.has(data.attrName)
+      ? safeLinkAddress(value) === value
+      : sourceAttributes.has(data.attrName)
+        ? safeImageSource(value) === value
+        : true;
+    if (!allowed) data.keepAttr = false;
+  });
+}
+
+function sanitizerOf(purify: DOMPurify): MarkupSanitizer {
+  keepAllowedAddresses(purify);
+  return {
+    trusted: (markup) => (markup ? purify.sanitize(markup, trustedConfig) : ''),
+    strict: (markup) => (markup ? purify.sanitize(markup, strictConfig) : ''),
+  };
+}
+
+let loading: Promise<MarkupSanitizer> | null = null;
+
+/** The sanitiser, loaded on first use so that the first screen does not wait for it. */
+export function loadMarkupSanitizer(): Promise<MarkupSanitizer> {
+  // An instance of our own, so the address hook reaches no other user of the library.
+  loading ??= import('dompurify').then(({ default: purify }) => sanitizerOf(purify()));
+  return loading;
+}

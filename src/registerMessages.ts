@@ -1,0 +1,41 @@
+import type { AppRegistry } from './appRegistry';
+import { InboxBerichtController } from './Controllers/InboxBerichtController';
+import { InboxController } from './Controllers/InboxController';
+import { PlanningController } from './Controllers/PlanningController';
+import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import type { AppWiring } from './registerApp';
+
+/** The message, message-view and planning screens. */
+export function registerMessages(registry: AppRegistry, { navigate }: AppWiring): void {
+  registry
+    .transient(
+      'InboxController',
+      (r) =>
+        new InboxController({
+          bezorgerService: r.get('BezorgerService'),
+          analytics: r.get('PushAnalytics'),
+          navigate,
+        }),
+    )
+    .transient(
+      'InboxBerichtController',
+      (r) =>
+        new InboxBerichtController({
+          bezorgerService: r.get('BezorgerService'),
+          loadSanitizer: loadMarkupSanitizer,
+          analytics: r.get('PushAnalytics'),
+          OS: r.get('AppValues').OS,
+          inAppBrowser: r.get('InAppBrowser'),
+          rondeloplugin: r.get('rondeloplugin'),
+          zoomScroller: r.get('ZoomScroller'),
+        }),
+    )
+    .transient(
+      'PlanningController',
+      (r) =>
+        new PlanningController({
+          bezorgerService: r.get('BezorgerService'),
+          analytics: r.get('PushAnalytics'),
+        }),
+    );
+}
