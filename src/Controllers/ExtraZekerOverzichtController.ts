@@ -43,6 +43,12 @@ const listedIn: Record<ExtraZekerPhase, readonly number[]> = {
   ],
 };
 
+/** The status of each mode's two answers, yes first. */
+const buttonStatus: Record<ExtraZekerPhase, readonly [RegistrationStatus, RegistrationStatus]> = {
+  [ExtraZekerPhase.Registration]: [RegistrationStatus.Aanwezig, RegistrationStatus.Afwezig],
+  [ExtraZekerPhase.Conformation]: [RegistrationStatus.Bezorgd, RegistrationStatus.NietBezorgd],
+};
+
 /** Character-code order, a text without value last. */
 function ascending<T>(key: (item: T) => string | undefined): (a: T, b: T) => number {
   return (a, b) => {
@@ -96,21 +102,14 @@ export class ExtraZekerOverzichtController {
   /** The buttons: "Aanwezig"/"Bezorgd" give true, "Afwezig"/"Bevestigen" false. */
   update(piece: ExtraZekerPoststuk, state: boolean): void {
     const { extraZekerService, push } = this.deps;
-    let status: RegistrationStatus;
-    if (this.isConformation()) {
-      if (state) {
-        status = RegistrationStatus.Bezorgd;
-        piece.feedbackId = null;
-        extraZekerService.updateExtraZekerPieceReason(piece.id, null);
-      } else {
-        status = RegistrationStatus.NietBezorgd;
-        this.model.currentEditingPostpiece = undefined;
-      }
-    } else {
-      status = state ? RegistrationStatus.Aanwezig : RegistrationStatus.Afwezig;
-    }
+    const status = buttonStatus[this.currentState][state ? 0 : 1];
     piece.statusId = status;
+    if (status === RegistrationStatus.Bezorgd) {
+      piece.feedbackId = null;
+      extraZekerService.updateExtraZekerPieceReason(piece.id, null);
+    }
     if (status === RegistrationStatus.NietBezorgd) {
+      this.model.currentEditingPostpiece = undefined;
       if (!hasReason(piece.feedbackId)) return;
       extraZekerService.updateExtraZekerPieceReason(piece.id, piece.feedbackId ?? null);
     }
