@@ -20,10 +20,16 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { LooprouteService } from './Services/LooprouteService';
+import type { LooprouteController } from './Controllers/LooprouteController';
+import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
 import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { AfmeldenController } from './Controllers/AfmeldenController';
+import type { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
+import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 import type { OverigeController } from './Controllers/OverigeController';
 import type { FeedbackController } from './Controllers/FeedbackController';
 import type { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
@@ -46,6 +52,7 @@ export interface AppSingletons extends Platform {
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
+  LooprouteService: LooprouteService;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -54,6 +61,9 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   IndexController: IndexController;
+  AfmeldenController: AfmeldenController;
+  ExtraZekerOverzichtController: ExtraZekerOverzichtController;
+  VerifieerExtraZekerStukController: VerifieerExtraZekerStukController;
   InboxController: InboxController;
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;
@@ -61,6 +71,8 @@ export interface AppControllers {
   FeedbackController: FeedbackController;
   HerhaalKlachtAdressenController: HerhaalKlachtAdressenController;
   routekaart: RouteKaartDirective;
+  LooprouteIndexController: LooprouteIndexController;
+  LooprouteController: LooprouteController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;
