@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
+import { accessibilityViolations } from './support/accessibility';
 import { startHarness, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
@@ -75,6 +76,7 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     await expect.poll(() => dots.count()).toBe(3);
     const fills = await dots.evaluateAll((all) => all.map((path) => path.getAttribute('fill')));
     expect(fills.sort()).toEqual(['#3232ff', '#FF0000', '#FF0000']);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it('sends feedback with the stored log to the server', async () => {
@@ -93,6 +95,7 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     );
     expect(marker).toBeDefined();
     await page.fill('#feedbackText', 'De kaart laadt traag');
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await page.waitForURL(/#\/$/);
     await expect
@@ -107,10 +110,15 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     expect(JSON.parse(received.logboek)).toContainEqual(marker);
   });
 
-  it('logs off from the more screen to the login screen, the session gone from the store', async () => {
+  it('logs off from the more screen, every section shown, to the login screen without the session', async () => {
     const { page } = await harness.newPage();
     await logIn(page, harness);
     await page.click('.footer-menu a[href="#/overige"]');
+    for (let tap = 0; tap < 5; tap++) await page.locator('.overige-kop').click();
+    while ((await page.locator('.overige-link').count()) > 0)
+      await page.locator('.overige-link').first().click();
+    await page.locator('.overige-ontwikkelaar').waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.locator('.overige-logoff').click();
     await page.waitForURL(/#\/login$/);
     await page.locator('.login').waitFor();
