@@ -24,6 +24,9 @@ import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { HomeNotices } from './Services/HomeNotices';
+import type { GuidedTour } from './factories/GuidedTour';
+import type { TourWidget } from './platform/tourWidget';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -43,6 +46,9 @@ export interface AppSingletons extends Platform {
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
+  HomeNotices: HomeNotices;
+  TourWidget: TourWidget;
+  GuidedTour: GuidedTour;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */

@@ -72,7 +72,7 @@ describe('GuidedTour', () => {
     expect(widget.current?.step.backdropMargin).toBeUndefined();
   });
 
-  it('goes back from the planning screen to the home screen\'s last step', () => {
+  it("goes back from the planning screen to the home screen's last step", () => {
     const context = setup();
     const { tour, widget, navigate, shownTitle } = context;
     walkTo('Post Planning', context);

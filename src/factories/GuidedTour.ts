@@ -16,7 +16,12 @@ const firstVisit: TourProgress = { step: 0, ended: false };
 function isProgress(value: unknown): value is TourProgress {
   if (typeof value !== 'object' || value === null) return false;
   const { step, ended } = value as Record<string, unknown>;
-  return Number.isInteger(step) && (step as number) >= 0 && (step as number) < tourSteps.length && typeof ended === 'boolean';
+  return (
+    Number.isInteger(step) &&
+    (step as number) >= 0 &&
+    (step as number) < tourSteps.length &&
+    typeof ended === 'boolean'
+  );
 }
 
 export interface GuidedTourDeps {

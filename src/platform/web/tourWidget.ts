@@ -24,7 +24,7 @@ function layOut(popover: PopoverDOM, step: TourStepView, bubble: TourBubble, act
   );
   popover.description.style.display = 'block';
   popover.closeButton.remove();
-  popover.wrapper.prepend(button(bubble.exit, 'guided-tour-exit', actions.exit));
+  popover.wrapper.prepend(button(bubble.exit, 'guided-tour-exit', () => actions.exit()));
   let paused = false;
   const pause = button(bubble.pause, 'guided-tour-pause', () => {
     // No step has a time limit, so pausing only turns the button.
@@ -34,8 +34,8 @@ function layOut(popover: PopoverDOM, step: TourStepView, bubble: TourBubble, act
   const navigation = document.createElement('div');
   navigation.className = 'guided-tour-navigation';
   navigation.append(
-    button(bubble.previous, 'guided-tour-previous', actions.previous, !step.hasPrevious),
-    button(bubble.next, 'guided-tour-next', actions.next),
+    button(bubble.previous, 'guided-tour-previous', () => actions.previous(), !step.hasPrevious),
+    button(bubble.next, 'guided-tour-next', () => actions.next()),
     pause,
   );
   popover.footer.replaceChildren(navigation);
