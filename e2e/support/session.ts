@@ -8,7 +8,11 @@ export interface LogInOptions {
 }
 
 /** Logs the demo deliverer in through the login form and waits for the home screen's footer. */
-export async function logIn(page: Page, harness: Harness, { tour = false }: LogInOptions = {}): Promise<void> {
+export async function logIn(
+  page: Page,
+  harness: Harness,
+  { tour = false }: LogInOptions = {},
+): Promise<void> {
   await page.goto('/#/login');
   if (!tour) {
     await page.evaluate(() => localStorage.setItem('GuidedTour', JSON.stringify({ step: 0, ended: true })));

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppValues } from '../appValues';
 import type { GuidedTour } from '../factories/GuidedTour';
 import { localStoreKeys } from '../Custom/localStoreKeys';
@@ -24,6 +24,7 @@ import type { BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
 import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
+import { afterRedraw } from './afterRedraw';
 import { homeStatistics, type StatisticCell } from './homeStatistics';
 import type { IndexPanels } from './IndexPanels';
 
@@ -90,10 +91,6 @@ export interface IndexLink {
 
 const historyLink: IndexLink = { text: 'LOOPHISTORIE', href: '#/looproutes' };
 const complaintsLink: IndexLink = { text: 'KLACHTADRESSEN', href: '#/herhaalKlachtAdressen' };
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Metres as kilometres, counting whole metres only. */
 function kilometres(metres: number): number {
@@ -181,12 +178,10 @@ export class IndexController {
     const { firstname, lastname } = this.getFirstAndLastname(bezorgerData.volledigeNaam ?? '');
     this.model.BezorgerVoornaam = firstname;
     this.model.BezorgerAchternaam = lastname;
-    void nextTick()
-      .then(nextTurn)
-      .then(() => {
-        // Left in the meantime: the bubble would stand over another screen.
-        if (!this.closed) this.deps.tour.start('/');
-      });
+    void afterRedraw().then(() => {
+      // Left in the meantime: the bubble would stand over another screen.
+      if (!this.closed) this.deps.tour.start('/');
+    });
     // Blocks, score and ride notices; the meter waits for the blocks to be drawn, and a turn more.
     this.deps.panels
       .bezorgerDataLoaded(bezorgerData)

@@ -3,6 +3,7 @@ import type { GuidedTour } from '../factories/GuidedTour';
 import { dagMaand, tijdVanafNu } from '../filters/dutchDates';
 import type { BezorgerData, PostplanningRow, RitplanningRow } from '../interfaces/records';
 import type { IAnalytics } from '../interfaces/services';
+import { nextTurn } from './afterRedraw';
 
 export const geenInformatie = 'Geen informatie beschikbaar';
 
@@ -10,10 +11,6 @@ export interface PlanningControllerDeps {
   bezorgerService: { readonly bezorgerData: BezorgerData | null };
   analytics: IAnalytics;
   tour: Pick<GuidedTour, 'start' | 'leave'>;
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Ride delays and expected post volumes, from the cached deliverer data. */
