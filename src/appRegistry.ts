@@ -20,6 +20,9 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { LooprouteService } from './Services/LooprouteService';
+import type { LooprouteController } from './Controllers/LooprouteController';
+import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
 import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
@@ -49,6 +52,7 @@ export interface AppSingletons extends Platform {
   HomeNotices: HomeNotices;
   TourWidget: TourWidget;
   GuidedTour: GuidedTour;
+  LooprouteService: LooprouteService;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -61,6 +65,8 @@ export interface AppControllers {
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;
   routekaart: RouteKaartDirective;
+  LooprouteIndexController: LooprouteIndexController;
+  LooprouteController: LooprouteController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

@@ -10,6 +10,7 @@ import { PlaceholderController } from './Controllers/PlaceholderController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
+import { registerLooproutes } from './registerLooproutes';
 import { registerMessages } from './registerMessages';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
@@ -27,6 +28,7 @@ import { settings } from './settings';
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
   const { navigate } = wiring;
   registerMessages(registry, wiring);
+  registerLooproutes(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',
