@@ -30,6 +30,9 @@ import type { IndexController } from './Controllers/IndexController';
 import type { HomeNotices } from './Services/HomeNotices';
 import type { GuidedTour } from './factories/GuidedTour';
 import type { TourWidget } from './platform/tourWidget';
+import type { AfmeldenController } from './Controllers/AfmeldenController';
+import type { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
+import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -61,6 +64,9 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   IndexController: IndexController;
+  AfmeldenController: AfmeldenController;
+  ExtraZekerOverzichtController: ExtraZekerOverzichtController;
+  VerifieerExtraZekerStukController: VerifieerExtraZekerStukController;
   InboxController: InboxController;
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;

@@ -1,4 +1,6 @@
 import type { AppRegistry } from './appRegistry';
+import { AfmeldenController } from './Controllers/AfmeldenController';
+import { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
 import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
 import { IndexPanels } from './Controllers/IndexPanels';
@@ -7,6 +9,7 @@ import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
 import { TourWidgetWeb } from './platform/web/tourWidget';
 import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
+import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
@@ -147,6 +150,39 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
             analytics: r.get('PushAnalytics'),
           }),
           tour: r.get('GuidedTour'),
+        }),
+    )
+    .transient(
+      'AfmeldenController',
+      (r) =>
+        new AfmeldenController({
+          afmeldenService: r.get('AfmeldenService'),
+          bezorgerService: r.get('BezorgerService'),
+          verspreiderService: r.get('VerspreiderService'),
+          extraZekerService: r.get('ExtraZekerService'),
+          positionService: r.get('PositionService'),
+          alertService: r.get('AlertService'),
+          notifications: r.get('LocalNotifications'),
+          loader: r.get('Loader'),
+          push: r.get('PushAnalytics'),
+          navigate,
+        }),
+    )
+    .transient(
+      'ExtraZekerOverzichtController',
+      (r) =>
+        new ExtraZekerOverzichtController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
+        }),
+    )
+    .transient(
+      'VerifieerExtraZekerStukController',
+      (r) =>
+        new VerifieerExtraZekerStukController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
+          navigate,
         }),
     );
 }
