@@ -1,7 +1,7 @@
+import type { BackgroundGeolocation } from './backgroundGeolocation';
 import type { Platform } from './Platform';
 import { AppLifecycleWeb } from './web/lifecycle';
 import { DeviceInfoWeb } from './web/device';
-import { DialogsWeb } from './web/dialogs';
 import { HttpWeb } from './web/http';
 import { LocalStoreWeb } from './web/localStore';
 import { NetworkInfoWeb } from './web/network';
@@ -10,16 +10,12 @@ import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
 import { WakeLockWeb } from './web/wakeLock';
-import { lazyBackgroundGeolocation } from './web/lazyBackgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
-import { LocalNotificationsWeb } from './web/localNotifications';
-import { VibrationWeb } from './web/vibration';
-import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
-import { InAppBrowserWeb } from './web/inAppBrowser';
-import { ZoomScrollerWeb } from './web/zoomScroller';
-import { GaugeWidgetWeb } from './web/gauge';
+import { lazyAdapter } from './web/lazyAdapter';
 import { settings } from '../settings';
+
+const laterAdapters = () => import('./web/laterAdapters');
 
 interface ContainerGlobals {
   cordova?: { exec?: ContainerExec };
@@ -43,23 +39,82 @@ export function selectPlatform(): Platform {
     ScriptLoader: new ScriptLoaderWeb(),
     PushAnalytics: new PushAnalyticsWeb(settings.analyticsCollectorUrl),
     AnalyticsTracker: null,
-    Dialogs: new DialogsWeb(),
+    Dialogs: lazyAdapter('The dialogs', () => laterAdapters().then(({ DialogsWeb }) => new DialogsWeb()), {
+      alert: 'answers',
+      confirm: 'answers',
+    }),
     NativeExec: containerExec
       ? new NativeExecContainer(containerExec)
       : new NativeExecWeb(positionSource, wakeLock),
     PositionSource: positionSource,
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
-    BackgroundGeolocation: lazyBackgroundGeolocation(() =>
-      import('./web/backgroundGeolocation').then(
-        ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
-      ),
+    BackgroundGeolocation: lazyAdapter<BackgroundGeolocation>(
+      'The background geolocation service',
+      () =>
+        laterAdapters().then(
+          ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
+        ),
+      {
+        getState: 'answers',
+        configure: 'answers',
+        start: 'answers',
+        stop: 'answers',
+        resetOdometer: 'answers',
+        changePace: 'answers',
+        getLocations: 'answers',
+        getCount: 'answers',
+        destroyLocations: 'answers',
+        addGeofence: 'answers',
+        removeGeofences: 'answers',
+        onLocation: 'handsOn',
+        onGeofence: 'handsOn',
+        removeListeners: 'answers',
+        getCurrentPosition: 'answers',
+      },
     ),
-    LocalNotifications: new LocalNotificationsWeb(),
-    Vibration: new VibrationWeb(),
-    LocationDiagnostics: new LocationDiagnosticsWeb(),
-    InAppBrowser: new InAppBrowserWeb(),
-    ZoomScroller: new ZoomScrollerWeb(),
-    GaugeWidget: new GaugeWidgetWeb(),
+    LocalNotifications: lazyAdapter(
+      'The notifications',
+      () => laterAdapters().then(({ LocalNotificationsWeb }) => new LocalNotificationsWeb()),
+      {
+        requestPermission: 'answers',
+        schedule: 'answers',
+        onClick: 'handsOn',
+        getScheduled: 'answers',
+        cancelAll: 'answers',
+      },
+    ),
+    Vibration: lazyAdapter(
+      'The vibration',
+      () => laterAdapters().then(({ VibrationWeb }) => new VibrationWeb()),
+      {
+        vibrate: 'handsOn',
+      },
+    ),
+    LocationDiagnostics: lazyAdapter(
+      'The location diagnostics',
+      () => laterAdapters().then(({ LocationDiagnosticsWeb }) => new LocationDiagnosticsWeb()),
+      {
+        isLocationAvailable: 'answers',
+        isLocationAuthorized: 'answers',
+        isGpsLocationEnabled: 'answers',
+        switchToLocationSettings: 'answers',
+      },
+    ),
+    InAppBrowser: lazyAdapter(
+      'The in-app browser',
+      () => laterAdapters().then(({ InAppBrowserWeb }) => new InAppBrowserWeb()),
+      { open: 'answers' },
+    ),
+    ZoomScroller: lazyAdapter(
+      'The zoom',
+      () => laterAdapters().then(({ ZoomScrollerWeb }) => new ZoomScrollerWeb()),
+      { attach: 'answers' },
+    ),
+    GaugeWidget: lazyAdapter(
+      'The gauge',
+      () => laterAdapters().then(({ GaugeWidgetWeb }) => new GaugeWidgetWeb()),
+      { draw: 'answers' },
+    ),
   };
 }
