@@ -113,6 +113,19 @@ describe('login', () => {
     expect(await page.locator('#mainView').isVisible()).toBe(true);
   });
 
+  it('shows the form with its text when the steps after the tap cannot be fetched, and logs in once they can', async () => {
+    const { page } = await harness.newPage();
+    const chunk = '**/app/loginChain-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
+    expect(await page.locator('#mainView').isVisible()).toBe(true);
+
+    await page.unroute(chunk);
+    await page.click('button[type=submit]');
+    await page.locator('.footer-menu').waitFor();
+  });
+
   it('cannot connect when the server stays silent for 60 seconds', async () => {
     const { page } = await harness.newPage();
     await page.clock.install();
