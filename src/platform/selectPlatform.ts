@@ -1,5 +1,6 @@
 import type { BackgroundGeolocation } from './backgroundGeolocation';
 import type { Platform } from './Platform';
+import type { WakeLock } from './wakeLock';
 import { AppLifecycleWeb } from './web/lifecycle';
 import { DeviceInfoWeb } from './web/device';
 import { HttpWeb } from './web/http';
@@ -9,7 +10,6 @@ import { PageViewWeb } from './web/page';
 import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
-import { WakeLockWeb } from './web/wakeLock';
 import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import { lazyAdapter } from './web/lazyAdapter';
@@ -28,7 +28,12 @@ interface ContainerGlobals {
 export function selectPlatform(): Platform {
   const containerExec = (window as Window & ContainerGlobals).cordova?.exec;
   const positionSource = new PositionSourceWeb();
-  const wakeLock = new WakeLockWeb();
+  // One lock for the recorder and the background service alike.
+  const wakeLock = lazyAdapter<WakeLock>(
+    'The wake lock',
+    () => laterAdapters().then(({ WakeLockWeb }) => new WakeLockWeb()),
+    { acquire: 'answers', release: 'answers' },
+  );
   return {
     KeyValueStore: new LocalStoreWeb(),
     AppLifecycle: new AppLifecycleWeb(),

@@ -6,4 +6,5 @@ export { InAppBrowserWeb } from './inAppBrowser';
 export { LocalNotificationsWeb } from './localNotifications';
 export { LocationDiagnosticsWeb } from './locationDiagnostics';
 export { VibrationWeb } from './vibration';
+export { WakeLockWeb } from './wakeLock';
 export { ZoomScrollerWeb } from './zoomScroller';
