@@ -12,10 +12,18 @@ import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
 import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
-import { lazyAdapter } from './web/lazyAdapter';
+import type * as LaterAdapters from './web/laterAdapters';
+import { lazyAdapter, type LazyMethods } from './web/lazyAdapter';
 import { settings } from '../settings';
 
-const laterAdapters = () => import('./web/laterAdapters');
+/** An adapter only later screens use: its code comes with theirs, fetched on its first use. */
+function later<T extends object>(
+  what: string,
+  build: (adapters: typeof LaterAdapters) => T,
+  methods: LazyMethods<NoInfer<T>>,
+): T {
+  return lazyAdapter(what, () => import('./web/laterAdapters').then(build), methods);
+}
 
 interface ContainerGlobals {
   cordova?: { exec?: ContainerExec };
@@ -29,11 +37,10 @@ export function selectPlatform(): Platform {
   const containerExec = (window as Window & ContainerGlobals).cordova?.exec;
   const positionSource = new PositionSourceWeb();
   // One lock for the recorder and the background service alike.
-  const wakeLock = lazyAdapter<WakeLock>(
-    'The wake lock',
-    () => laterAdapters().then(({ WakeLockWeb }) => new WakeLockWeb()),
-    { acquire: 'answers', release: 'answers' },
-  );
+  const wakeLock = later<WakeLock>('The wake lock', (adapters) => new adapters.WakeLockWeb(), {
+    acquire: 'answers',
+    release: 'answers',
+  });
   return {
     KeyValueStore: new LocalStoreWeb(),
     AppLifecycle: new AppLifecycleWeb(),
@@ -44,7 +51,7 @@ export function selectPlatform(): Platform {
     ScriptLoader: new ScriptLoaderWeb(),
     PushAnalytics: new PushAnalyticsWeb(settings.analyticsCollectorUrl),
     AnalyticsTracker: null,
-    Dialogs: lazyAdapter('The dialogs', () => laterAdapters().then(({ DialogsWeb }) => new DialogsWeb()), {
+    Dialogs: later('The dialogs', (adapters) => new adapters.DialogsWeb(), {
       alert: 'answers',
       confirm: 'answers',
     }),
@@ -54,12 +61,9 @@ export function selectPlatform(): Platform {
     PositionSource: positionSource,
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
-    BackgroundGeolocation: lazyAdapter<BackgroundGeolocation>(
+    BackgroundGeolocation: later<BackgroundGeolocation>(
       'The background geolocation service',
-      () =>
-        laterAdapters().then(
-          ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
-        ),
+      (adapters) => new adapters.BackgroundGeolocationWeb(positionSource, wakeLock),
       {
         getState: 'answers',
         configure: 'answers',
@@ -78,27 +82,19 @@ export function selectPlatform(): Platform {
         getCurrentPosition: 'answers',
       },
     ),
-    LocalNotifications: lazyAdapter(
-      'The notifications',
-      () => laterAdapters().then(({ LocalNotificationsWeb }) => new LocalNotificationsWeb()),
-      {
-        requestPermission: 'answers',
-        schedule: 'answers',
-        onClick: 'handsOn',
-        getScheduled: 'answers',
-        cancelAll: 'answers',
-      },
-    ),
-    Vibration: lazyAdapter(
-      'The vibration',
-      () => laterAdapters().then(({ VibrationWeb }) => new VibrationWeb()),
-      {
-        vibrate: 'handsOn',
-      },
-    ),
-    LocationDiagnostics: lazyAdapter(
+    LocalNotifications: later('The notifications', (adapters) => new adapters.LocalNotificationsWeb(), {
+      requestPermission: 'answers',
+      schedule: 'answers',
+      onClick: 'handsOn',
+      getScheduled: 'answers',
+      cancelAll: 'answers',
+    }),
+    Vibration: later('The vibration', (adapters) => new adapters.VibrationWeb(), {
+      vibrate: 'handsOn',
+    }),
+    LocationDiagnostics: later(
       'The location diagnostics',
-      () => laterAdapters().then(({ LocationDiagnosticsWeb }) => new LocationDiagnosticsWeb()),
+      (adapters) => new adapters.LocationDiagnosticsWeb(),
       {
         isLocationAvailable: 'answers',
         isLocationAuthorized: 'answers',
@@ -106,20 +102,10 @@ export function selectPlatform(): Platform {
         switchToLocationSettings: 'answers',
       },
     ),
-    InAppBrowser: lazyAdapter(
-      'The in-app browser',
-      () => laterAdapters().then(({ InAppBrowserWeb }) => new InAppBrowserWeb()),
-      { open: 'answers' },
-    ),
-    ZoomScroller: lazyAdapter(
-      'The zoom',
-      () => laterAdapters().then(({ ZoomScrollerWeb }) => new ZoomScrollerWeb()),
-      { attach: 'answers' },
-    ),
-    GaugeWidget: lazyAdapter(
-      'The gauge',
-      () => laterAdapters().then(({ GaugeWidgetWeb }) => new GaugeWidgetWeb()),
-      { draw: 'answers' },
-    ),
+    InAppBrowser: later('The in-app browser', (adapters) => new adapters.InAppBrowserWeb(), {
+      open: 'answers',
+    }),
+    ZoomScroller: later('The zoom', (adapters) => new adapters.ZoomScrollerWeb(), { attach: 'answers' }),
+    GaugeWidget: later('The gauge', (adapters) => new adapters.GaugeWidgetWeb(), { draw: 'answers' }),
   };
 }
