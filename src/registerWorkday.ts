@@ -1,11 +1,15 @@
 import type { AppRegistry } from './appRegistry';
+import { AfmeldenController } from './Controllers/AfmeldenController';
+import { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
 import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
 import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
+import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
+import { registerLooproutes } from './registerLooproutes';
 import { registerMessages } from './registerMessages';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
@@ -22,6 +26,7 @@ import { settings } from './settings';
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
   const { navigate } = wiring;
   registerMessages(registry, wiring);
+  registerLooproutes(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',
@@ -108,6 +113,39 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
           values: r.get('AppValues'),
           root: r.get('RootModel'),
           OS: r.get('AppValues').OS,
+          navigate,
+        }),
+    )
+    .transient(
+      'AfmeldenController',
+      (r) =>
+        new AfmeldenController({
+          afmeldenService: r.get('AfmeldenService'),
+          bezorgerService: r.get('BezorgerService'),
+          verspreiderService: r.get('VerspreiderService'),
+          extraZekerService: r.get('ExtraZekerService'),
+          positionService: r.get('PositionService'),
+          alertService: r.get('AlertService'),
+          notifications: r.get('LocalNotifications'),
+          loader: r.get('Loader'),
+          push: r.get('PushAnalytics'),
+          navigate,
+        }),
+    )
+    .transient(
+      'ExtraZekerOverzichtController',
+      (r) =>
+        new ExtraZekerOverzichtController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
+        }),
+    )
+    .transient(
+      'VerifieerExtraZekerStukController',
+      (r) =>
+        new VerifieerExtraZekerStukController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
           navigate,
         }),
     );

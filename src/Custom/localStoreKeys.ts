@@ -19,6 +19,8 @@ export const localStoreKeys = {
   bezorgerOpenAfmeldingen: 'BezorgerOpenAfmeldingen',
   /** JSON array of registered pieces whose status changed on the phone. */
   updatedExtraZekerPieces: 'updatedExtraZekerPieces',
+  /** JSON of the counts typed on the sign-off screen, with the district they are for; removed once it is signed off. */
+  afmeldenTellingen: 'AfmeldenTellingen',
   /** JSON array of plug-in log entries, reported after a sign-off. */
   pluginLog: 'PluginLog',
   /** JSON array, emptied after a sign-off. */
