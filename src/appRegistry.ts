@@ -27,6 +27,9 @@ import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { HomeNotices } from './Services/HomeNotices';
+import type { GuidedTour } from './factories/GuidedTour';
+import type { TourWidget } from './platform/tourWidget';
 import type { AfmeldenController } from './Controllers/AfmeldenController';
 import type { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
 import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
@@ -52,6 +55,9 @@ export interface AppSingletons extends Platform {
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
+  HomeNotices: HomeNotices;
+  TourWidget: TourWidget;
+  GuidedTour: GuidedTour;
   LooprouteService: LooprouteService;
 }
 

@@ -33,4 +33,6 @@ export const localStoreKeys = {
   routes: 'Routes',
   /** JSON array of visited geofence identifiers. */
   visitedGeofences: 'visitedGeofences',
+  /** JSON of the guided tour's progress: the step reached, and whether the tour was ended. */
+  guidedTour: 'GuidedTour',
 } as const;
