@@ -3,6 +3,26 @@ import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, startServer } from './app'
 import { testServer, type TestServer } from './testing/harness';
 import { anyText } from './testing/matchers';
 
+/** The plug-in's route data of a long round as feedback carries it: a fix every 2 m, as JSON text. */
+function walkedRoute(fixes: number): string {
+  const positions = Array.from({ length: fixes }, (_, i) => ({
+    latitude: 52.0905 + i * 0.000018,
+    longitude: 5.1 + (i % 50) * 0.00003,
+    accuracy: 6.5,
+    heading: 87.25,
+    speed: 1.35,
+    positionDate: Date.UTC(2025, 5, 10, 7) + i * 1500,
+    startMessageId: 501,
+  }));
+  return JSON.stringify({
+    startMessageId: 501,
+    kilometers: fixes * 2,
+    calories: 900,
+    positions,
+    visitedGeoFences: [310],
+  });
+}
+
 describe('bodies that the API does not accept', () => {
   let server: TestServer;
   let token: string;
@@ -84,6 +104,10 @@ describe('bodies that the API does not accept', () => {
     {
       path: 'Feedback/FeedbackVerzenden',
       body: { feedback: 'Top app', feedbackData: {}, logboek: [{ a: 1 }] },
+    },
+    {
+      path: 'Feedback/FeedbackVerzenden',
+      body: { feedbackData: { lastRouteData: walkedRoute(12_000) }, logboek: [] },
     },
     { path: 'App/ReportError', body: { pluginLog: [{ message: 'GPS uit' }, 'tekst', 3] } },
     { path: 'App/UpdateFireBaseToken', body: { refreshToken: 'push-token-1' } },

@@ -45,7 +45,7 @@ export interface FeedbackControllerDeps {
 }
 
 /** An answer that says the server did not take the feedback. */
-export class FeedbackRefused extends Error {
+class FeedbackRefused extends Error {
   override name = 'FeedbackRefused';
 }
 
