@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import App from './App.vue';
 import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from './appRegistry';
-import { PlaceholderController } from './Controllers/PlaceholderController';
+import type { LogController } from './Controllers/LogController';
 import { Loader } from './Custom/Loader';
 import { Registry } from './Custom/Registry';
 import { FakePageView } from './platform/fakes/fakePage';
@@ -16,7 +16,7 @@ import { useController } from './views/useController';
 /** Every screen of the real route table, replaced by one that only asks for a controller. */
 const screen = defineComponent({
   setup() {
-    useController('PlaceholderController');
+    useController('LogController');
     return () => h('section', { class: 'screen' });
   },
 });
@@ -38,9 +38,10 @@ async function mountApp(path: string, authenticated = true) {
       'BezorgerService',
       () => ({ isAuthenticated: () => session.authenticated }) as unknown as BezorgerService,
     )
-    .transient('PlaceholderController', () => {
+    // Any controller serves: the screens only ask for one, so that each creation is counted.
+    .transient('LogController', () => {
       created.push(created.length + 1);
-      return new PlaceholderController({ paginaTonen: () => undefined });
+      return {} as LogController;
     });
   const router = createRouter({ history: createMemoryHistory(), routes: screenRoutes });
   await router.push(path);

@@ -4,7 +4,6 @@ import type { InboxBerichtController } from './Controllers/InboxBerichtControlle
 import type { InboxController } from './Controllers/InboxController';
 import type { LogController } from './Controllers/LogController';
 import type { LoginController } from './Controllers/LoginController';
-import type { PlaceholderController } from './Controllers/PlaceholderController';
 import type { PlanningController } from './Controllers/PlanningController';
 import type { RouteKaartDirective } from './directives/routekaartdirective';
 import type { Loader } from './Custom/Loader';
@@ -65,7 +64,6 @@ export interface AppSingletons extends Platform {
 export interface AppControllers {
   LoginController: LoginController;
   LogController: LogController;
-  PlaceholderController: PlaceholderController;
   IndexController: IndexController;
   AfmeldenController: AfmeldenController;
   ExtraZekerOverzichtController: ExtraZekerOverzichtController;

@@ -8,7 +8,6 @@ import { GuidedTour } from './factories/GuidedTour';
 import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
 import { TourWidgetWeb } from './platform/web/tourWidget';
 import { LogController } from './Controllers/LogController';
-import { PlaceholderController } from './Controllers/PlaceholderController';
 import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
@@ -45,7 +44,6 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
         ),
     )
     .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .transient('PlaceholderController', (r) => new PlaceholderController(r.get('AlertService')))
     .singleton(
       'MapProvider',
       (r) =>
