@@ -61,5 +61,11 @@ export function selectPlatform(): Platform {
     InAppBrowser: new InAppBrowserWeb(),
     ZoomScroller: new ZoomScrollerWeb(),
     GaugeWidget: new GaugeWidgetWeb(),
+    // The container ships the app's files itself; an offline copy would only compete with it.
+    AppUpdates:
+      containerExec || !('serviceWorker' in navigator)
+        ? null
+        : (held) =>
+            import('./web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(held)),
   };
 }
