@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
-import { walkHoldScript } from './src/platform/web/serviceWorkerHold.ts';
+import { resourceCache, serviceWorkerExtrasScript } from './src/platform/web/serviceWorkerExtras.ts';
 
 const root = import.meta.dirname;
 
@@ -85,22 +85,25 @@ function themeColourMeta(colour: string): Plugin {
   };
 }
 
-const walkHoldFile = 'walk-hold.js';
+const extrasFile = 'sw-extras.js';
 
 // Loaded by the generated service worker before its own listeners.
-function walkHold(): Plugin {
+function serviceWorkerExtras(): Plugin {
   return {
-    name: 'walk-hold',
+    name: 'service-worker-extras',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: walkHoldFile, source: walkHoldScript() });
+      const paths = resourceFiles.map((file) => `resources/${file}`);
+      this.emitFile({ type: 'asset', fileName: extrasFile, source: serviceWorkerExtrasScript(paths) });
     },
   };
 }
 
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 /** The tile addresses of the open map as a pattern that the service worker matches. */
 function tilePattern(template: string): RegExp {
-  const escaped = template.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const escaped = escapeForPattern(template);
   return new RegExp(`^${escaped.replace(/\\\{[xyz]\\\}/g, '\\d+').replace(/\\\{s\\\}/g, '[a-z]')}$`);
 }
 
@@ -110,7 +113,7 @@ function offlineCopy(env: Record<string, string>): Plugin[] {
   const colour = brandColour();
   return [
     themeColourMeta(colour),
-    walkHold(),
+    serviceWorkerExtras(),
     ...VitePWA({
       // The app registers the worker itself once the first screen has shown, and applies a new
       // version only at a safe moment.
@@ -142,8 +145,8 @@ function offlineCopy(env: Record<string, string>): Plugin[] {
       workbox: {
         // The app shell; the resource files are read afresh whenever the network is there.
         globPatterns: ['**/*.{html,js,css,png,svg,jpg,jpeg,gif,webp,woff,woff2,webmanifest}'],
-        globIgnores: ['resources/**', walkHoldFile],
-        importScripts: [walkHoldFile],
+        globIgnores: ['resources/**', extrasFile],
+        importScripts: [extrasFile],
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
@@ -151,10 +154,10 @@ function offlineCopy(env: Record<string, string>): Plugin[] {
         navigateFallback: null,
         runtimeCaching: [
           {
-            urlPattern: /\/resources\/(verspreiders|urls|icons)\.json$/,
+            urlPattern: new RegExp(`/resources/(${resourceFiles.map(escapeForPattern).join('|')})$`),
             handler: 'NetworkFirst',
             options: {
-              cacheName: 'rondelo-resources',
+              cacheName: resourceCache,
               // A connection that hangs (a stairwell) falls back to the last copy instead of waiting.
               networkTimeoutSeconds: 6,
               cacheableResponse: { statuses: [200] },

@@ -1,11 +1,12 @@
 // How fast the first screen starts on a cheap phone: the time from navigation to a usable login
 // view with the CPU throttled 4x, beside a blank page served the same way, and the gzipped
-// JavaScript the page asked for before the login view was usable.
+// JavaScript the page asked for before the login view was usable; and the login view's time on a
+// second start, served from the app's offline copy.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
 
@@ -67,7 +68,27 @@ function probe(kind: 'login' | 'blank', prefix: string): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function measure(browser: Browser, url: string, kind: 'login' | 'blank'): Promise<Shown> {
+/** Opens the page with the CPU throttled and waits for the probe's report. */
+async function shownOn(page: Page, url: string): Promise<Shown> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const report = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(reportPrefix),
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
+}
+
+/**
+ * A first start, or with `cached` a second one: the first visit has left the app's offline copy
+ * in place, and the start is served from it.
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  kind: 'login' | 'blank',
+  cached = false,
+): Promise<Shown> {
   const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
@@ -76,14 +97,13 @@ async function measure(browser: Browser, url: string, kind: 'login' | 'blank'): 
   await context.addInitScript({
     content: `const __name = (f) => f; (${probe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(reportPrefix)});`,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const report = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(reportPrefix),
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const shown = JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
+  if (cached) {
+    const first = await context.newPage();
+    await shownOn(first, url);
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await first.close();
+  }
+  const shown = await shownOn(await context.newPage(), url);
   await context.close();
   return shown;
 }
@@ -120,10 +140,12 @@ async function main(): Promise<void> {
   try {
     const login: Shown[] = [];
     const blank: Shown[] = [];
+    const cachedLogin: Shown[] = [];
     // Interleaved, so that a busy moment of the machine hits both alike.
     for (let run = 0; run < runs; run += 1) {
       login.push(await measure(browser, `${server.url}/#/login`, 'login'));
       blank.push(await measure(browser, `${server.url}/blank.html`, 'blank'));
+      cachedLogin.push(await measure(browser, `${server.url}/#/login`, 'login', true));
     }
     const scripts = new Set(login.flatMap((shown) => shown.scripts));
     const gzipped = [...scripts].reduce(
@@ -137,6 +159,9 @@ async function main(): Promise<void> {
     console.log(`4x CPU throttling, median of ${runs} runs each`);
     console.log(`login view usable:            ${loginMs.toFixed(0)} ms`);
     console.log(`blank page shown:             ${blankMs.toFixed(0)} ms`);
+    console.log(
+      `login view on a cached start: ${median(cachedLogin.map((shown) => shown.shownAt)).toFixed(0)} ms`,
+    );
     console.log(`ratio:                        ${ratio.toFixed(2)} (goal <= ${goalRatio})`);
     console.log(`distributor list asked for:   ${listMs.toFixed(0)} ms`);
     console.log(

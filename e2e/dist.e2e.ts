@@ -21,6 +21,7 @@ describe('the build', () => {
     { part: 'the tracking plug-in', text: 'Achtergrond plugin: ' },
     { part: 'the Dutch relative dates', text: '%s geleden' },
     { part: 'the log screen', text: 'Applicatie logboek' },
+    { part: 'the service worker registration', text: 'SKIP_WAITING' },
   ])('keeps $part out of the start script', ({ text }) => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(page)?.[1];

@@ -1,4 +1,3 @@
-import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppRegistry } from './appRegistry';
 import { AppUpdateController } from './Controllers/AppUpdateController';
@@ -9,8 +8,8 @@ import { isWalkRecorded } from './Services/walkRecorded';
 const walkCheckMs = 15_000;
 
 /**
- * Registers the offline copy once the first screen has shown; null where the platform keeps none
- * or the browser refuses it, and the app then runs as it would without one.
+ * Registers the offline copy; null where the platform keeps none or the browser refuses it, and
+ * the app then runs as it would without one.
  */
 export async function startAppUpdates(
   registry: AppRegistry,
@@ -18,8 +17,6 @@ export async function startAppUpdates(
 ): Promise<AppUpdateController | null> {
   const load = registry.get('AppUpdates');
   if (!load) return null;
-  await router.isReady();
-  await nextTick();
   const store = registry.get('KeyValueStore');
   const root = registry.get('RootModel');
   const walkRecorded = () => isWalkRecorded(store);
@@ -30,8 +27,10 @@ export async function startAppUpdates(
       { walkRecorded, pageBusy: () => root.paginaVerbergen },
       held,
     );
+    // The browser's own look at this start may have come before a hold was released.
+    controller.lookForNewVersion();
     router.afterEach(() => controller.refresh());
-    registry.get('AppLifecycle').onResume(() => controller.resume());
+    registry.get('AppLifecycle').onResume(() => controller.lookForNewVersion());
     setInterval(() => controller.refresh(), walkCheckMs);
     return controller;
   } catch (failure) {

@@ -48,8 +48,8 @@ export class AppUpdateController {
       .catch(warn('The app update hold could not be changed'));
   }
 
-  /** Back in the foreground: a good moment to look for a new version. */
-  resume(): void {
+  /** At the start and back in the foreground: good moments to look for a new version. */
+  lookForNewVersion(): void {
     this.refresh();
     if (!this.held) this.updates.check().catch(warn('No new app version could be looked for'));
   }

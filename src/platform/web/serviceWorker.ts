@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../appUpdates';
-import { walkHold } from './serviceWorkerHold';
+import { walkHold } from './serviceWorkerExtras';
 
 /** The built worker sits beside index.html and serves everything below it. */
 class ServiceWorkerUpdates implements AppUpdates {
