@@ -22,6 +22,7 @@ describe('the build', () => {
     { part: 'the Dutch relative dates', text: '%s geleden' },
     { part: 'the log screen', text: 'Applicatie logboek' },
     { part: 'the service worker registration', text: 'SKIP_WAITING' },
+    { part: 'the guided tour widget', text: 'driver-popover-navigation-btns' },
   ])('keeps $part out of the start script', ({ text }) => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(page)?.[1];
@@ -31,5 +32,19 @@ describe('the build', () => {
     );
     expect(readFileSync(resolve(dist, entry ?? ''), 'utf8')).not.toContain(text);
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
+  });
+
+  it("keeps the weather icon font out of the start's style sheet", () => {
+    const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets)
+      expect(readFileSync(resolve(dist, sheet), 'utf8')).not.toContain('weathericons');
+    const styles = readdirSync(resolve(dist, 'app')).filter((file) => file.endsWith('.css'));
+    expect(
+      styles.some((file) => readFileSync(resolve(dist, 'app', file), 'utf8').includes('weathericons')),
+    ).toBe(true);
   });
 });

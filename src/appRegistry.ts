@@ -20,10 +20,19 @@ import type { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import type { PositionService } from './Services/PositionService';
 import type { UploadService } from './Services/UploadService';
 import type { VerspreiderService } from './Services/VerspreiderService';
+import type { LooprouteService } from './Services/LooprouteService';
+import type { LooprouteController } from './Controllers/LooprouteController';
+import type { LooprouteIndexController } from './Controllers/LooprouteIndexController';
 import type { AfmeldenService } from './Services/AfmeldenService';
 import type { ExtraZekerService } from './Services/ExtraZekerService';
 import type { NotificationTargets } from './Services/NotificationTargets';
 import type { IndexController } from './Controllers/IndexController';
+import type { HomeNotices } from './Services/HomeNotices';
+import type { GuidedTour } from './factories/GuidedTour';
+import type { TourWidget } from './platform/tourWidget';
+import type { AfmeldenController } from './Controllers/AfmeldenController';
+import type { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
+import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -43,6 +52,10 @@ export interface AppSingletons extends Platform {
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;
   MapProvider: MapProvider;
+  HomeNotices: HomeNotices;
+  TourWidget: TourWidget;
+  GuidedTour: GuidedTour;
+  LooprouteService: LooprouteService;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -51,10 +64,15 @@ export interface AppControllers {
   LogController: LogController;
   PlaceholderController: PlaceholderController;
   IndexController: IndexController;
+  AfmeldenController: AfmeldenController;
+  ExtraZekerOverzichtController: ExtraZekerOverzichtController;
+  VerifieerExtraZekerStukController: VerifieerExtraZekerStukController;
   InboxController: InboxController;
   InboxBerichtController: InboxBerichtController;
   PlanningController: PlanningController;
   routekaart: RouteKaartDirective;
+  LooprouteIndexController: LooprouteIndexController;
+  LooprouteController: LooprouteController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

@@ -36,6 +36,7 @@ export function registerMessages(registry: AppRegistry, { navigate }: AppWiring)
         new PlanningController({
           bezorgerService: r.get('BezorgerService'),
           analytics: r.get('PushAnalytics'),
+          tour: r.get('GuidedTour'),
         }),
     );
 }

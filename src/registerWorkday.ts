@@ -1,15 +1,24 @@
 import type { AppRegistry } from './appRegistry';
+import { AfmeldenController } from './Controllers/AfmeldenController';
+import { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
 import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
+import { IndexPanels } from './Controllers/IndexPanels';
+import { GuidedTour } from './factories/GuidedTour';
+import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import { TourWidgetWeb } from './platform/web/tourWidget';
 import { LogController } from './Controllers/LogController';
 import { PlaceholderController } from './Controllers/PlaceholderController';
+import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
 import { RouteKaartDirective } from './directives/routekaartdirective';
 import { MapProviderWeb } from './platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
+import { registerLooproutes } from './registerLooproutes';
 import { registerMessages } from './registerMessages';
 import { AfmeldenService } from './Services/AfmeldenService';
 import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
+import { HomeNotices } from './Services/HomeNotices';
 import { NotificationTargets } from './Services/NotificationTargets';
 import { settings } from './settings';
 
@@ -22,6 +31,7 @@ import { settings } from './settings';
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
   const { navigate } = wiring;
   registerMessages(registry, wiring);
+  registerLooproutes(registry, wiring);
   registry
     .singleton(
       'GoogleAnalyticsService',
@@ -81,6 +91,23 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
       'NotificationTargets',
       (r) => new NotificationTargets(r.get('LocalNotifications'), r.get('PushAnalytics'), navigate),
     )
+    .singleton(
+      'HomeNotices',
+      (r) =>
+        new HomeNotices(
+          r.get('PushAnalytics'),
+          r.get('Dialogs'),
+          r.get('BezorgerService'),
+          r.get('LocalNotifications'),
+          navigate,
+        ),
+    )
+    // The widget is the same on every platform; it loads its code with the first step it shows.
+    .singleton('TourWidget', () => new TourWidgetWeb())
+    .singleton(
+      'GuidedTour',
+      (r) => new GuidedTour({ store: r.get('KeyValueStore'), widget: r.get('TourWidget'), navigate }),
+    )
     .transient(
       'IndexController',
       (r) =>
@@ -108,6 +135,53 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
           values: r.get('AppValues'),
           root: r.get('RootModel'),
           OS: r.get('AppValues').OS,
+          navigate,
+          panels: new IndexPanels({
+            http: r.get('Http'),
+            positionSource: r.get('PositionSource'),
+            backgroundGeolocation: r.get('BackgroundGeolocation'),
+            weather: { baseUrl: settings.weatherBaseUrl, appId: settings.weatherAppId },
+            loadSanitizer: loadMarkupSanitizer,
+            gauge: r.get('GaugeWidget'),
+            verspreiderService: r.get('VerspreiderService'),
+            store: r.get('KeyValueStore'),
+            notifications: r.get('LocalNotifications'),
+            notices: r.get('HomeNotices'),
+            analytics: r.get('PushAnalytics'),
+          }),
+          tour: r.get('GuidedTour'),
+        }),
+    )
+    .transient(
+      'AfmeldenController',
+      (r) =>
+        new AfmeldenController({
+          afmeldenService: r.get('AfmeldenService'),
+          bezorgerService: r.get('BezorgerService'),
+          verspreiderService: r.get('VerspreiderService'),
+          extraZekerService: r.get('ExtraZekerService'),
+          positionService: r.get('PositionService'),
+          alertService: r.get('AlertService'),
+          notifications: r.get('LocalNotifications'),
+          loader: r.get('Loader'),
+          push: r.get('PushAnalytics'),
+          navigate,
+        }),
+    )
+    .transient(
+      'ExtraZekerOverzichtController',
+      (r) =>
+        new ExtraZekerOverzichtController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
+        }),
+    )
+    .transient(
+      'VerifieerExtraZekerStukController',
+      (r) =>
+        new VerifieerExtraZekerStukController({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
           navigate,
         }),
     );

@@ -4,6 +4,7 @@ import type { Http } from './platform/http';
 import Login from './views/Login.vue';
 
 const Placeholder = () => import('./views/Placeholder.vue');
+const extraZekerOverzicht = () => import('./views/ExtraZekerOverzicht.vue');
 
 /**
  * The route table. The login route's first parameter takes the rest of its segment, so
@@ -14,19 +15,19 @@ const Placeholder = () => import('./views/Placeholder.vue');
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('./views/Index.vue') },
   { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
-  { path: '/afmelden', component: Placeholder, meta: { title: 'Afmelden' } },
+  { path: '/afmelden', component: () => import('./views/Afmelden.vue') },
   { path: '/inbox', component: () => import('./views/Inbox.vue') },
   { path: '/inbox/:id', component: () => import('./views/InboxBericht.vue') },
   { path: '/overige', component: Placeholder, meta: { title: 'Meer' } },
   { path: '/log', component: () => import('./views/Log.vue') },
   { path: '/planning', component: () => import('./views/Planning.vue') },
-  { path: '/looproutes', component: Placeholder, meta: { title: 'Looproutes' } },
-  { path: '/looproutes/:startmeldingId', component: Placeholder, meta: { title: 'Looproute' } },
+  { path: '/looproutes', component: () => import('./views/LooprouteIndex.vue') },
+  { path: '/looproutes/:startmeldingId', component: () => import('./views/Looproute.vue') },
   { path: '/feedback', component: Placeholder, meta: { title: 'Feedback' } },
   { path: '/herhaalKlachtAdressen', component: Placeholder, meta: { title: 'Herhaalklachten' } },
-  { path: '/ExtraZekerOverzicht/:returnUrl', component: Placeholder, meta: { title: 'Extra Zeker' } },
-  { path: '/ExtraZekerOverzicht', component: Placeholder, meta: { title: 'Extra Zeker' } },
-  { path: '/VerifieerExtraZekerStuk/:id', component: Placeholder, meta: { title: 'Extra Zeker' } },
+  { path: '/ExtraZekerOverzicht/:returnUrl', component: extraZekerOverzicht },
+  { path: '/ExtraZekerOverzicht', component: extraZekerOverzicht },
+  { path: '/VerifieerExtraZekerStuk/:id', component: () => import('./views/VerifieerExtraZekerStuk.vue') },
   // Server messages may link here; the more screen carries the distributor's contact text.
   { path: '/contact', redirect: '/overige' },
   { path: '/:unmatched(.*)*', redirect: '/' },

@@ -8,6 +8,7 @@ import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { ZoomControl, ZoomScroller, ZoomSettings } from '../platform/zoomScroller';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { BezorgerService } from '../Services/BezorgerService';
+import { nextTurn } from './afterRedraw';
 
 export const bijlageBrowserOptions =
   'location=no,closebuttoncaption=Terug,hidden=no,enableViewportScale=yes,allowInlineMediaPlayback=yes';
@@ -22,10 +23,6 @@ export interface InboxBerichtControllerDeps {
   inAppBrowser: InAppBrowser;
   rondeloplugin: Pick<RondeloPlugin, 'openPDF'>;
   zoomScroller: ZoomScroller;
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** One message, its text zoomable, its attachment opened on request. */

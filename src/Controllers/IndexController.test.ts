@@ -13,8 +13,13 @@ import { ExtraZekerService } from '../Services/ExtraZekerService';
 import { NotificationTargets } from '../Services/NotificationTargets';
 import { PositionService } from '../Services/PositionService';
 import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
+import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
+import { FakeHttp } from '../platform/fakes/fakeHttp';
+import { HomeNotices } from '../Services/HomeNotices';
 import { GeofenceAlerts } from './GeofenceAlerts';
 import { IndexController, indexTexts } from './IndexController';
+import { IndexPanels } from './IndexPanels';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const bezorger: BezorgerData = { bezorgerId: 12345, volledigeNaam: 'Jan de Vries', geldigTot: '2099-01-01' };
@@ -80,6 +85,21 @@ function setup({
       OS: { isAndroid: () => android },
     },
   );
+  const gauge = new FakeGaugeWidget();
+  const panels = new IndexPanels({
+    http: new FakeHttp(),
+    positionSource,
+    backgroundGeolocation: null,
+    weather: { baseUrl: 'http://127.0.0.1/weather', appId: '0123456789abcdef0123456789abcdef' },
+    loadSanitizer: loadMarkupSanitizer,
+    gauge,
+    verspreiderService: { verspreider: null },
+    store,
+    notifications,
+    notices: new HomeNotices(push, dialogs, { notificationRead: vi.fn() }, notifications, navigate),
+    analytics: push,
+  });
+  const tour = { start: vi.fn(), leave: vi.fn() };
   const create = () =>
     new IndexController({
       bezorgerService,
@@ -106,6 +126,8 @@ function setup({
       root: { resizeHeader: vi.fn() },
       OS: { isAndroid: () => android },
       navigate,
+      panels,
+      tour,
     });
   const reloadRoute = vi.fn();
   const open = async () => {
@@ -133,6 +155,11 @@ function setup({
     reloadRoute,
     eventNames,
     startCalls,
+    create,
+    panels,
+    gauge,
+    tour,
+    notifications,
   };
 }
 
@@ -413,5 +440,72 @@ describe('IndexController location check', () => {
       severity: 3,
       message: 'checkGpsActive: The following error occurred: {"message":"no service"}',
     });
+  });
+});
+
+describe('IndexController panels and tour', () => {
+  const withPanels: BezorgerData = {
+    ...bezorger,
+    bki: 14,
+    indexBerichten: [
+      { sortering: 2, titel: 'Planning', datumTijd: '2024-06-03T08:00:00Z', linkHref: '#/planning' },
+      {
+        sortering: 1,
+        titel: 'Score',
+        datumTijd: '2024-06-03T07:00:00Z',
+        content: '<div id="BKIMeter"></div>',
+      },
+    ],
+    ritplanning: [{ ritomschrijving: 'Rit 2', vertragingOmschrijving: '25 minuten vertraging' }],
+  };
+
+  it('refreshes the weather and the opened-message handler at opening and at every resume', async () => {
+    const context = setup();
+    const refresh = vi.spyOn(context.panels, 'refresh');
+    const applied = vi.spyOn(context.panels, 'bezorgerDataLoaded');
+    await context.open();
+    context.values.onResume();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(applied).toHaveBeenCalledExactlyOnceWith(bezorger);
+  });
+
+  it('shows the blocks and the ride notice, then draws the meter and starts the tour a turn after the redraw', async () => {
+    const context = setup({ bezorgerData: withPanels });
+    context.gauge.elementIds.add('BKIMeter');
+    const controller = context.create();
+    controller.open(vi.fn());
+    await Promise.resolve();
+    expect(context.tour.start).not.toHaveBeenCalled();
+    await settle();
+    await settle();
+    expect(controller.panels.model.tekstBerichten.map((bericht) => bericht.titel)).toEqual([
+      'Score',
+      'Planning',
+    ]);
+    expect(context.notifications.scheduled).toEqual([
+      { id: 1, title: 'Rit Planning', text: 'Rit 2 25 minuten vertraging' },
+    ]);
+    expect(context.gauge.drawn.map((gauge) => gauge.elementId)).toEqual(['BKIMeter']);
+    expect(context.tour.start).toHaveBeenCalledExactlyOnceWith('/');
+  });
+
+  it('starts no tour when the screen is left before its turn, and hides it on leaving', async () => {
+    const context = setup();
+    const controller = context.create();
+    controller.open(vi.fn());
+    controller.close();
+    await settle();
+    await settle();
+    expect(context.tour.start).not.toHaveBeenCalled();
+    expect(context.tour.leave).toHaveBeenCalledExactlyOnceWith('/');
+  });
+
+  it('neither fills the panels nor starts the tour without deliverer data', async () => {
+    const context = setup({ bezorgerData: null });
+    const applied = vi.spyOn(context.panels, 'bezorgerDataLoaded');
+    await context.open();
+    await settle();
+    expect(applied).not.toHaveBeenCalled();
+    expect(context.tour.start).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import type { AppValues } from '../appValues';
+import type { GuidedTour } from '../factories/GuidedTour';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 import type { Loader } from '../Custom/Loader';
 import type { OSManager } from '../Custom/OSManager';
@@ -23,7 +24,9 @@ import type { BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
 import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
+import { afterRedraw } from './afterRedraw';
 import { homeStatistics, type StatisticCell } from './homeStatistics';
+import type { IndexPanels } from './IndexPanels';
 
 export const indexTexts = {
   notAllRegistered: 'Nog niet alle Extra Zeker poststukken zijn geregistreerd',
@@ -75,6 +78,9 @@ export interface IndexControllerDeps {
   root: Pick<RootModel, 'resizeHeader'>;
   OS: Pick<OSManager, 'isAndroid'>;
   navigate: (path: string) => void;
+  /** This screen's own panels: weather, message blocks, score meter, ride notices, push messages. */
+  panels: IndexPanels;
+  tour: Pick<GuidedTour, 'start' | 'leave'>;
 }
 
 /** The link below an open district's block. */
@@ -111,6 +117,7 @@ export class IndexController {
   private started = false;
   private gpsAlertShown = false;
   private reloadRoute: () => void = () => undefined;
+  private closed = false;
 
   constructor(private readonly deps: IndexControllerDeps) {}
 
@@ -128,9 +135,20 @@ export class IndexController {
     this.updateIndex();
   }
 
+  /** The screen is left; a resume still refreshes its model, as the last home screen's. */
+  close(): void {
+    this.closed = true;
+    this.deps.tour.leave('/');
+  }
+
+  get panels(): IndexPanels {
+    return this.deps.panels;
+  }
+
   updateIndex(): void {
     this.refreshStartData();
     this.deps.bezorgerService.updateToken();
+    this.deps.panels.refresh();
     this.checkGpsActive();
     this.updateAfmeldenIndexBerichten();
     this.deps.push.setScreenName('Home');
@@ -160,6 +178,14 @@ export class IndexController {
     const { firstname, lastname } = this.getFirstAndLastname(bezorgerData.volledigeNaam ?? '');
     this.model.BezorgerVoornaam = firstname;
     this.model.BezorgerAchternaam = lastname;
+    void afterRedraw().then(() => {
+      // Left in the meantime: the bubble would stand over another screen.
+      if (!this.closed) this.deps.tour.start('/');
+    });
+    // Blocks, score and ride notices; the meter waits for the blocks to be drawn, and a turn more.
+    this.deps.panels
+      .bezorgerDataLoaded(bezorgerData)
+      .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
   }
 
   getFirstAndLastname(fullName: string): { firstname: string; lastname: string } {

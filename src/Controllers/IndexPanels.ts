@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 import { safeImageSource, safeLinkAddress } from '../filters/addressWhitelist';
 import { tijdVanafNu } from '../filters/dutchDates';
@@ -12,6 +12,7 @@ import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import type { HomeNotices } from '../Services/HomeNotices';
 import { ritPlanningNoticeId } from '../Services/HomeNotices';
+import { afterRedraw } from './afterRedraw';
 import { weatherFromAnswer, parseIconTable } from './weather';
 
 export const iconTableAddress = 'resources/icons.json';
@@ -73,10 +74,6 @@ export interface TekstBericht extends IndexBericht {
 /** The server's icon folder is the app's own. */
 export function localImagePath(image: string | undefined): string {
   return (image ?? '').replace('AppContent/Icons/BERICHTEN/', 'assets/icons/messages/');
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function delayOf(rit: RitplanningRow): string {
@@ -195,8 +192,7 @@ export class IndexPanels {
 
   /** Draws the meter where a message's content holds its element, once the blocks are on the page. */
   async updateBkiMeter(): Promise<void> {
-    await nextTick();
-    await nextTurn();
+    await afterRedraw();
     if (this.deps.verspreiderService.verspreider?.verspreiderData?.heeftBKI === false) return;
     const gauge = await this.deps.gauge.draw(bkiMeterId, bkiGauge);
     const bki = this.model.bezorgerBki;

@@ -1,13 +1,16 @@
 import { reactive } from 'vue';
+import type { GuidedTour } from '../factories/GuidedTour';
 import { dagMaand, tijdVanafNu } from '../filters/dutchDates';
 import type { BezorgerData, PostplanningRow, RitplanningRow } from '../interfaces/records';
 import type { IAnalytics } from '../interfaces/services';
+import { nextTurn } from './afterRedraw';
 
 export const geenInformatie = 'Geen informatie beschikbaar';
 
 export interface PlanningControllerDeps {
   bezorgerService: { readonly bezorgerData: BezorgerData | null };
   analytics: IAnalytics;
+  tour: Pick<GuidedTour, 'start' | 'leave'>;
 }
 
 /** Ride delays and expected post volumes, from the cached deliverer data. */
@@ -17,6 +20,8 @@ export class PlanningController {
     postPlanningen: undefined as PostplanningRow[] | undefined,
   });
 
+  private closed = false;
+
   constructor(private readonly deps: PlanningControllerDeps) {}
 
   open(): void {
@@ -24,6 +29,18 @@ export class PlanningController {
     this.model.postPlanningen = bezorgerData?.postplanning;
     this.model.ritPlanningen = bezorgerData?.ritplanning;
     this.deps.analytics.setScreenName('Planning');
+  }
+
+  /** Once the view is drawn: a tour that brought the deliverer here goes on with its steps on this screen. */
+  async startTour(): Promise<void> {
+    await nextTurn();
+    // Left in the meantime: the bubble would stand over another screen.
+    if (!this.closed) this.deps.tour.start('/planning');
+  }
+
+  close(): void {
+    this.closed = true;
+    this.deps.tour.leave('/planning');
   }
 
   get toonRitKop(): boolean {

@@ -105,6 +105,7 @@ describe('InboxBerichtController', () => {
 });
 
 describe('PlanningController', () => {
+  const tour = () => ({ start: vi.fn(), leave: vi.fn() });
   const rit = { ritomschrijving: 'Rit 2', vertragingOmschrijving: '25 minuten' };
   const post = { wijkNummer: '3401', datum: new Date(2030, 2, 5, 6).toISOString(), verwachtAantal: 410 };
 
@@ -116,7 +117,7 @@ describe('PlanningController', () => {
     { lists: { ritplanning: [rit], postplanning: [post] }, rit: true, post: true, geen: false },
   ])('shows headings rit $rit, post $post and "Geen planning" $geen for $lists', (row) => {
     const analytics = new FakePushAnalytics();
-    const controller = new PlanningController({ bezorgerService: data(row.lists), analytics });
+    const controller = new PlanningController({ bezorgerService: data(row.lists), analytics, tour: tour() });
     controller.open();
     expect([controller.toonRitKop, controller.toonPostKop, controller.toonGeenPlanning]).toEqual([
       row.rit,
@@ -134,6 +135,7 @@ describe('PlanningController', () => {
     const controller = new PlanningController({
       bezorgerService: data({}),
       analytics: new FakePushAnalytics(),
+      tour: tour(),
     });
     expect(controller.vertraging({ ritomschrijving: 'Rit 1', vertragingOmschrijving })).toBe(shown);
   });
@@ -142,7 +144,28 @@ describe('PlanningController', () => {
     const controller = new PlanningController({
       bezorgerService: data({}),
       analytics: new FakePushAnalytics(),
+      tour: tour(),
     });
     expect(controller.wanneer(post)).toMatch(/^over \d+ jaar \(05-03\)$/);
   });
+
+  it.each([
+    { left: false, started: [['/planning']] },
+    { left: true, started: [] },
+  ])(
+    'starts the tour a turn after the first draw unless left before (left $left)',
+    async ({ left, started }) => {
+      const planningTour = tour();
+      const controller = new PlanningController({
+        bezorgerService: data({}),
+        analytics: new FakePushAnalytics(),
+        tour: planningTour,
+      });
+      const starting = controller.startTour();
+      expect(planningTour.start).not.toHaveBeenCalled();
+      if (left) controller.close();
+      await starting;
+      expect(planningTour.start.mock.calls).toEqual(started);
+    },
+  );
 });

@@ -19,6 +19,8 @@ export const localStoreKeys = {
   bezorgerOpenAfmeldingen: 'BezorgerOpenAfmeldingen',
   /** JSON array of registered pieces whose status changed on the phone. */
   updatedExtraZekerPieces: 'updatedExtraZekerPieces',
+  /** JSON of the counts typed on the sign-off screen, with the district they are for; removed once it is signed off. */
+  afmeldenTellingen: 'AfmeldenTellingen',
   /** JSON array of plug-in log entries, reported after a sign-off. */
   pluginLog: 'PluginLog',
   /** JSON array, emptied after a sign-off. */
@@ -31,4 +33,6 @@ export const localStoreKeys = {
   routes: 'Routes',
   /** JSON array of visited geofence identifiers. */
   visitedGeofences: 'visitedGeofences',
+  /** JSON of the guided tour's progress: the step reached, and whether the tour was ended. */
+  guidedTour: 'GuidedTour',
 } as const;

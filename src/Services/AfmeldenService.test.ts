@@ -264,7 +264,7 @@ describe('AfmeldenService sign-off', () => {
     expect(tracking.actions()).not.toContain('finish');
   });
 
-  it('rejects without finishing when the download after an accepted sign-off fails', async () => {
+  it('ends the recording once the server took the sign-off, also when the download after it fails', async () => {
     const { service, store, upload, tracking, answerPlugin } = signOffSetup();
     upload.handlers.BezorgerOpenAfmeldingen = undefined;
     const done = service.afmelden(dayRecord().openAfmelding!);
@@ -272,8 +272,123 @@ describe('AfmeldenService sign-off', () => {
     await answerPlugin();
     await outcome;
     expect(store.getItem(dayKey)).toBeNull();
-    expect(tracking.actions()).not.toContain('finish');
+    expect(tracking.actions()).toEqual(['getLocations', 'getRouteData', 'finish']);
     expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+    expect(store.getItem('poststukkenGeweest')).toBe('[31]');
+  });
+
+  type SignOff = ReturnType<typeof signOffSetup>;
+  it.each<{
+    step: string;
+    fail: (context: SignOff) => Promise<void>;
+    accepted: boolean;
+  }>([
+    {
+      step: 'reading the positions',
+      fail: async ({ tracking }) => {
+        await settle();
+        tracking.fail('getLocations');
+      },
+      accepted: false,
+    },
+    {
+      step: 'reading the route data',
+      fail: async ({ tracking }) => {
+        await settle();
+        tracking.answer('getLocations', [pluginPosition]);
+        await settle();
+        tracking.fail('getRouteData');
+      },
+      accepted: false,
+    },
+    {
+      step: 'the upload',
+      fail: async (context) => {
+        context.upload.handlers.OpenAfmeldingVerwerken = undefined;
+        await context.answerPlugin();
+      },
+      accepted: false,
+    },
+    {
+      step: 'a reply that says it failed',
+      fail: async (context) => {
+        context.upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: false, tokenGeldig: true });
+        await context.answerPlugin();
+      },
+      accepted: false,
+    },
+    {
+      step: 'the download after it',
+      fail: async (context) => {
+        context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
+        await context.answerPlugin();
+      },
+      accepted: true,
+    },
+  ])(
+    'a failure at $step keeps the pending pieces and typed counts for another try',
+    async ({ fail, accepted }) => {
+      const context = signOffSetup();
+      const { service, store, upload } = context;
+      const open = dayRecord().openAfmelding!;
+      service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
+      const first = service.afmelden(open, 2, 1);
+      const outcome = expect(first).rejects.toSatisfy(() => true);
+      await fail(context);
+      await outcome;
+      expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+      // Counts the server took are no longer owed; the others are offered again.
+      expect(service.getEnteredCounts(open)).toEqual(accepted ? {} : { foutsortering: 2, retour: 1 });
+      if (accepted) return;
+
+      expect(context.tracking.actions()).not.toContain('finish');
+      expect(store.getItem(dayKey)).not.toBeNull();
+      upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: true, tokenGeldig: true });
+      const again = service.afmelden(open, 2, 1);
+      await context.answerPlugin();
+      await again;
+      const [body] = upload.bodies('OpenAfmeldingVerwerken').slice(-1);
+      expect(body).toMatchObject({ foutsortering: 2, retour: 1, bezorgdeExtraZekerStukken: pending });
+      expect(body.posities).toHaveLength(1);
+      expect(store.getItem('updatedExtraZekerPieces')).toBe('[]');
+    },
+  );
+
+  it('leaves out, with a warning, the route data of a finished walk of another district', async () => {
+    const { service, upload, alerts, tracking, positionSource } = signOffSetup({ android: true });
+    positionSource.current = {
+      latitude: 52.09,
+      longitude: 5.1,
+      accuracy: 4,
+      heading: null,
+      speed: null,
+      altitude: 3,
+      timestamp: Date.parse('2024-06-03T12:04:59.000Z'),
+    };
+    // District 9 waits for sign-off only; the recorder's newest route is the walk of district 7.
+    const open = { ...dayRecord().openAfmelding!, wijkId: 9, startmeldingId: 0 };
+    const done = service.afmelden(open, 0, 0);
+    await settle();
+    tracking.answer('getLocations', [pluginPosition]);
+    await settle();
+    tracking.answer('getRouteData', {
+      startMessageId: 501,
+      kilometers: 1200,
+      calories: 90,
+      endTime: Date.parse('2024-06-03T11:00:00.000Z'),
+      positions: [pluginPosition, pluginPosition],
+      visitedGeoFences: [121, 340],
+    });
+    await done;
+    const [body] = upload.bodies('OpenAfmeldingVerwerken');
+    expect(body).toMatchObject({ wijkId: 9, bezorgdeEzPoststukkenIds: [], bezorgdePoststukkenIds: [] });
+    // Only the phone's own fix remains, under the district's own start report.
+    expect((body.posities as { startmeldingId: number }[]).map((p) => p.startmeldingId)).toEqual([0]);
+    expect(alerts.logged).toContainEqual({
+      severity: 2,
+      context: 'AfmeldenService.afmelden',
+      message: 'Route data of start report 501 left out of the sign-off of start report 0',
+    });
   });
 
   it.each([

@@ -13,10 +13,12 @@ import { decodeId, type DecodedGeofenceId } from '../models/geofenceId';
 import { LogSeverity } from '../models/LogEntry';
 import type { PositionSource } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/localStore';
+import type { RouteData } from '../plugins/rondelo-plugin/records';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from './AlertService';
 import { describeFailure } from './describeFailure';
 import { DriftLog } from './driftLog';
+import { StoredEnteredCounts, type EnteredCount, type EnteredCounts } from './enteredCounts';
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
 import type { PositionService } from './PositionService';
@@ -29,9 +31,6 @@ const envelope = ['succesvol', 'tokenGeldig'] as const;
 export class SignOffRefused extends Error {
   override name = 'SignOffRefused';
 }
-
-/** A count as the sign-off screen hands it over: absent when never filled in, null when cleared. */
-export type EnteredCount = number | null | undefined;
 
 export interface AfmeldenServicePorts {
   store: KeyValueStore;
@@ -59,6 +58,7 @@ function entered<K extends string>(name: K, count: EnteredCount): Partial<Record
 export class AfmeldenService {
   private readonly day: StoredOpenAfmeldingen;
   private readonly drift: DriftLog;
+  private readonly enteredCounts: StoredEnteredCounts;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -72,6 +72,7 @@ export class AfmeldenService {
       ports.store,
       this.drift.reporter('AfmeldenService.bezorgerOpenAfmeldingen'),
     );
+    this.enteredCounts = new StoredEnteredCounts(ports.store);
   }
 
   get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen | null {
@@ -135,10 +136,19 @@ export class AfmeldenService {
     return convertUTCDateToLocalDate(date);
   }
 
+  /** The counts typed for this district and not yet signed off; none when there are none. */
+  getEnteredCounts(openAfmelding: OpenAfmelding): EnteredCounts {
+    return this.enteredCounts.read(openAfmelding);
+  }
+
+  keepEnteredCounts(openAfmelding: OpenAfmelding, counts: EnteredCounts): void {
+    this.enteredCounts.write(openAfmelding, counts);
+  }
+
   /**
-   * Signs the open district off with the recorded walk and the registered pieces. Only a sign-off
-   * the server took, and a record downloaded again after it, end the recording and empty the
-   * local lists; any failure before leaves everything for another try.
+   * Signs the open district off with its recorded walk and the registered pieces. Any failure
+   * before the server took it leaves everything for another try. Once taken, the recording ends
+   * and the typed counts go; the local lists are emptied only once the day is downloaded again.
    */
   async afmelden(
     openAfmelding: OpenAfmelding,
@@ -149,11 +159,9 @@ export class AfmeldenService {
   ): Promise<void> {
     const { rondeloplugin, OS } = this.ports;
     await this.positionService.getPositions();
-    const routeData = await firstAnswer(rondeloplugin.getRouteData(0));
+    const routeData = this.walkOf(openAfmelding, await firstAnswer(rondeloplugin.getRouteData(0)));
     const posities = routeData.positions.map((position) => BezorgerPositie.fromPluginPosition(position));
-    if (OS.isAndroid()) {
-      this.appendCurrentPosition(posities, routeData.startMessageId ?? openAfmelding.startmeldingId ?? 0);
-    }
+    if (OS.isAndroid()) this.appendCurrentPosition(posities, openAfmelding.startmeldingId ?? 0);
     const visited = routeData.visitedGeoFences.map((identifier) => decodeId(identifier));
     const idsWithFlag = (flag: string) =>
       visited.flatMap((decoded) => (decoded.flag === flag && decoded.id !== null ? [decoded.id] : []));
@@ -174,12 +182,31 @@ export class AfmeldenService {
     const reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData);
     if (isRefused(reply)) throw new SignOffRefused('The server did not take the sign-off');
 
+    // The server holds the walk now: a recording left running would only drain the battery.
+    rondeloplugin.finish().catch(() => undefined);
+    this.enteredCounts.remove();
     this.reportPluginLog();
     this.removeBezorgerStartEnAfmelden();
     await this.downloadBezorgerStartEnAfmelden();
-    rondeloplugin.finish().catch(() => undefined);
     new LocalStorageList(localStoreKeys.poststukkenGeweest, this.ports.store).clear();
     this.extraZekerService.updatedExtraZekerPieces = [];
+  }
+
+  /**
+   * The recorder answers its newest route, which after a finished walk of another district is
+   * that walk: its positions and geofences are not this district's to send.
+   */
+  private walkOf(openAfmelding: OpenAfmelding, routeData: RouteData): RouteData {
+    const own = openAfmelding.startmeldingId ?? 0;
+    if (own > 0 && routeData.startMessageId === own) return routeData;
+    if (routeData.positions.length > 0 || routeData.visitedGeoFences.length > 0) {
+      this.alertService.log(
+        LogSeverity.Warning,
+        'AfmeldenService.afmelden',
+        `Route data of start report ${routeData.startMessageId ?? 'none'} left out of the sign-off of start report ${own}`,
+      );
+    }
+    return { ...routeData, positions: [], visitedGeoFences: [] };
   }
 
   /** The fix joins the list while the body is still being prepared; a later one stays behind. */

@@ -210,6 +210,39 @@ describe('ExtraZekerService changes', () => {
     );
   });
 
+  it('sends uploads one after another, a later one with every change made before it is sent', async () => {
+    const { service, upload } = setup([piece(1, 7, 10), piece(2, 7, 10)]);
+    const answers: ((reply: unknown) => void)[] = [];
+    const failures: ((reason: unknown) => void)[] = [];
+    upload.handlers.RegisterExtraZekerPieces = () =>
+      new Promise((resolve, reject) => {
+        answers.push(resolve);
+        failures.push(reject);
+      });
+    service.updateExtraZekerPieceStatus(1, 20);
+    const first = service.uploadExtraZekerPieces();
+    await settle();
+    service.updateExtraZekerPieceStatus(2, 25);
+    const second = service.uploadExtraZekerPieces();
+    await settle();
+    // The second waits: arriving before the first, it would be undone by the first's older list.
+    expect(upload.calls).toHaveLength(1);
+    failures[0](new Error('down'));
+    await expect(first).rejects.toThrow('down');
+    await settle();
+    const statuses = upload
+      .bodies('RegisterExtraZekerPieces')
+      .map((body) =>
+        (body.bezorgerOpenAfmeldingExtraZekerStukken as { statusId: number }[]).map((p) => p.statusId),
+      );
+    expect(statuses).toEqual([
+      [20, 10],
+      [20, 25],
+    ]);
+    answers[1]({ succesvol: true });
+    await expect(second).resolves.toEqual({ succesvol: true });
+  });
+
   it('writes a record holding only the empty list when clearing without a stored record', () => {
     const { service, store } = setup(null, [piece(1, 7, 20)]);
     service.clearExtraZekerPiecesInCache();

@@ -40,6 +40,7 @@ const deliveryStatuses: readonly number[] = [RegistrationStatus.Bezorgd, Registr
 export class ExtraZekerService {
   private readonly day: StoredOpenAfmeldingen;
   private readonly drift: DriftLog;
+  private uploadsSent: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -185,7 +186,11 @@ export class ExtraZekerService {
     this.updateExtraZekerPieceInCache(piece);
   }
 
-  /** Moves every piece into the pending list, empties the server's list and sends the changes. */
+  /**
+   * Moves every piece into the pending list, empties the server's list and sends the changes.
+   * Uploads go one after another, each with the list as stored when it is sent: the server keeps
+   * what arrives last, so an earlier list arriving late would undo a later change.
+   */
   async uploadExtraZekerPieces(): Promise<unknown> {
     const pending = this.updatedExtraZekerPieces;
     const now = new Date().toISOString();
@@ -194,9 +199,15 @@ export class ExtraZekerService {
     }
     this.updatedExtraZekerPieces = pending;
     this.emptyServerList();
-    return this.uploadService.call('RegisterExtraZekerPieces', {
-      bezorgerOpenAfmeldingExtraZekerStukken: pending,
-    });
+    const sent = this.uploadsSent
+      .catch(() => undefined)
+      .then(() =>
+        this.uploadService.call('RegisterExtraZekerPieces', {
+          bezorgerOpenAfmeldingExtraZekerStukken: this.updatedExtraZekerPieces,
+        }),
+      );
+    this.uploadsSent = sent;
+    return sent;
   }
 
   clearExtraZekerPiecesInCache(): void {

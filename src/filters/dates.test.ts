@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dagMaand, datumTijd12Uur, tijdVanafNu } from './dutchDates';
+import { dagMaand, dagMaandJaar, datumTijd12Uur, maandJaar, tijdVanafNu } from './dutchDates';
 import { sumFilter } from './sumFilter';
 
 describe('Dutch date texts', () => {
@@ -19,10 +19,23 @@ describe('Dutch date texts', () => {
     expect(tijdVanafNu(new Date(Date.now() + 3 * 86_400_000 + 60_000).toISOString())).toBe('over 3 dagen');
   });
 
+  it.each([
+    { date: '2024-03-04T00:00:00', month: 'maart 2024', day: '04-03-2024' },
+    { date: '2024-12-31T23:59:00', month: 'december 2024', day: '31-12-2024' },
+  ])('writes $date as month $month and day $day', ({ date, month, day }) => {
+    expect([maandJaar(date), dagMaandJaar(date)]).toEqual([month, day]);
+  });
+
   it.each([{ date: undefined }, { date: '' }, { date: 'geen datum' }])(
     'gives empty text for $date',
     ({ date }) => {
-      expect([datumTijd12Uur(date), dagMaand(date), tijdVanafNu(date)]).toEqual(['', '', '']);
+      expect([
+        datumTijd12Uur(date),
+        dagMaand(date),
+        tijdVanafNu(date),
+        maandJaar(date),
+        dagMaandJaar(date),
+      ]).toEqual(['', '', '', '', '']);
     },
   );
 });

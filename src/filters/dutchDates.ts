@@ -25,3 +25,13 @@ export function datumTijd12Uur(date: string | undefined): string {
 export function dagMaand(date: string | undefined): string {
   return parsed(date)?.format('DD-MM') ?? '';
 }
+
+/** Full month name and year ("maart 2024") in local time. */
+export function maandJaar(date: string | undefined): string {
+  return parsed(date)?.format('MMMM YYYY') ?? '';
+}
+
+/** "dd-MM-yyyy" in local time. */
+export function dagMaandJaar(date: string | undefined): string {
+  return parsed(date)?.format('DD-MM-YYYY') ?? '';
+}

@@ -3,15 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
 import { registryKey } from '../appRegistry';
 import { IndexController, type IndexControllerDeps } from '../Controllers/IndexController';
+import { IndexPanels, type IndexPanelsDeps, type TekstBericht } from '../Controllers/IndexPanels';
 import { Registry } from '../Custom/Registry';
 import type { OpenAfmelding, Startmelding } from '../interfaces/records';
 import Index from './Index.vue';
 
 type Model = IndexController['model'];
+type PanelsModel = IndexPanels['model'];
 
 /** The screen drawn from a model as the controller would have filled it. */
-function draw(model: Partial<Model>) {
-  const controller = new IndexController({} as IndexControllerDeps);
+function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
+  const panels = new IndexPanels({} as IndexPanelsDeps);
+  Object.assign(panels.model, panelsModel);
+  const controller = new IndexController({ panels } as IndexControllerDeps);
+  const close = vi.spyOn(controller, 'close').mockImplementation(() => undefined);
   const open = vi.spyOn(controller, 'open').mockImplementation(() => undefined);
   Object.assign(controller.model, {
     startLopenSrc: 'assets/icons/common/START.svg',
@@ -28,7 +33,7 @@ function draw(model: Partial<Model>) {
   registry.transient('IndexController', () => controller);
   const view = mount(Index, { global: { provide: { [registryKey]: registry } } });
   const texts = (selector: string) => view.findAll(selector).map((element) => element.text());
-  return { view, texts, open, startMetAfmelden, doorgaan, startMetLopen };
+  return { view, texts, open, close, startMetAfmelden, doorgaan, startMetLopen };
 }
 
 const walking: OpenAfmelding = {
@@ -113,5 +118,42 @@ describe('Index view', () => {
     expect(done.view.find('.home-done').text()).toContain('U bent klaar!');
     expect(done.view.find('.home-done').text()).toContain('U hoeft nu geen wijk te bezorgen');
     expect(done.texts('.home-link')).toEqual(['LOOPHISTORIE']);
+  });
+
+  it.each([
+    { weathertemp: '13', weathericon: 'wi wi-day-rain', text: '13°C' },
+    { weathertemp: 'INET!', weathericon: 'wi wi-day-cloudy-windy', text: 'INET!°C' },
+    { weathertemp: 'GPS!', weathericon: '', text: 'GPS!' },
+  ])('shows the weather $text in the header', ({ weathertemp, weathericon, text }) => {
+    const { view } = draw({ openAfmelding: walking }, { weathertemp, weathericon });
+    const weather = view.find('.home-header .index-weather');
+    expect(weather.text()).toBe(text);
+    expect(weather.find('i').classes()).toEqual(['weather', ...weathericon.split(' ').filter(Boolean)]);
+  });
+
+  it('shows no weather group before the first weather answer', () => {
+    const { view } = draw({ openAfmelding: walking });
+    expect(view.find('.index-weather').exists()).toBe(false);
+  });
+
+  it('shows the message blocks below the start/stop area and closes the controller when left', () => {
+    const bericht: TekstBericht = {
+      sortering: 1,
+      titel: 'Planning',
+      datumTijd: '2024-06-03T08:00:00Z',
+      image: 'assets/icons/messages/AANTALLEN.svg',
+      classes: ['content-block-clickable'],
+      href: '#/planning',
+      titelHtml: 'Planning',
+      subtitelHtml: '',
+      contentHtml: '',
+      tijd: '2 uur geleden',
+    };
+    const { view, close } = draw({ openAfmelding: walking }, { tekstBerichten: [bericht] });
+    const ids = view.findAll('.home > *').map((element) => element.attributes('id') ?? element.classes()[0]);
+    expect(ids).toEqual(['home-header', 'StartStopContainer', 'BeginschermOverige']);
+    expect(view.find('#BeginschermOverige a').attributes('href')).toBe('#/planning');
+    view.unmount();
+    expect(close).toHaveBeenCalledOnce();
   });
 });

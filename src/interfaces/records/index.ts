@@ -23,6 +23,8 @@ export type { StandaardResultaat, StandaardResultaatFlag } from './standaardResu
 export { parseEndpointTable } from './endpoints';
 export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
+export { parseLooprouteHistorieResult, parseLooprouteInfo, parseLooproutePositie } from './looproute';
+export type { LooprouteHistorieResult, LooprouteInfo, LooproutePositie } from './looproute';
 export { parseBezorgerOpenAfmeldingen } from './openAfmeldingen';
 export type {
   BezorgerOpenAfmeldingen,

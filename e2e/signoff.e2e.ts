@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
+import { startHarness, type Harness } from './support/harness';
+import { logIn } from './support/session';
+import {
+  approach,
+  callServer,
+  captureNotices,
+  lastRoute,
+  noPieceLeftNew,
+  notices,
+  openStartmeldingId,
+  tapNotice,
+  walk,
+} from './support/workday';
+
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+
+const accuracy = 5;
+const [first, second] = districtPlans;
+const confirmed = first.registered[0].at;
+const towardsConfirmed = approach(addressPosition(confirmed));
+
+interface Walk {
+  startmeldingId: number;
+  wijknummer: string;
+  posities?: unknown[];
+}
+
+function walkOnServer(startmeldingId: number): Promise<Walk | undefined> {
+  return callServer<{ looproutes: Walk[] }>(page, 'Route/LooprouteHistorie', {
+    startmeldingId,
+    inclusiefPosities: true,
+  }).then((answer) => answer.looproutes.find((w) => w.startmeldingId === startmeldingId));
+}
+
+function pending(page: Page): Promise<{ id: number; statusId: number; feedbackId?: unknown }[]> {
+  return page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('updatedExtraZekerPieces') ?? '[]') as {
+        id: number;
+        statusId: number;
+      }[],
+  );
+}
+
+/** Presses a registered post button and waits until the server has its upload. */
+async function pressAndUpload(button: ReturnType<Page['locator']>): Promise<void> {
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/Route/RegisterExtraZekerPieces'));
+  await button.click();
+  await uploaded;
+}
+
+async function openOverview(): Promise<void> {
+  await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
+  await page.locator('.extra-zeker h1').waitFor();
+}
+
+async function startDistrict(wijknummer: string): Promise<number> {
+  await page.click('.footer-menu a[href="#/"]');
+  await expect.poll(() => noPieceLeftNew(page)).toBe(true);
+  const block = page.locator('.home-start', { hasText: wijknummer });
+  await block.locator('.home-start-button').click();
+  await page.locator('dialog.app-dialog').getByRole('button', { name: 'Start met lopen' }).click();
+  await page.locator('.home-stop').waitFor();
+  const startmeldingId = (await openStartmeldingId(page)) ?? 0;
+  expect(startmeldingId).toBeGreaterThan(0);
+  await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
+  return startmeldingId;
+}
+
+async function stopAndOpenSignOff(): Promise<void> {
+  await page.locator('.home-stop').click();
+  await page.locator('dialog.app-dialog').getByRole('button', { name: 'Afmelden' }).click();
+  await page.waitForURL(/#\/afmelden$/);
+}
+
+/** The track, its start and end dots drawn by the map library, tiles or no tiles. */
+function trackPaths(): Promise<number> {
+  return page.locator('#map .leaflet-overlay-pane path').count();
+}
+
+describe('signing the day off in Chromium', () => {
+  let firstWalk = 0;
+
+  it('registers, confirms a piece from its notice, marks one not delivered, and signs off with the track drawn', async () => {
+    ({ page } = await harness.newPage({
+      geolocation: { ...towardsConfirmed[0], accuracy },
+      permissions: ['notifications'],
+    }));
+    await captureNotices(page);
+    await logIn(page, harness);
+    await page.waitForURL(/#\/$/);
+
+    // Before the start: every piece of both districts is registered as present in the overview.
+    await openOverview();
+    const pieceCount = first.registered.length + second.registered.length;
+    expect(await page.locator('.extra-zeker h1').textContent()).toBe(
+      `Extra Zeker Poststukken (${pieceCount})`,
+    );
+    const present = page.locator('.ez-present');
+    for (let i = 0; i < pieceCount; i++) await pressAndUpload(present.nth(i));
+    expect(await page.locator('.ez-present.ez-chosen-green').count()).toBe(pieceCount);
+
+    firstWalk = await startDistrict(first.wijknummer);
+    await walk(page, towardsConfirmed, accuracy);
+    const address = `Adres: ${confirmed.street.naam} ${confirmed.huisnummer}`;
+    await expect.poll(() => notices(page)).toContainEqual({ title: 'ExtraZeker Adres', body: address });
+    await tapNotice(page, 'ExtraZeker Adres');
+    await page.waitForURL(/#\/VerifieerExtraZekerStuk\/\d+$/);
+    expect(await page.locator('.verify h1').textContent()).toBe('Is het ExtraZeker poststuk bezorgd?');
+    expect(await page.locator('.verify').textContent()).toContain(`Huisnummer: ${confirmed.huisnummer}`);
+    await page.getByRole('button', { name: 'Bezorgd', exact: true }).click();
+    await page.waitForURL(/#\/$/);
+
+    // While walking the overview lists the open district only, the confirmed piece as delivered.
+    await openOverview();
+    const pieces = page.locator('.ez-piece');
+    await expect.poll(() => pieces.count()).toBe(first.registered.length);
+    const confirmedPiece = pieces.filter({ hasText: `${confirmed.street.naam} ${confirmed.huisnummer}` });
+    expect(await confirmedPiece.locator('.ez-delivered.ez-chosen-green').count()).toBe(1);
+    const others = pieces.filter({ hasNot: page.locator('.ez-chosen-green') });
+    await others.first().getByRole('button', { name: 'Niet bezorgd' }).click();
+    const choice = page.locator('.reason-choice');
+    expect(await choice.locator('legend').textContent()).toBe('Waarom kunt u het poststuk niet bezorgen?');
+    await choice.getByLabel('Brievenbus te klein').check();
+    await pressAndUpload(choice.getByRole('button', { name: 'Bevestigen' }));
+    await pressAndUpload(
+      pieces.filter({ hasNot: page.locator('.ez-chosen-green, .ez-chosen-orange') }).getByRole('button', {
+        name: 'Bezorgd',
+        exact: true,
+      }),
+    );
+    expect((await pending(page)).filter((p) => p.statusId === 40).map((p) => p.feedbackId)).toEqual(['102']);
+
+    await page.click('.footer-menu a[href="#/"]');
+    await stopAndOpenSignOff();
+    expect(await page.locator('.afmelden h1').textContent()).toMatch(
+      new RegExp(`^${first.wijknummer} op \\d\\d-\\d\\d$`),
+    );
+    await expect.poll(trackPaths).toBeGreaterThanOrEqual(3);
+    await page.fill('#foutsortering', '2');
+    await page.fill('#retour', '1');
+    await page.fill('#eigenpost', '4');
+    await page.fill('#pakketpost', '0');
+    await page.getByRole('button', { name: 'Afmelden' }).click();
+
+    await page.waitForURL(/#\/$/);
+    await expect
+      .poll(() => page.locator('.home-start .home-wijk').allTextContents())
+      .toEqual([second.wijknummer]);
+    expect(await pending(page)).toEqual([]);
+    const onServer = await walkOnServer(firstWalk);
+    expect(onServer?.wijknummer).toBe(first.wijknummer);
+    expect(onServer?.posities?.length).toBeGreaterThanOrEqual(towardsConfirmed.length / 2);
+  }, 180_000);
+
+  it('keeps everything when the upload fails once, offers the counts again and signs off at the second try', async () => {
+    const secondWalk = await startDistrict(second.wijknummer);
+    await walk(page, walkThrough(second, 4), accuracy);
+    await openOverview();
+    for (const button of await page.getByRole('button', { name: 'Bezorgd', exact: true }).all()) {
+      await pressAndUpload(button);
+    }
+
+    await page.click('.footer-menu a[href="#/"]');
+    await stopAndOpenSignOff();
+    await expect.poll(trackPaths).toBeGreaterThanOrEqual(3);
+    await page.fill('#foutsortering', '0');
+    await page.fill('#retour', '3');
+    await page.route('**/Route/OpenAfmeldingVerwerken', (route) => route.fulfill({ status: 500, body: '' }), {
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Afmelden' }).click();
+    await page.waitForURL(/#\/$/);
+    await expect
+      .poll(() => page.locator('.banner-danger .banner-text').textContent())
+      .toBe('Afmelden mislukt, probeer het later opnieuw. Controleer uw internetverbinding');
+
+    // Nothing is lost: the district waits, its pieces and the running recording are kept.
+    await page.locator('.home-stop').waitFor();
+    expect((await pending(page)).map((p) => p.statusId)).toEqual([30, 30]);
+    expect(await lastRoute(page)).toMatchObject({ startMessageId: secondWalk });
+    expect((await lastRoute(page)).endTime).toBeUndefined();
+    expect(await walkOnServer(secondWalk)).toBeUndefined();
+
+    await stopAndOpenSignOff();
+    expect([await page.inputValue('#foutsortering'), await page.inputValue('#retour')]).toEqual(['0', '3']);
+    await page.getByRole('button', { name: 'Afmelden' }).click();
+    await page.waitForURL(/#\/$/);
+    await page.locator('.home-done').waitFor();
+    expect((await walkOnServer(secondWalk))?.posities?.length).toBeGreaterThan(0);
+  }, 180_000);
+});

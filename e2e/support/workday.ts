@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+const metresPerDegree = (6371000 * Math.PI) / 180;
+
+/** A point this many metres east of the given one. */
+export function east(point: Point, metres: number): Point {
+  const perDegree = metresPerDegree * Math.cos((point.latitude * Math.PI) / 180);
+  return { latitude: point.latitude, longitude: point.longitude + metres / perDegree };
+}
+
+/** The walk up to an address from 80 m west of it, a fix every 5 m. */
+export function approach(address: Point): Point[] {
+  return Array.from({ length: 17 }, (_, i) => east(address, -80 + i * 5));
+}
+
+export interface Notice {
+  title: string;
+  body: string;
+}
+
+/**
+ * Stands in for the phone's notification centre: every notice the page shows is kept, and
+ * `tapNotice` taps the last one with a title, as the deliverer would.
+ */
+export async function captureNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    const taps = new Map<string, EventTarget>();
+    class CapturedNotification extends EventTarget {
+      static readonly permission = 'granted';
+      static requestPermission(): Promise<string> {
+        return Promise.resolve('granted');
+      }
+      constructor(title: string, options: { body?: string } = {}) {
+        super();
+        shown.push({ title, body: options.body ?? '' });
+        taps.set(title, this);
+      }
+      close(): void {}
+    }
+    const tapNotice = (title: string) => taps.get(title)?.dispatchEvent(new Event('click'));
+    Object.assign(window, { Notification: CapturedNotification, shownNotices: shown, tapNotice });
+  });
+}
+
+export function notices(page: Page): Promise<Notice[]> {
+  return page.evaluate(() => (window as unknown as { shownNotices: Notice[] }).shownNotices);
+}
+
+export async function tapNotice(page: Page, title: string): Promise<void> {
+  await page.evaluate((t) => (window as unknown as { tapNotice: (t: string) => void }).tapNotice(t), title);
+}
+
+/** Moves the phone along the points, giving the recorder time for each fix. */
+export async function walk(page: Page, points: Point[], accuracy: number): Promise<void> {
+  for (const point of points) {
+    await page.context().setGeolocation({ ...point, accuracy });
+    await page.waitForTimeout(500);
+  }
+}
+
+export function lastRoute(page: Page): Promise<{ startMessageId?: number; endTime?: number }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
+        const plugin = (window as unknown as { rondeloplugin: { getLastRoute(): Answer } }).rondeloplugin;
+        plugin
+          .getLastRoute()
+          .then((route) => resolve(route as { startMessageId?: number }))
+          .catch(() => reject(new Error('no last route')));
+      }),
+  );
+}
+
+export function openStartmeldingId(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? '{}') as {
+      openAfmelding?: { startmeldingId?: number } | null;
+    };
+    return record.openAfmelding?.startmeldingId;
+  });
+}
+
+/** Whether the day's record on the phone lists no registered piece as new any more. */
+export function noPieceLeftNew(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? '{}') as {
+          extraZekerPoststukken?: { statusId: number }[];
+        }
+      ).extraZekerPoststukken?.every((piece) => piece.statusId !== 10) ?? false,
+  );
+}
+
+/** Calls the deliverer's server with the phone's own session, as the app would. */
+export function callServer<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const stored = (key: string) =>
+        JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
+      const base = stored('Verspreider').verspreiderDataServiceUrl as string;
+      const answer = await fetch(`${base}/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...body, token: stored('LoginResult').token }),
+      });
+      return (await answer.json()) as T;
+    },
+    { path, body },
+  );
+}

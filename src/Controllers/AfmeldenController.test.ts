@@ -1,0 +1,342 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Loader } from '../Custom/Loader';
+import type { BezorgerData, BezorgerOpenAfmeldingen, VerspreiderData } from '../interfaces/records';
+import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
+import { AfmeldenService } from '../Services/AfmeldenService';
+import { ExtraZekerService } from '../Services/ExtraZekerService';
+import { PositionService } from '../Services/PositionService';
+import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import { AfmeldenController, afmeldenTexts } from './AfmeldenController';
+
+const bezorger: BezorgerData = { bezorgerId: 12345, volledigeNaam: 'Jan de Vries', geldigTot: '2099-01-01' };
+/** The walked district with both its registered pieces delivered. */
+const delivered = dayRecord({
+  extraZekerPoststukken: dayRecord().extraZekerPoststukken!.map((piece) => ({ ...piece, statusId: 30 })),
+});
+/** What the server answers once district 7 is signed off: district 9 is next, its piece still new. */
+const nextDay = dayRecord({
+  openAfmelding: null,
+  startmeldingen: [{ wijkId: 9, datum: '2024-06-03T00:00:00', wijknummer: '1202', sortering: 2 }],
+  extraZekerPoststukken: [{ id: 42, wijkId: 9, wijkNummer: '1202', statusId: 10, isExtraZekerStuk: true }],
+});
+
+interface Options {
+  record?: BezorgerOpenAfmeldingen | null;
+  verspreiderData?: VerspreiderData;
+  bezorgerData?: BezorgerData | null;
+  bezorgerDataStored?: boolean;
+  stored?: Record<string, string>;
+}
+
+function setup({
+  record = delivered,
+  verspreiderData = {},
+  bezorgerData = bezorger,
+  bezorgerDataStored = bezorgerData !== null,
+  stored = {},
+}: Options = {}) {
+  const store = new FakeKeyValueStore({
+    ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}),
+    ...stored,
+  });
+  const upload = fakeUpload({
+    BezorgerOpenAfmeldingen: () => nextDay,
+    OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+  });
+  const alerts = fakeAlerts();
+  const tracking = fakePlugin();
+  const positionSource = new FakePositionSource();
+  const push = new FakePushAnalytics();
+  const notifications = new FakeLocalNotifications();
+  const loader = new Loader();
+  const navigate = vi.fn();
+  const bezorgerService = {
+    updateIsAuthenticatedReady: Promise.reject(new Error('offline')),
+    bezorgerData,
+    hasStoredBezorgerData: () => bezorgerDataStored,
+    logoff: vi.fn(),
+  };
+  bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
+  const extraZekerService = new ExtraZekerService(upload, alerts, {
+    store,
+    positionSource,
+    backgroundGeolocation: null,
+  });
+  const positionService = new PositionService(tracking.plugin);
+  const afmeldenService = new AfmeldenService(upload, alerts, positionService, extraZekerService, {
+    store,
+    positionSource,
+    rondeloplugin: tracking.plugin,
+    OS: { isAndroid: () => false },
+  });
+  const create = () =>
+    new AfmeldenController({
+      afmeldenService,
+      bezorgerService,
+      verspreiderService: {
+        verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
+      },
+      extraZekerService,
+      positionService,
+      alertService: alerts,
+      notifications,
+      loader,
+      push,
+      navigate,
+    });
+  const open = async () => {
+    const controller = create();
+    const opened = controller.open();
+    await settle();
+    return { controller, opened };
+  };
+  /** Answers the plug-in's reads of a sign-off, as the native side would. */
+  const answerSignOff = async () => {
+    await settle();
+    tracking.answer('getLocations', [pluginPosition]);
+    await settle();
+    tracking.answer('getRouteData', {
+      startMessageId: 501,
+      kilometers: 900,
+      calories: 60,
+      positions: [pluginPosition],
+      visitedGeoFences: [411],
+    });
+    await settle();
+  };
+  const eventNames = () => push.events.map((event) => `${event.name}:${event.params.name}`);
+  return {
+    open,
+    store,
+    upload,
+    alerts,
+    tracking,
+    push,
+    notifications,
+    loader,
+    navigate,
+    bezorgerService,
+    answerSignOff,
+    eventNames,
+  };
+}
+
+describe('AfmeldenController opening', () => {
+  it('takes the stored district without a download, and draws only the positions of its own walk', async () => {
+    const context = setup();
+    const { controller } = await context.open();
+    expect(controller.model.openAfmelding?.wijkId).toBe(7);
+    expect(context.push.screens).toEqual(['Afmelden']);
+    expect(context.upload.calls).toEqual([]);
+    const own = { ...pluginPosition, startMessageId: 501 };
+    context.tracking.answer('getLocations', [own, pluginPosition, own]);
+    await settle();
+    expect(controller.model.posities.map((p) => p.startmeldingId)).toEqual([501, 501]);
+    expect(controller.showsMap).toBe(true);
+    expect(controller.datum).toBe('03-06');
+    expect(context.alerts.paginaTonen).toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'startmeldingId 0', startmeldingId: 0 },
+    { case: 'no startmeldingId', startmeldingId: undefined },
+  ])('reads no positions and shows no map for a district with $case', async ({ startmeldingId }) => {
+    const context = setup({
+      record: dayRecord({ openAfmelding: { ...dayRecord().openAfmelding!, startmeldingId } }),
+    });
+    const { controller } = await context.open();
+    expect(context.tracking.actions()).toEqual([]);
+    expect(controller.showsMap).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'nothing stored and the download has no open district',
+      record: null,
+      answer: nextDay,
+      home: true,
+    },
+    { case: 'nothing stored and the download fails', record: null, answer: undefined, home: true },
+    { case: 'a stored record without open district', record: nextDay, answer: delivered, home: true },
+    { case: 'nothing stored and the download has one', record: null, answer: delivered, home: false },
+  ])('with $case goes home: $home', async ({ record, answer, home }) => {
+    const context = setup({ record });
+    context.upload.handlers.BezorgerOpenAfmeldingen = answer && (() => answer);
+    const { controller } = await context.open();
+    expect(context.navigate.mock.calls).toEqual(home ? [['/']] : []);
+    expect(controller.model.openAfmelding?.wijkId).toBe(home ? undefined : 7);
+    expect(context.upload.calls.length).toBe(record ? 0 : 1);
+    if (!record) expect(context.alerts.paginaVerbergen).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { stored: false, logsOff: true },
+    { stored: true, logsOff: false },
+  ])(
+    'without readable deliverer data logs off only when none is stored (stored: $stored)',
+    async ({ stored, logsOff }) => {
+      const context = setup({ bezorgerData: null, bezorgerDataStored: stored });
+      await context.open();
+      expect(context.bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
+    },
+  );
+
+  it.each([
+    {
+      data: {},
+      heeftPakketten: true,
+      instruction: 'foutsorteringen/retouren in.',
+      eigen: false,
+      pakket: false,
+    },
+    {
+      data: { eigenPost: true, pakketPost: true },
+      heeftPakketten: true,
+      instruction: 'foutsorteringen/retouren/eigenpost in.',
+      eigen: true,
+      pakket: true,
+    },
+    {
+      data: { pakketPost: true },
+      heeftPakketten: false,
+      instruction: 'foutsorteringen/retouren in.',
+      eigen: false,
+      pakket: false,
+    },
+  ])(
+    'asks for own post $eigen and parcel post $pakket with $data',
+    async ({ data, heeftPakketten, instruction, eigen, pakket }) => {
+      const record = dayRecord({ openAfmelding: { ...delivered.openAfmelding!, heeftPakketten } });
+      const { controller } = await setup({ record, verspreiderData: data }).open();
+      expect(controller.instruction).toBe(`Vul hieronder het aantal ${instruction}`);
+      expect([controller.toonEigenPost, controller.showsPakketPost]).toEqual([eigen, pakket]);
+    },
+  );
+});
+
+describe('AfmeldenController counts', () => {
+  it.each([
+    { typed: {}, canSubmit: false, cleared: [] },
+    { typed: { foutsortering: '0' }, canSubmit: false, cleared: [] },
+    { typed: { foutsortering: '0', retour: '' }, canSubmit: false, cleared: ['retour'] },
+    { typed: { foutsortering: '2', retour: '0' }, canSubmit: true, cleared: [] },
+    { typed: { foutsortering: '2', retour: '1', eigenpost: '' }, canSubmit: true, cleared: ['eigenpost'] },
+    { typed: { foutsortering: '-1', retour: '1' }, canSubmit: false, cleared: [] },
+    { typed: { foutsortering: '1.5', retour: '1' }, canSubmit: false, cleared: [] },
+    { typed: { foutsortering: '1', retour: '1', pakketpost: '-2' }, canSubmit: false, cleared: [] },
+  ] as const)(
+    'typed $typed: can submit $canSubmit, cleared $cleared',
+    async ({ typed, canSubmit, cleared }) => {
+      const { controller } = await setup().open();
+      for (const [name, text] of Object.entries(typed as Record<string, string>)) {
+        controller.setCount(name as 'retour', text);
+      }
+      expect(controller.canSubmit).toBe(canSubmit);
+      const names = ['foutsortering', 'retour', 'eigenpost', 'pakketpost'] as const;
+      expect(names.filter((name) => controller.isCleared(name))).toEqual(cleared);
+    },
+  );
+
+  it('offers the typed counts again for the same district until it is signed off', async () => {
+    const context = setup();
+    const first = (await context.open()).controller;
+    first.setCount('foutsortering', '3');
+    first.setCount('retour', '');
+    const again = (await context.open()).controller;
+    expect([again.model.foutsortering, again.model.retour, again.model.eigenpost]).toEqual([
+      3,
+      null,
+      undefined,
+    ]);
+
+    // Another district, or another day of the same one, starts empty.
+    context.store.setItem(
+      'BezorgerOpenAfmeldingen',
+      JSON.stringify(
+        dayRecord({ openAfmelding: { ...delivered.openAfmelding!, datum: '2024-06-04T00:00:00' } }),
+      ),
+    );
+    expect((await context.open()).controller.model.foutsortering).toBeUndefined();
+  });
+});
+
+describe('AfmeldenController sign-off', () => {
+  async function filledIn(context: ReturnType<typeof setup>) {
+    const { controller } = await context.open();
+    context.tracking.answer('getLocations', []);
+    controller.setCount('foutsortering', '2');
+    controller.setCount('retour', '1');
+    return controller;
+  }
+
+  it('sends nothing and opens the overview while a registered piece of the district lacks a delivery status', async () => {
+    const context = setup({ record: dayRecord() });
+    const controller = await filledIn(context);
+    await controller.afmelden();
+    expect(context.alerts.updateInfoTekst).toHaveBeenCalledWith(afmeldenTexts.notAllDelivered, true);
+    expect(context.eventNames()).toEqual([
+      'user_action:SignOff',
+      'ApplicationWarning:NotAllExtraZekerPiecesAreRegisterd',
+    ]);
+    expect(context.navigate).toHaveBeenCalledWith('/ExtraZekerOverzicht/afmelden');
+    expect(context.upload.calls).toEqual([]);
+  });
+
+  it('passes a district without registered pieces', async () => {
+    const context = setup({ record: dayRecord({ extraZekerPoststukken: [] }) });
+    const controller = await filledIn(context);
+    const done = controller.afmelden();
+    await context.answerSignOff();
+    await done;
+    expect(context.upload.bodies('OpenAfmeldingVerwerken')).toHaveLength(1);
+  });
+
+  it("after success goes home with no notice left and the next district's registered pieces kept", async () => {
+    const context = setup();
+    await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });
+    await context.notifications.schedule({ id: 1, title: 'Rit Planning', text: 'Rit 3 vertraagd' });
+    const controller = await filledIn(context);
+    const done = controller.afmelden();
+    expect(context.loader.state.visible).toBe(true);
+    expect(context.alerts.paginaVerbergen).toHaveBeenCalled();
+    expect(context.alerts.updateInfoTekst).toHaveBeenCalledWith(afmeldenTexts.signingOff, true);
+    await context.answerSignOff();
+    await done;
+    expect(context.upload.bodies('OpenAfmeldingVerwerken')[0]).toMatchObject({ foutsortering: 2, retour: 1 });
+    expect(controller.model.openAfmelding).toBeNull();
+    expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(context.notifications.scheduled).toEqual([]);
+    expect(context.loader.state.visible).toBe(false);
+    expect(context.eventNames()).toEqual(['user_action:SignOff', 'application_event:SignOffSuccess']);
+    // The download after the sign-off brought district 9's piece, still to be registered before its start.
+    const stored = JSON.parse(
+      context.store.getItem('BezorgerOpenAfmeldingen') ?? '{}',
+    ) as BezorgerOpenAfmeldingen;
+    expect(stored.extraZekerPoststukken?.map((piece) => piece.id)).toEqual([42]);
+    expect(context.store.getItem('AfmeldenTellingen')).toBeNull();
+  });
+
+  it('after a failure shows the sign-off text, goes home and keeps the counts and notices', async () => {
+    const context = setup();
+    await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });
+    context.upload.handlers.OpenAfmeldingVerwerken = undefined;
+    const controller = await filledIn(context);
+    const done = controller.afmelden();
+    await context.answerSignOff();
+    await done;
+    expect(context.alerts.updateDangerTekst).toHaveBeenCalledWith(afmeldenTexts.failed);
+    expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(context.push.events.at(-1)).toEqual({
+      name: 'application_error',
+      params: { name: 'UnableToSignOff', error: '{"status":0,"statusText":"unreachable"}' },
+    });
+    expect(context.loader.state.visible).toBe(false);
+    expect(context.notifications.scheduled).toHaveLength(1);
+    const again = (await context.open()).controller;
+    expect([again.model.foutsortering, again.model.retour]).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,194 @@
+import dayjs from 'dayjs';
+import { reactive } from 'vue';
+import type { Loader } from '../Custom/Loader';
+import type { OpenAfmelding } from '../interfaces/records';
+import type { IAlertService } from '../interfaces/services';
+import type { BezorgerPositie } from '../models/BezorgerPositie';
+import type { LocalNotifications } from '../platform/localNotifications';
+import type { AnalyticsParams, PushAnalytics } from '../platform/push';
+import type { AfmeldenService } from '../Services/AfmeldenService';
+import type { BezorgerService } from '../Services/BezorgerService';
+import { describeFailure } from '../Services/describeFailure';
+import type { EnteredCount, EnteredCounts } from '../Services/enteredCounts';
+import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import type { PositionService } from '../Services/PositionService';
+import type { VerspreiderService } from '../Services/VerspreiderService';
+
+export const afmeldenTexts = {
+  notAllDelivered: 'Geef voor alle Extra Zeker stukken aan of deze zijn bezorgd of niet.',
+  signingOff: 'Even geduld a.u.b. U wordt nu afgemeld...',
+  failed: 'Afmelden mislukt, probeer het later opnieuw. Controleer uw internetverbinding',
+  foutsorteringRequired: 'Vul een aantal in, bij geen foutsorteringen vul het cijfer 0 in',
+  retourRequired: 'Vul een aantal in, bij geen retouren vul het cijfer 0 in',
+} as const;
+
+export type CountName = keyof EnteredCounts;
+
+export interface AfmeldenControllerDeps {
+  afmeldenService: Pick<
+    AfmeldenService,
+    'getOpenAfmelding' | 'getBezorgerStartEnAfmelden' | 'afmelden' | 'getEnteredCounts' | 'keepEnteredCounts'
+  >;
+  bezorgerService: Pick<
+    BezorgerService,
+    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'logoff'
+  >;
+  verspreiderService: Pick<VerspreiderService, 'verspreider'>;
+  extraZekerService: Pick<ExtraZekerService, 'doesAllPostPiecesHaveADeliveryStatus'>;
+  positionService: Pick<PositionService, 'getPositions'>;
+  alertService: Pick<
+    IAlertService,
+    'paginaTonen' | 'paginaVerbergen' | 'updateInfoTekst' | 'updateDangerTekst'
+  >;
+  notifications: Pick<LocalNotifications, 'cancelAll'>;
+  loader: Pick<Loader, 'show' | 'hide'>;
+  push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
+  navigate: (path: string) => void;
+}
+
+/** A whole number from 0 up; a count is never a fraction or below nothing. */
+function isCount(value: EnteredCount): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** The sign-off screen: the district's counts, and the sign-off itself. */
+export class AfmeldenController {
+  readonly model = reactive({
+    openAfmelding: null as OpenAfmelding | null,
+    foutsortering: undefined as EnteredCount,
+    retour: undefined as EnteredCount,
+    eigenpost: undefined as EnteredCount,
+    pakketpost: undefined as EnteredCount,
+    posities: [] as BezorgerPositie[],
+  });
+
+  constructor(private readonly deps: AfmeldenControllerDeps) {}
+
+  async open(): Promise<void> {
+    const { afmeldenService, alertService, bezorgerService, push, navigate } = this.deps;
+    push.setScreenName('Afmelden');
+    let open = afmeldenService.getOpenAfmelding();
+    if (!open) {
+      alertService.paginaVerbergen();
+      try {
+        open = (await afmeldenService.getBezorgerStartEnAfmelden()).openAfmelding;
+      } catch {
+        open = null;
+      }
+      alertService.paginaTonen();
+      if (!open) {
+        navigate('/');
+        return;
+      }
+    }
+    this.model.openAfmelding = open;
+    Object.assign(this.model, afmeldenService.getEnteredCounts(open));
+
+    await bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
+    // Data of an odd shape is downloaded again by the session check; a log-off would empty the
+    // store, the pending registered pieces and the typed counts included.
+    if (!bezorgerService.bezorgerData && !bezorgerService.hasStoredBezorgerData()) {
+      bezorgerService.logoff();
+      return;
+    }
+    alertService.paginaTonen();
+    const startmeldingId = open.startmeldingId ?? 0;
+    if (startmeldingId === 0) return;
+    try {
+      const positions = await this.deps.positionService.getPositions();
+      // The recorder answers its newest route, which may be another walk's.
+      this.model.posities = positions.toArray().filter((p) => p.startmeldingId === startmeldingId);
+    } catch {
+      // Without the recorded positions the map shows its text; the sign-off reads them itself.
+    }
+  }
+
+  get toonEigenPost(): boolean {
+    return this.deps.verspreiderService.verspreider?.verspreiderData?.eigenPost === true;
+  }
+
+  get toonPakketPost(): boolean {
+    return this.deps.verspreiderService.verspreider?.verspreiderData?.pakketPost === true;
+  }
+
+  get showsPakketPost(): boolean {
+    return this.toonPakketPost && this.model.openAfmelding?.heeftPakketten === true;
+  }
+
+  get instruction(): string {
+    return `Vul hieronder het aantal foutsorteringen/retouren${this.toonEigenPost ? '/eigenpost' : ''} in.`;
+  }
+
+  get datum(): string {
+    const datum = this.model.openAfmelding?.datum;
+    return datum ? dayjs(datum).format('DD-MM') : '';
+  }
+
+  get showsMap(): boolean {
+    return (this.model.openAfmelding?.startmeldingId ?? 0) > 0;
+  }
+
+  /** Edited and left empty; a field never touched shows nothing. */
+  isCleared(name: CountName): boolean {
+    return this.model[name] === null;
+  }
+
+  /** The two required counts are filled in, and every count given is a whole number from 0. */
+  get canSubmit(): boolean {
+    const { foutsortering, retour, eigenpost, pakketpost } = this.model;
+    const optional = [eigenpost, pakketpost].every(
+      (count) => count === undefined || count === null || isCount(count),
+    );
+    return isCount(foutsortering) && isCount(retour) && optional;
+  }
+
+  /** A field's text as typed; an emptied field is null, and is kept so for the next visit. */
+  setCount(name: CountName, text: string): void {
+    const open = this.model.openAfmelding;
+    const trimmed = text.trim();
+    this.model[name] = trimmed === '' ? null : Number(trimmed);
+    if (open) this.deps.afmeldenService.keepEnteredCounts(open, this.enteredCounts());
+  }
+
+  async afmelden(): Promise<void> {
+    const { push, extraZekerService, alertService, loader, afmeldenService, notifications, navigate } =
+      this.deps;
+    const open = this.model.openAfmelding;
+    if (!open || !this.canSubmit) return;
+    push.logEvent('user_action', { name: 'SignOff' });
+    if (!extraZekerService.doesAllPostPiecesHaveADeliveryStatus()) {
+      alertService.updateInfoTekst(afmeldenTexts.notAllDelivered, true);
+      push.logEvent('ApplicationWarning', { name: 'NotAllExtraZekerPiecesAreRegisterd' });
+      navigate('/ExtraZekerOverzicht/afmelden');
+      return;
+    }
+    loader.show();
+    alertService.paginaVerbergen();
+    alertService.updateInfoTekst(afmeldenTexts.signingOff, true);
+    const { foutsortering, retour, eigenpost, pakketpost } = this.model;
+    try {
+      await afmeldenService.afmelden(open, foutsortering, retour, eigenpost, pakketpost);
+    } catch (reason) {
+      alertService.updateDangerTekst(afmeldenTexts.failed);
+      navigate('/');
+      const params: AnalyticsParams = { name: 'UnableToSignOff' };
+      if (reason !== undefined) params.error = describeFailure(reason);
+      push.logEvent('application_error', params);
+      alertService.paginaTonen();
+      loader.hide();
+      return;
+    }
+    this.model.openAfmelding = null;
+    navigate('/');
+    // Every notice was about the district just signed off: its addresses and its pieces.
+    await notifications.cancelAll().catch(() => undefined);
+    alertService.paginaTonen();
+    loader.hide();
+    push.logEvent('application_event', { name: 'SignOffSuccess' });
+  }
+
+  private enteredCounts(): EnteredCounts {
+    const { foutsortering, retour, eigenpost, pakketpost } = this.model;
+    return { foutsortering, retour, eigenpost, pakketpost };
+  }
+}

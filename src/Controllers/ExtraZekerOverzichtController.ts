@@ -1,0 +1,179 @@
+import { reactive } from 'vue';
+import { RegistrationStatus, type ExtraZekerPoststuk } from '../interfaces/records';
+import type { PushAnalytics } from '../platform/push';
+import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import { firstReason, hasReason, pickedReason } from './notDeliveredReasons';
+
+/** What the overview is for: registering pieces before the start, or giving them a delivery status. */
+export const ExtraZekerPhase = { Registration: 0, Conformation: 1 } as const;
+export type ExtraZekerPhase = (typeof ExtraZekerPhase)[keyof typeof ExtraZekerPhase];
+
+/** A district as the overview lists it. */
+export interface ListedDistrict {
+  districtId: number | undefined;
+  name: string | undefined;
+  postPieces: ExtraZekerPoststuk[];
+}
+
+export interface ExtraZekerOverzichtDeps {
+  extraZekerService: Pick<
+    ExtraZekerService,
+    | 'areAllPostPiecesRegistered'
+    | 'getDistrictsWithExtraZekerPostPieces'
+    | 'getExtraZekerPostPiecesForCurrentDistrict'
+    | 'getAllExtraZekerPieces'
+    | 'updateExtraZekerPieceStatus'
+    | 'updateExtraZekerPieceReason'
+    | 'uploadExtraZekerPieces'
+  >;
+  push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
+}
+
+const listedIn: Record<ExtraZekerPhase, readonly number[]> = {
+  [ExtraZekerPhase.Registration]: [
+    RegistrationStatus.Nieuw,
+    RegistrationStatus.Aanwezig,
+    RegistrationStatus.Afwezig,
+  ],
+  [ExtraZekerPhase.Conformation]: [
+    RegistrationStatus.Aanwezig,
+    RegistrationStatus.Afwezig,
+    RegistrationStatus.Bezorgd,
+    RegistrationStatus.NietBezorgd,
+  ],
+};
+
+/** The status of each mode's two answers, yes first. */
+const buttonStatus: Record<ExtraZekerPhase, readonly [RegistrationStatus, RegistrationStatus]> = {
+  [ExtraZekerPhase.Registration]: [RegistrationStatus.Aanwezig, RegistrationStatus.Afwezig],
+  [ExtraZekerPhase.Conformation]: [RegistrationStatus.Bezorgd, RegistrationStatus.NietBezorgd],
+};
+
+/** Character-code order, a text without value last. */
+function ascending<T>(key: (item: T) => string | undefined): (a: T, b: T) => number {
+  return (a, b) => {
+    const [x, y] = [key(a), key(b)];
+    if (x === y) return 0;
+    if (x === undefined) return 1;
+    if (y === undefined) return -1;
+    return x < y ? -1 : 1;
+  };
+}
+
+/** The registered post overview: registration before the start, delivery status during the walk. */
+export class ExtraZekerOverzichtController {
+  readonly model = reactive({
+    extraZekerDistricts: [] as ListedDistrict[],
+    totalNumberOfPostPieces: 0,
+    currentEditingPostpiece: undefined as ExtraZekerPoststuk | undefined,
+  });
+  private currentState: ExtraZekerPhase = ExtraZekerPhase.Registration;
+
+  constructor(private readonly deps: ExtraZekerOverzichtDeps) {}
+
+  /** The mode is chosen here once and stays while the screen is shown. */
+  open(): void {
+    const { extraZekerService, push } = this.deps;
+    this.currentState = extraZekerService.areAllPostPiecesRegistered()
+      ? ExtraZekerPhase.Conformation
+      : ExtraZekerPhase.Registration;
+    const districts = this.listedDistricts();
+    for (const piece of districts.flatMap((district) => district.postPieces)) {
+      if (!hasReason(piece.feedbackId)) piece.feedbackId = null;
+    }
+    this.model.extraZekerDistricts = districts;
+    this.model.totalNumberOfPostPieces = districts.reduce((sum, d) => sum + d.postPieces.length, 0);
+    push.setScreenName('ExtraZekerOverzicht');
+  }
+
+  getState(): ExtraZekerPhase {
+    return this.currentState;
+  }
+
+  private isConformation(): boolean {
+    return this.currentState === ExtraZekerPhase.Conformation;
+  }
+
+  /** Read afresh at every redraw. */
+  areThereAnyPostPieces(): boolean {
+    return this.deps.extraZekerService.getAllExtraZekerPieces().length > 0;
+  }
+
+  /** The buttons: "Aanwezig"/"Bezorgd" give true, "Afwezig"/"Bevestigen" false. */
+  update(piece: ExtraZekerPoststuk, state: boolean): void {
+    const { extraZekerService, push } = this.deps;
+    const status = buttonStatus[this.currentState][state ? 0 : 1];
+    piece.statusId = status;
+    if (status === RegistrationStatus.Bezorgd) {
+      piece.feedbackId = null;
+      extraZekerService.updateExtraZekerPieceReason(piece.id, null);
+    }
+    if (status === RegistrationStatus.NietBezorgd) {
+      this.model.currentEditingPostpiece = undefined;
+      if (!hasReason(piece.feedbackId)) return;
+      extraZekerService.updateExtraZekerPieceReason(piece.id, piece.feedbackId ?? null);
+    }
+    extraZekerService.updateExtraZekerPieceStatus(piece.id, status);
+    // A failed upload keeps the change in the pending list; it goes with the next upload or the sign-off.
+    extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
+    push.logEvent('user_action', { name: 'ExtraZekerStatusChanged' });
+  }
+
+  /** "Niet bezorgd": the first reason is preselected, whatever the piece had; nothing is stored yet. */
+  notDeliveredConfirmation(piece: ExtraZekerPoststuk): void {
+    this.model.currentEditingPostpiece = piece;
+    piece.feedbackId = firstReason;
+  }
+
+  notDeliveredConfirmationCancel(): void {
+    this.model.currentEditingPostpiece = undefined;
+  }
+
+  pickReason(piece: ExtraZekerPoststuk, code: number): void {
+    piece.feedbackId = pickedReason(code);
+  }
+
+  isEditing(piece: ExtraZekerPoststuk): boolean {
+    return this.model.currentEditingPostpiece?.id === piece.id;
+  }
+
+  /** A piece registered as absent, shown in the warning colour while delivering. */
+  showsAbsent(piece: ExtraZekerPoststuk): boolean {
+    return this.isConformation() && piece.statusId === RegistrationStatus.Afwezig;
+  }
+
+  hasStatus(piece: ExtraZekerPoststuk, status: RegistrationStatus): boolean {
+    return piece.statusId === status;
+  }
+
+  /** With the number of pieces listed, when any district is. */
+  get heading(): string {
+    const { extraZekerDistricts, totalNumberOfPostPieces } = this.model;
+    const title = 'Extra Zeker Poststukken';
+    return extraZekerDistricts.length > 0 ? `${title} (${totalNumberOfPostPieces})` : title;
+  }
+
+  /** Conformation without a listed district, while registered pieces exist. */
+  get allRegistered(): boolean {
+    return this.isConformation() && this.model.extraZekerDistricts.length === 0;
+  }
+
+  private listedDistricts(): ListedDistrict[] {
+    const { extraZekerService } = this.deps;
+    const listed = listedIn[this.currentState];
+    const districts = this.isConformation()
+      ? [extraZekerService.getExtraZekerPostPiecesForCurrentDistrict()].flatMap((d) => (d ? [d] : []))
+      : extraZekerService.getDistrictsWithExtraZekerPostPieces();
+    return districts
+      .map((district) => ({
+        districtId: district.districtId,
+        name: district.name,
+        postPieces: district.postPieces
+          .toArray()
+          .filter((piece) => listed.includes(piece.statusId ?? -1))
+          .sort(ascending((piece) => piece.straat)),
+      }))
+      .filter((district) => district.postPieces.length > 0)
+      .sort(ascending((district) => district.name));
+  }
+}

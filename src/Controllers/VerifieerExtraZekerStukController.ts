@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { RegistrationStatus, type ExtraZekerPoststuk } from '../interfaces/records';
+import type { PushAnalytics } from '../platform/push';
+import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import { firstReason, hasReason, pickedReason } from './notDeliveredReasons';
+
+export const verifieerTexts = {
+  notFound: 'Dit Extra Zeker poststuk is niet gevonden. Geef de status aan via E.Z. in het menu.',
+} as const;
+
+export interface VerifieerExtraZekerStukDeps {
+  extraZekerService: Pick<
+    ExtraZekerService,
+    | 'getExtraZekerPostPieceById'
+    | 'getAllExtraZekerPieces'
+    | 'updateExtraZekerPieceStatus'
+    | 'updateExtraZekerPieceReason'
+  >;
+  push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
+  navigate: (path: string) => void;
+}
+
+/** The question asked from a registered piece's geofence notice: delivered or not, and why not. */
+export class VerifieerExtraZekerStukController {
+  readonly model = reactive({
+    postPiece: null as ExtraZekerPoststuk | null,
+    currentEditingPostpiece: undefined as ExtraZekerPoststuk | undefined,
+  });
+  private id = Number.NaN;
+
+  constructor(private readonly deps: VerifieerExtraZekerStukDeps) {}
+
+  /** `id` is the route's parameter; its leading digits are the piece's id. */
+  open(id: string): void {
+    this.id = Number.parseInt(id, 10);
+    this.model.postPiece = this.findPiece();
+    this.deps.push.setScreenName('VerifieerExtraZekerStuk');
+  }
+
+  postPieceIsDeliverd(): void {
+    if (!this.model.postPiece) return;
+    this.deps.extraZekerService.updateExtraZekerPieceStatus(this.id, RegistrationStatus.Bezorgd);
+    this.deps.push.logEvent('user_action', { name: 'ConfirmExtraZekerRondelo' });
+    this.deps.navigate('/');
+  }
+
+  /** The piece's own reason stays preselected; without one, the first reason. */
+  notDeliveredConfirmation(): void {
+    const piece = this.model.postPiece;
+    if (!piece) return;
+    this.model.currentEditingPostpiece = piece;
+    if (!hasReason(piece.feedbackId)) piece.feedbackId = firstReason;
+  }
+
+  /** Drops a reason picked on screen by reading the piece again. */
+  notDeliveredConfirmationCancel(): void {
+    this.model.currentEditingPostpiece = undefined;
+    this.model.postPiece = this.findPiece();
+  }
+
+  pickReason(code: number): void {
+    if (this.model.postPiece) this.model.postPiece.feedbackId = pickedReason(code);
+  }
+
+  postPieceIsNotDeliverd(): void {
+    const { extraZekerService, push, navigate } = this.deps;
+    push.logEvent('user_action', { name: 'ConfirmExtraZekerNotRondelo' });
+    const reason = this.model.currentEditingPostpiece?.feedbackId;
+    if (!hasReason(reason)) return;
+    extraZekerService.updateExtraZekerPieceReason(this.id, reason ?? null);
+    extraZekerService.updateExtraZekerPieceStatus(this.id, RegistrationStatus.NietBezorgd);
+    navigate('/');
+  }
+
+  get isEditing(): boolean {
+    return this.model.currentEditingPostpiece !== undefined;
+  }
+
+  /**
+   * The server's list is empty on the phone from a registration upload until the next download;
+   * the piece is then found among the pieces changed here.
+   */
+  private findPiece(): ExtraZekerPoststuk | null {
+    const { extraZekerService } = this.deps;
+    if (Number.isNaN(this.id)) return null;
+    return (
+      extraZekerService.getExtraZekerPostPieceById(this.id) ??
+      extraZekerService.getAllExtraZekerPieces().find((piece) => piece.id === this.id) ??
+      null
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
+import { registryKey } from '../appRegistry';
+import {
+  AfmeldenController,
+  afmeldenTexts,
+  type AfmeldenControllerDeps,
+} from '../Controllers/AfmeldenController';
+import { Registry } from '../Custom/Registry';
+import Afmelden from './Afmelden.vue';
+
+/** The form drawn for a district that waits for sign-off only, as the controller opened it. */
+function draw() {
+  const verspreiderData = { eigenPost: true, pakketPost: true };
+  const controller = new AfmeldenController({
+    verspreiderService: {
+      verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
+    },
+    afmeldenService: { keepEnteredCounts: vi.fn() },
+  } as unknown as AfmeldenControllerDeps);
+  vi.spyOn(controller, 'open').mockResolvedValue();
+  const afmelden = vi.spyOn(controller, 'afmelden').mockResolvedValue();
+  controller.model.openAfmelding = {
+    wijkId: 7,
+    wijknummer: '<b>1201</b>',
+    datum: '2024-06-03T00:00:00',
+    heeftPakketten: false,
+  };
+  const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
+  registry.transient('AfmeldenController', () => controller);
+  const view = mount(Afmelden, { global: { provide: { [registryKey]: registry } } });
+  return { view, afmelden };
+}
+
+describe('Afmelden view', () => {
+  it('asks for the counts of the district, and submits only once both required ones are filled in', async () => {
+    const { view, afmelden } = draw();
+    expect(view.find('h1').text()).toBe('1201 op 03-06');
+    expect(view.find('p').text()).toBe('Vul hieronder het aantal foutsorteringen/retouren/eigenpost in.');
+    expect(view.findAll('label').map((label) => label.text())).toEqual([
+      'Foutsortering',
+      'Retour',
+      'Eigen post',
+    ]);
+    expect(view.find('.routekaart').exists()).toBe(false);
+    const submit = view.find('button[type=submit]');
+    expect(submit.attributes('disabled')).toBeDefined();
+    expect(view.findAll('.afmelden-required')).toHaveLength(0);
+
+    await view.find('#foutsortering').setValue('2');
+    await view.find('#retour').setValue('1');
+    await view.find('#retour').setValue('');
+    expect(view.findAll('.afmelden-required').map((text) => text.text())).toEqual([
+      afmeldenTexts.retourRequired,
+    ]);
+    expect(submit.attributes('disabled')).toBeDefined();
+
+    await view.find('#retour').setValue('0');
+    expect(submit.attributes('disabled')).toBeUndefined();
+    await view.find('form').trigger('submit');
+    expect(afmelden).toHaveBeenCalledOnce();
+    expect(view.find('a[href="#/"]').text()).toBe('Terug');
+  });
+});
