@@ -56,6 +56,24 @@ describe('login', () => {
     expect(await page.locator('.footer-menu').count()).toBe(0);
   });
 
+  it('asks for the distributor list once at start, and afresh at login', async () => {
+    const { page } = await harness.newPage();
+    let asked = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/resources/verspreiders.json')) asked += 1;
+    });
+    await page.goto('/#/login');
+    await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
+    expect(asked).toBe(1);
+
+    await page.selectOption('#verspreider', DEMO_DISTRIBUTOR_CODE);
+    await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
+    await page.fill('#wachtwoord', harness.demoPassword);
+    await page.click('button[type=submit]');
+    await page.locator('.footer-menu').waitFor();
+    expect(asked).toBe(2);
+  });
+
   it.each([
     {
       case: 'a wrong password',
@@ -93,6 +111,19 @@ describe('login', () => {
     await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
     await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
     expect(await page.locator('#mainView').isVisible()).toBe(true);
+  });
+
+  it('shows the form with its text when the steps after the tap cannot be fetched, and logs in once they can', async () => {
+    const { page } = await harness.newPage();
+    const chunk = '**/app/loginChain-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
+    await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
+    expect(await page.locator('#mainView').isVisible()).toBe(true);
+
+    await page.unroute(chunk);
+    await page.click('button[type=submit]');
+    await page.locator('.footer-menu').waitFor();
   });
 
   it('cannot connect when the server stays silent for 60 seconds', async () => {

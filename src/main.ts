@@ -11,15 +11,23 @@ import { createConsoleCapture } from './Services/consoleCapture';
 import { requestVerspreiderList } from './Services/VerspreiderService';
 import { settings } from './settings';
 
+/** The page's own early request for the distributor list, handed out once. */
+function takeEarlyVerspreiderList(): Promise<string> | undefined {
+  const page = window as Window & { rondeloVerspreiderList?: unknown };
+  const list = page.rondeloVerspreiderList;
+  delete page.rondeloVerspreiderList;
+  return list instanceof Promise ? (list as Promise<string>) : undefined;
+}
+
 // Everything here runs while the app script is evaluated, before the device is ready.
 const platform = selectPlatform();
 
 // Captured from here on, so that warnings reach the log and errors reach analytics.
 window.console = createConsoleCapture(window.console, platform.KeyValueStore, () => platform.PushAnalytics);
 
-// The login screen waits for this list and nothing else: asked for now, it is there by the time
-// the app has been built instead of being asked for only then.
-const verspreiderList = requestVerspreiderList(platform.Http);
+// The login screen waits for this list and nothing else: the page asked for it before this script
+// arrived; a page without that early request asks now, before the app is built.
+const verspreiderList = takeEarlyVerspreiderList() ?? requestVerspreiderList(platform.Http);
 
 const tracking = installTracking(platform);
 platform.BackgroundGeolocation = tracking.backgroundGeolocation;

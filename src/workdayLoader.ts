@@ -4,8 +4,8 @@ import type { Router } from 'vue-router';
  * Runs `load` at most once at a time and keeps its success; a failed load is run again at the next
  * call, so that a chunk that could not be fetched is fetched once the network is back.
  */
-export function onceUntilSuccess(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
+export function onceUntilSuccess<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
   return () => {
     loading ??= load().catch((error: unknown) => {
       loading = undefined;

@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
-import { RecordError } from '../interfaces/records';
 import type { Verspreider } from '../interfaces/records';
-import { isHttpFailure } from '../platform/http';
 import type { IAlertService } from '../interfaces/services';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import type { AfmeldenService } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
-import { UnknownVerspreiderError } from '../Services/VerspreiderService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
 import { localStoreKeys } from '../Custom/localStoreKeys';
+import { onceUntilSuccess } from '../workdayLoader';
+import type * as LoginChain from './loginChain';
 
 const bezorgerNummerKey = localStoreKeys.bezorgerNummer;
 const activeCodeKey = localStoreKeys.activeVerspreiderCode;
@@ -60,13 +59,17 @@ function wholeNumber(text: string | null | undefined): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-/**
- * The server was never heard: no answer in time, no network, or no address to ask. An error
- * status or an answer that is not the record means that it was, and refused.
- */
-function unanswered(failure: unknown): boolean {
-  if (isHttpFailure(failure)) return failure.status === 0;
-  return failure instanceof Error && !(failure instanceof RecordError);
+// What runs after the tap is not needed to show the form: it is fetched once the deliverer starts
+// on the form, or at the latest by the tap.
+const loadLoginChain = onceUntilSuccess(() => import('./loginChain'));
+
+/** The login controller's parts that the steps after the tap work with. */
+export interface LoginSteps {
+  model: LoginController['model'];
+  deps: LoginControllerDeps;
+  /** Puts the distributor list on the screen; false when it cannot be read. */
+  showVerspreiders(): Promise<boolean>;
+  fail(dangerTekst: string, warning?: string): void;
 }
 
 export class LoginController {
@@ -130,14 +133,21 @@ export class LoginController {
   /** Keeps the focused field above the phone's keyboard. */
   focusNummer(): void {
     this.deps.page.scrollTo(110);
+    this.prefetchLoginChain();
   }
 
   focusWachtwoord(): void {
     this.deps.page.scrollTo(188);
+    this.prefetchLoginChain();
+  }
+
+  /** A chunk that cannot be fetched now is asked for again by the tap, which reports it. */
+  private prefetchLoginChain(): void {
+    loadLoginChain().catch(() => undefined);
   }
 
   async login(): Promise<void> {
-    const { alertService, store, push, verspreiderService, bezorgerService } = this.deps;
+    const { alertService, store, push } = this.deps;
     const { nummer } = this.model;
     if (nummer === null || !Number.isInteger(nummer)) {
       this.fail(loginTexts.noNummer);
@@ -148,59 +158,19 @@ export class LoginController {
     alertService.updateInfoTekst(loginTexts.connecting, false);
     push.logEvent('user_action', { name: 'UserAttemptingToLogin' });
 
-    // A list that could not be read at opening left nothing to choose from: read it again.
-    if (this.model.verspreiders.length === 0 && !(await this.showVerspreiders())) {
-      this.fail(loginTexts.noVerspreiderList);
-      return;
-    }
-    const { activeVerspreiderCode } = this.model;
-    if (activeVerspreiderCode !== undefined) store.setItem(activeCodeKey, activeVerspreiderCode);
-
-    let verspreider: Verspreider;
+    let chain: typeof LoginChain;
     try {
-      verspreider = await verspreiderService.getVerspreiderByCode(activeVerspreiderCode ?? '');
-    } catch (error) {
-      this.fail(
-        error instanceof UnknownVerspreiderError
-          ? loginTexts.unknownVerspreider
-          : loginTexts.noVerspreiderList,
-      );
-      return;
-    }
-    verspreiderService.verspreider = verspreider;
-    try {
-      verspreider = await verspreiderService.getVerspreiderData(verspreider);
+      chain = await loadLoginChain();
     } catch {
       this.fail(loginTexts.noConnection, 'NoConnection');
       return;
     }
-    if (verspreider.verspreiderData?.inloggenToegestaan !== true) {
-      this.fail(loginTexts.refused(verspreider.naam), 'InvalidDistributer');
-      return;
-    }
-
-    alertService.updateInfoTekst(loginTexts.validating, false);
-    // Resolves with the answer or with the failure; without an answer no token came, so the
-    // next step could only fail too, after another wait.
-    if (unanswered(await bezorgerService.login(nummer, this.model.wachtwoord ?? ''))) {
-      this.fail(loginTexts.noConnection, 'NoConnection');
-      return;
-    }
-    alertService.updateInfoTekst(loginTexts.loading, false);
-    try {
-      await bezorgerService.bezorgerDataDownloaden();
-    } catch (failure) {
-      if (unanswered(failure)) this.fail(loginTexts.noConnection, 'NoConnection');
-      else this.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
-      return;
-    }
-    alertService.hideAllAlerts();
-    this.deps.navigate('/');
-    // The home screen reads the day from the store; its outcome is the home screen's business.
-    this.deps
-      .afmeldenService()
-      .then((service) => service.downloadBezorgerStartEnAfmelden())
-      .catch(() => undefined);
+    await chain.logIn(nummer, {
+      model: this.model,
+      deps: this.deps,
+      showVerspreiders: () => this.showVerspreiders(),
+      fail: (dangerTekst, warning) => this.fail(dangerTekst, warning),
+    });
   }
 
   /** Every failed step ends with the form shown again and the reason in the danger banner. */

@@ -1,7 +1,8 @@
+import type { BackgroundGeolocation } from './backgroundGeolocation';
 import type { Platform } from './Platform';
+import type { WakeLock } from './wakeLock';
 import { AppLifecycleWeb } from './web/lifecycle';
 import { DeviceInfoWeb } from './web/device';
-import { DialogsWeb } from './web/dialogs';
 import { HttpWeb } from './web/http';
 import { LocalStoreWeb } from './web/localStore';
 import { NetworkInfoWeb } from './web/network';
@@ -9,17 +10,20 @@ import { PageViewWeb } from './web/page';
 import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
 import { PositionSourceWeb } from './web/geolocation';
-import { WakeLockWeb } from './web/wakeLock';
-import { lazyBackgroundGeolocation } from './web/lazyBackgroundGeolocation';
 import { NativeExecWeb } from './web/nativeExec';
-import { LocalNotificationsWeb } from './web/localNotifications';
-import { VibrationWeb } from './web/vibration';
-import { LocationDiagnosticsWeb } from './web/locationDiagnostics';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
-import { InAppBrowserWeb } from './web/inAppBrowser';
-import { ZoomScrollerWeb } from './web/zoomScroller';
-import { GaugeWidgetWeb } from './web/gauge';
+import type * as LaterAdapters from './web/laterAdapters';
+import { lazyAdapter, type LazyMethods } from './web/lazyAdapter';
 import { settings } from '../settings';
+
+/** An adapter only later screens use: its code comes with theirs, fetched on its first use. */
+function later<T extends object>(
+  what: string,
+  build: (adapters: typeof LaterAdapters) => T,
+  methods: LazyMethods<NoInfer<T>>,
+): T {
+  return lazyAdapter(what, () => import('./web/laterAdapters').then(build), methods);
+}
 
 interface ContainerGlobals {
   cordova?: { exec?: ContainerExec };
@@ -32,7 +36,11 @@ interface ContainerGlobals {
 export function selectPlatform(): Platform {
   const containerExec = (window as Window & ContainerGlobals).cordova?.exec;
   const positionSource = new PositionSourceWeb();
-  const wakeLock = new WakeLockWeb();
+  // One lock for the recorder and the background service alike.
+  const wakeLock = later<WakeLock>('The wake lock', (adapters) => new adapters.WakeLockWeb(), {
+    acquire: 'answers',
+    release: 'answers',
+  });
   return {
     KeyValueStore: new LocalStoreWeb(),
     AppLifecycle: new AppLifecycleWeb(),
@@ -43,24 +51,62 @@ export function selectPlatform(): Platform {
     ScriptLoader: new ScriptLoaderWeb(),
     PushAnalytics: new PushAnalyticsWeb(settings.analyticsCollectorUrl),
     AnalyticsTracker: null,
-    Dialogs: new DialogsWeb(),
+    Dialogs: later('The dialogs', (adapters) => new adapters.DialogsWeb(), {
+      alert: 'answers',
+      confirm: 'answers',
+    }),
     NativeExec: containerExec
       ? new NativeExecContainer(containerExec)
       : new NativeExecWeb(positionSource, wakeLock),
     PositionSource: positionSource,
     WakeLock: wakeLock,
     // Offered everywhere; the tracking switch keeps it only where the app runs its iOS adapter.
-    BackgroundGeolocation: lazyBackgroundGeolocation(() =>
-      import('./web/backgroundGeolocation').then(
-        ({ BackgroundGeolocationWeb }) => new BackgroundGeolocationWeb(positionSource, wakeLock),
-      ),
+    BackgroundGeolocation: later<BackgroundGeolocation>(
+      'The background geolocation service',
+      (adapters) => new adapters.BackgroundGeolocationWeb(positionSource, wakeLock),
+      {
+        getState: 'answers',
+        configure: 'answers',
+        start: 'answers',
+        stop: 'answers',
+        resetOdometer: 'answers',
+        changePace: 'answers',
+        getLocations: 'answers',
+        getCount: 'answers',
+        destroyLocations: 'answers',
+        addGeofence: 'answers',
+        removeGeofences: 'answers',
+        onLocation: 'handsOn',
+        onGeofence: 'handsOn',
+        removeListeners: 'answers',
+        getCurrentPosition: 'answers',
+      },
     ),
-    LocalNotifications: new LocalNotificationsWeb(),
-    Vibration: new VibrationWeb(),
-    LocationDiagnostics: new LocationDiagnosticsWeb(),
-    InAppBrowser: new InAppBrowserWeb(),
-    ZoomScroller: new ZoomScrollerWeb(),
-    GaugeWidget: new GaugeWidgetWeb(),
+    LocalNotifications: later('The notifications', (adapters) => new adapters.LocalNotificationsWeb(), {
+      requestPermission: 'answers',
+      schedule: 'answers',
+      onClick: 'handsOn',
+      getScheduled: 'answers',
+      cancelAll: 'answers',
+    }),
+    Vibration: later('The vibration', (adapters) => new adapters.VibrationWeb(), {
+      vibrate: 'handsOn',
+    }),
+    LocationDiagnostics: later(
+      'The location diagnostics',
+      (adapters) => new adapters.LocationDiagnosticsWeb(),
+      {
+        isLocationAvailable: 'answers',
+        isLocationAuthorized: 'answers',
+        isGpsLocationEnabled: 'answers',
+        switchToLocationSettings: 'answers',
+      },
+    ),
+    InAppBrowser: later('The in-app browser', (adapters) => new adapters.InAppBrowserWeb(), {
+      open: 'answers',
+    }),
+    ZoomScroller: later('The zoom', (adapters) => new adapters.ZoomScrollerWeb(), { attach: 'answers' }),
+    GaugeWidget: later('The gauge', (adapters) => new adapters.GaugeWidgetWeb(), { draw: 'answers' }),
     // The container ships the app's files itself; an offline copy would only compete with it.
     AppUpdates:
       containerExec || !('serviceWorker' in navigator)

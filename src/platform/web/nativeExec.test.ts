@@ -24,11 +24,14 @@ function channel() {
   return new NativeExecWeb(new FakePositionSource(), new FakeWakeLock(), { indexedDB: new IDBFactory() });
 }
 
+// The first call imports the recorder module, which takes a while on a loaded machine.
+const firstLoad = { timeout: 10_000 };
+
 describe('the browser native-call channel', () => {
   it('fails a call to any other service with a clear error', async () => {
     const failure = vi.fn<(error: unknown) => void>();
     channel().exec(vi.fn(), failure, 'Camera', 'takePicture', []);
-    await vi.waitFor(() => expect(failure).toHaveBeenCalled());
+    await vi.waitFor(() => expect(failure).toHaveBeenCalled(), firstLoad);
     expect((failure.mock.calls[0][0] as Error).message).toContain('"Camera"');
   });
 
@@ -36,13 +39,13 @@ describe('the browser native-call channel', () => {
     const bridge = new RondeloBridge(channel());
     const versions = vi.fn<(version: string) => void>();
     bridge.getVersion().then(versions);
-    await vi.waitFor(() => expect(versions).toHaveBeenCalledWith('web-1.0.0'));
+    await vi.waitFor(() => expect(versions).toHaveBeenCalledWith('web-1.0.0'), firstLoad);
 
     const routes = vi.fn<(route: RouteRecord) => void>();
     bridge.start(12).then(() => {
       bridge.getLastRoute().then(routes);
     });
-    await vi.waitFor(() => expect(routes).toHaveBeenCalled());
+    await vi.waitFor(() => expect(routes).toHaveBeenCalled(), firstLoad);
     expect(routes.mock.calls[0][0]).toMatchObject({ startMessageId: 12, kilometers: 0, calories: 0 });
   });
 
@@ -53,7 +56,7 @@ describe('the browser native-call channel', () => {
     const versions = vi.fn<(version: string) => void>();
     bridge.getVersion().then(versions);
     bridge.getVersion().then(versions);
-    await vi.waitFor(() => expect(versions).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(versions).toHaveBeenCalledTimes(2), firstLoad);
     expect(recorders.created).toBe(1);
   });
 });
