@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE } from '../server/app';
+import { DEMO_DISTRIBUTOR_CODE } from '../server/app';
 import { startHarness, type Harness } from './support/harness';
+import { logIn } from './support/session';
 
 let harness: Harness;
 
@@ -12,14 +13,9 @@ afterAll(async () => {
   await harness.close();
 });
 
-async function logIn(page: Page): Promise<string> {
-  await page.goto('/#/login');
-  await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
-  await page.selectOption('#verspreider', DEMO_DISTRIBUTOR_CODE);
-  await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
-  await page.fill('#wachtwoord', harness.demoPassword);
-  await page.click('button[type=submit]');
-  await page.locator('.footer-menu').waitFor();
+/** Logs the demo deliverer in and answers the token the app stored. */
+async function logInForToken(page: Page): Promise<string> {
+  await logIn(page, harness);
   const token = await page.evaluate(
     () => (JSON.parse(localStorage.getItem('LoginResult') ?? '{}') as { token?: string }).token,
   );
@@ -78,7 +74,7 @@ describe('log-off', () => {
     { path: 'the log-off call', logOff: callLogoff },
   ])('reaches the server with the old token on $path, and leaves the store empty', async ({ logOff }) => {
     const { page } = await harness.newPage();
-    const token = await logIn(page);
+    const token = await logInForToken(page);
     expect(await serverStatusOf(token)).toBe(200);
 
     await logOff(page);

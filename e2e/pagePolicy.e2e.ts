@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE } from '../server/app';
+import { logIn } from './support/session';
 import { startHarness, type Harness } from './support/harness';
 
 type Watched = Window & { __violations: string[]; __ran: string[] };
@@ -65,14 +65,8 @@ describe('the page policy of the shipped build', () => {
     page.on('request', (request) => {
       if (!request.url().startsWith(harness.baseUrl)) outside.push(request.url());
     });
-    await page.goto('/#/login');
-    await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
-    await page.selectOption('#verspreider', DEMO_DISTRIBUTOR_CODE);
-    await page.fill('#bezorgernummer', String(DEMO_BEZORGER_NUMMER));
-    await page.fill('#wachtwoord', harness.demoPassword);
-    await page.click('button[type=submit]');
+    await logIn(page, harness);
     await page.waitForURL(/#\/$/);
-    await page.locator('.footer-menu').waitFor();
     await page.goto('/#/log');
     await page.locator('.log').waitFor();
 
