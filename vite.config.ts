@@ -2,8 +2,10 @@ import { cpSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
+import { resourceCache, serviceWorkerExtrasScript } from './src/platform/web/serviceWorkerExtras.ts';
 
 const root = import.meta.dirname;
 
@@ -21,7 +23,8 @@ function copyRunTimeFiles(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    // Before the service worker is generated, which lists what is in the output directory.
+    writeBundle() {
       for (const file of resourceFiles) {
         cpSync(resolve(root, 'src/resources', file), resolve(outDir, 'resources', file));
       }
@@ -63,6 +66,121 @@ function pagePolicy(withMaps: boolean): Plugin {
   };
 }
 
+/** The app's brand colour, from its own style sheet: the colour of the installed app's bars. */
+function brandColour(): string {
+  const colour = /--brand:\s*(#[0-9a-fA-F]{6})\s*;/.exec(
+    readFileSync(resolve(root, 'src/styles/app.css'), 'utf8'),
+  );
+  if (!colour) throw new Error('src/styles/app.css defines no --brand colour');
+  return colour[1];
+}
+
+function themeColourMeta(colour: string): Plugin {
+  return {
+    name: 'theme-colour',
+    transformIndexHtml: (html) => ({
+      html,
+      tags: [{ tag: 'meta', attrs: { name: 'theme-color', content: colour }, injectTo: 'head' }],
+    }),
+  };
+}
+
+const extrasFile = 'sw-extras.js';
+
+// Loaded by the generated service worker before its own listeners.
+function serviceWorkerExtras(): Plugin {
+  return {
+    name: 'service-worker-extras',
+    apply: 'build',
+    generateBundle() {
+      const paths = resourceFiles.map((file) => `resources/${file}`);
+      this.emitFile({ type: 'asset', fileName: extrasFile, source: serviceWorkerExtrasScript(paths) });
+    },
+  };
+}
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The tile addresses of the open map as a pattern that the service worker matches. */
+function tilePattern(template: string): RegExp {
+  const escaped = escapeForPattern(template);
+  return new RegExp(`^${escaped.replace(/\\\{[xyz]\\\}/g, '\\d+').replace(/\\\{s\\\}/g, '[a-z]')}$`);
+}
+
+const day = 24 * 60 * 60;
+
+function offlineCopy(env: Record<string, string>): Plugin[] {
+  const colour = brandColour();
+  return [
+    themeColourMeta(colour),
+    serviceWorkerExtras(),
+    ...VitePWA({
+      // The app registers the worker itself once the first screen has shown, and applies a new
+      // version only at a safe moment.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Rondelo App',
+        short_name: 'Rondelo App',
+        lang: 'nl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: colour,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'assets/app-icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/app-icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/app-icon/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell; the resource files are read afresh whenever the network is there.
+        globPatterns: ['**/*.{html,js,css,png,svg,jpg,jpeg,gif,webp,woff,woff2,webmanifest}'],
+        globIgnores: ['resources/**', extrasFile],
+        importScripts: [extrasFile],
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // Hash paths only: every start opens the page itself.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/resources/(${resourceFiles.map(escapeForPattern).join('|')})$`),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: resourceCache,
+              // A connection that hangs (a stairwell) falls back to the last copy instead of waiting.
+              networkTimeoutSeconds: 6,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: tilePattern(
+              env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+            ),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'rondelo-map-tiles',
+              // Tiles load as plain images, so their answers are opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 600, maxAgeSeconds: 30 * day, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   publicDir: false,
@@ -71,6 +189,7 @@ export default defineConfig(({ command, mode }) => ({
     copyRunTimeFiles(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
+    ...offlineCopy(loadEnv(mode, root, 'VITE_')),
   ],
   // Every component is written with <script setup>: the options API and the production devtools
   // hooks are dead weight in the start's script.

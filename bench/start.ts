@@ -1,6 +1,7 @@
 // How fast the first screen starts on a cheap phone: the time from navigation to a usable login
 // view with the CPU throttled 4x, beside a blank page served the same way, and the gzipped
-// JavaScript the page asked for before the login view was usable.
+// JavaScript the page asked for before the login view was usable; and the login view's time on a
+// second start, served from the app's offline copy that the first visit left.
 //
 // Two methods, each the same for both pages. In the page: an observer started before the page's
 // own script takes the time at the first frame that shows the view. From the driver: it polls for
@@ -10,7 +11,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
 
@@ -78,36 +79,52 @@ function probe(kind: Kind, prefix: string, shown: typeof isShown): void {
 // tsx names the page functions' inner functions through a helper of its own, which the page lacks.
 const pageHelpers = 'const __name = (f) => f;';
 
-async function throttledPage(browser: Browser, initScript?: string): Promise<BrowserContext> {
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function throttledContext(browser: Browser, initScript?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );
   if (initScript) await context.addInitScript({ content: initScript });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttledPage(context);
   return context;
 }
 
-async function measureInPage(browser: Browser, url: string, kind: Kind): Promise<Shown> {
-  const context = await throttledPage(
-    browser,
-    `${pageHelpers} (${probe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(reportPrefix)}, ${isShown.toString()});`,
-  );
-  const page = context.pages()[0];
+async function shownOn(page: Page, url: string): Promise<Shown> {
   const report = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(reportPrefix),
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
+  return JSON.parse((await report).text().slice(reportPrefix.length)) as Shown;
+}
+
+/** With `cached`, a second start: the first visit has left the app's offline copy, which serves it. */
+async function measureInPage(browser: Browser, url: string, kind: Kind, cached = false): Promise<Shown> {
+  const context = await throttledContext(
+    browser,
+    `${pageHelpers} (${probe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(reportPrefix)}, ${isShown.toString()});`,
+  );
+  let page = context.pages()[0];
+  if (cached) {
+    await shownOn(page, url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.close();
+    page = await throttledPage(context);
+  }
+  const shown = await shownOn(page, url);
   await context.close();
   return shown;
 }
 
 /** Milliseconds from navigation start to the moment the driver has seen the view and asked. */
 async function measureFromDriver(browser: Browser, url: string, kind: Kind): Promise<number> {
-  const context = await throttledPage(browser);
+  const context = await throttledContext(browser);
   const page = context.pages()[0];
   await page.goto(url, { waitUntil: 'commit' });
   // Passed as a function: the page's policy allows no string evaluation.
@@ -151,12 +168,14 @@ async function main(): Promise<void> {
     const blank: Shown[] = [];
     const loginFromDriver: number[] = [];
     const blankFromDriver: number[] = [];
+    const cachedLogin: Shown[] = [];
     // Interleaved, so that a busy moment of the machine hits both pages and both methods alike.
     for (let run = 0; run < runs; run += 1) {
       login.push(await measureInPage(browser, `${server.url}/#/login`, 'login'));
       blank.push(await measureInPage(browser, `${server.url}/blank.html`, 'blank'));
       loginFromDriver.push(await measureFromDriver(browser, `${server.url}/#/login`, 'login'));
       blankFromDriver.push(await measureFromDriver(browser, `${server.url}/blank.html`, 'blank'));
+      cachedLogin.push(await measureInPage(browser, `${server.url}/#/login`, 'login', true));
     }
     const scripts = new Set(login.flatMap((shown) => shown.scripts));
     const gzipped = [...scripts].reduce(
@@ -179,6 +198,9 @@ async function main(): Promise<void> {
       'measured from the driver (polls, then asks the page for the time)',
       median(loginFromDriver),
       median(blankFromDriver),
+    );
+    console.log(
+      `login view on a second, cached start: ${median(cachedLogin.map((shown) => shown.shownAt)).toFixed(0)} ms (in the page)`,
     );
     const listMs = median(login.map((shown) => shown.listRequestedAt ?? Number.NaN));
     console.log(`distributor list asked for:   ${listMs.toFixed(0)} ms (in the page)`);

@@ -21,6 +21,7 @@ describe('the build', () => {
     { part: 'the tracking plug-in', text: 'Achtergrond plugin: ' },
     { part: 'the Dutch relative dates', text: '%s geleden' },
     { part: 'the log screen', text: 'Applicatie logboek' },
+    { part: 'the service worker registration', text: 'SKIP_WAITING' },
     { part: 'the guided tour widget', text: 'driver-popover-navigation-btns' },
   ])('keeps $part out of the start script', ({ text }) => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');

@@ -24,8 +24,9 @@ export function scriptHash(script: string): string {
 /**
  * The page's policy: the app itself, the container, the map and push services, images from
  * anywhere, and the distributors' servers; no inline script but the page's own (by hash), no
- * plug-ins, no foreign <base>. Only the map service's script needs evaluated code and workers
- * from blob: addresses, so only a build with a map key allows them.
+ * plug-ins, no foreign <base>; the app's own manifest and service worker. Only the map service's
+ * script needs evaluated code and workers from blob: addresses, so only a build with a map key
+ * allows them.
  */
 export function contentSecurityPolicy(input: PolicyInput): string {
   const maps = (...sources: string[]) => (input.withMaps ? sources : []);
@@ -52,7 +53,9 @@ export function contentSecurityPolicy(input: PolicyInput): string {
       ...maps('data:', 'blob:'),
     ],
     'frame-src': maps("'self'", ...container, 'https://*.google.com'),
-    'worker-src': maps("'self'", 'blob:'),
+    // The app's own service worker; the map service's script adds workers from blob: addresses.
+    'worker-src': ["'self'", ...maps('blob:')],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],

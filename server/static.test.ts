@@ -12,6 +12,8 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'resources'));
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("install", () => undefined);');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Rondelo App"}');
     writeFileSync(join(dist, 'resources', 'urls.json'), '{"Login":"Account/Login"}');
     writeFileSync(join(dist, 'resources', 'verspreiders.json'), '[{"code":"shipped"}]');
     server = await testServer({ distDir: dist, host: 'phone.test' });
@@ -33,6 +35,16 @@ describe('the built app', () => {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     });
+  });
+
+  it.each([
+    { file: '/sw.js', type: 'application/javascript; charset=utf-8' },
+    { file: '/manifest.webmanifest', type: 'application/manifest+json' },
+  ])('serves $file with its type and revalidated at every start', async ({ file, type }) => {
+    const answer = await server.app.inject({ url: file });
+
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).toMatchObject({ 'content-type': type, 'cache-control': 'no-cache' });
   });
 
   it('is served at / and its resource files below /resources/', async () => {

@@ -9,6 +9,8 @@ import type { Verspreider } from './records';
 const NOT_BUILT =
   'The app has not been built: run `npm run build` in the repository, then reload this page.\n';
 
+const offlineCopyFiles = ['sw.js', 'manifest.webmanifest'];
+
 /** This server's own distributor list, with addresses on the origin that the caller used. */
 export function distributorList(origin: string): Verspreider[] {
   return demoDistributors.map((d) => ({
@@ -34,6 +36,15 @@ export async function registerApp(app: FastifyInstance, distDir: string): Promis
     // The plug-in's own cache header would replace ours with max-age=0.
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
   });
+
+  // The service worker is looked for afresh at every start, and a browser installs the app only
+  // from a manifest of the right type; neither may be kept from an old build.
+  for (const file of offlineCopyFiles) {
+    app.get(`/${file}`, async (_request, reply) => {
+      if (!existsSync(join(root, file))) return reply.callNotFound();
+      return reply.header('Cache-Control', 'no-cache').sendFile(file, { cacheControl: false });
+    });
+  }
 
   await app.register(fastifyStatic, { root, index: false, wildcard: true, serveDotFiles: false });
 }

@@ -23,7 +23,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-const chromiumFlags = [
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -36,6 +36,13 @@ function isLoopback(address: string): boolean {
   const { protocol, hostname } = new URL(address);
   if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** Tests talk to loopback only: the map script, fonts and anything else outside are refused. */
+export async function loopbackOnly(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) =>
+    isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+  );
 }
 
 export interface HarnessOptions {
@@ -75,10 +82,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
       });
       contexts.push(context);
-      // Tests talk to loopback only: the map script, fonts and anything else outside are refused.
-      await context.route('**/*', (route) =>
-        isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-      );
+      await loopbackOnly(context);
       const page = await context.newPage();
       return { page, context };
     },

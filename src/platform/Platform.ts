@@ -18,6 +18,7 @@ import type { LocationDiagnostics } from './locationDiagnostics';
 import type { InAppBrowser } from './inAppBrowser';
 import type { ZoomScroller } from './zoomScroller';
 import type { GaugeWidget } from './gauge';
+import type { AppUpdatesLoader } from './appUpdates';
 
 /** The adapter set the app runs on, chosen once at start. */
 export interface Platform {
@@ -43,4 +44,6 @@ export interface Platform {
   InAppBrowser: InAppBrowser;
   ZoomScroller: ZoomScroller;
   GaugeWidget: GaugeWidget;
+  /** Null where the app keeps no offline copy of itself (native container, no service workers). */
+  AppUpdates: AppUpdatesLoader | null;
 }

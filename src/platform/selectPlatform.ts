@@ -107,5 +107,11 @@ export function selectPlatform(): Platform {
     }),
     ZoomScroller: later('The zoom', (adapters) => new adapters.ZoomScrollerWeb(), { attach: 'answers' }),
     GaugeWidget: later('The gauge', (adapters) => new adapters.GaugeWidgetWeb(), { draw: 'answers' }),
+    // The container ships the app's files itself; an offline copy would only compete with it.
+    AppUpdates:
+      containerExec || !('serviceWorker' in navigator)
+        ? null
+        : (held) =>
+            import('./web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(held)),
   };
 }

@@ -41,6 +41,7 @@ export function fakePlatform() {
     InAppBrowser: new FakeInAppBrowser(),
     ZoomScroller: new FakeZoomScroller(),
     GaugeWidget: new FakeGaugeWidget(),
+    AppUpdates: null,
   } satisfies Platform;
 }
 
