@@ -154,7 +154,7 @@ describe('the installable app', () => {
     await context.close();
   });
 
-  it('opens the home screen offline from the stored data of a session whose data is stale', async () => {
+  it('opens the home screen offline from the stored data of a session whose data is stale, saying why', async () => {
     const { page, context } = await harness.newPage({ geolocation: demoPosition });
     await logIn(page, harness);
     await servedOffline(page);
@@ -174,6 +174,7 @@ describe('the installable app', () => {
     await page.locator('.footer-menu').waitFor();
     expect(page.url()).toMatch(/#\/$/);
     await expect.poll(() => page.locator('.home-first-name').textContent()).toBe(firstName);
+    await page.locator('.banner-info', { hasText: 'Geen internet verbinding' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).not.toBeNull();
     await context.close();
   });

@@ -11,6 +11,7 @@ import { FakeVibration } from '../platform/fakes/fakeVibration';
 import { AfmeldenService } from '../Services/AfmeldenService';
 import { ExtraZekerService } from '../Services/ExtraZekerService';
 import { NotificationTargets } from '../Services/NotificationTargets';
+import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
 import { PositionService } from '../Services/PositionService';
 import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
 import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -37,6 +38,7 @@ interface Options {
   android?: boolean;
   bezorgerData?: BezorgerData | null;
   bezorgerDataStored?: boolean;
+  sessionCheck?: Promise<void>;
 }
 
 /** The home screen over the real day services, a fake server and a plug-in the test answers. */
@@ -45,6 +47,7 @@ function setup({
   android = false,
   bezorgerData = bezorger,
   bezorgerDataStored = bezorgerData !== null,
+  sessionCheck = Promise.resolve(),
 }: Options = {}) {
   const store = new FakeKeyValueStore(stored);
   const upload = fakeUpload({
@@ -62,7 +65,7 @@ function setup({
   const navigate = vi.fn();
   const values = { onResume: () => undefined };
   const bezorgerService = {
-    updateIsAuthenticatedReady: Promise.resolve(),
+    updateIsAuthenticatedReady: sessionCheck,
     bezorgerData,
     hasStoredBezorgerData: () => bezorgerDataStored,
     logoff: vi.fn(),
@@ -179,6 +182,22 @@ describe('IndexController opening', () => {
     context.values.onResume();
     expect(context.push.screens).toEqual(['Home', 'Home']);
   });
+
+  it.each([
+    { reason: new SessionCheckFailure(noInternetReason), told: true },
+    { reason: new SessionCheckFailure('session ended'), told: false },
+    { reason: { status: 500 }, told: false },
+  ])(
+    'applies the stored data after a failed session check, telling only of a missing connection ($told)',
+    async ({ reason, told }) => {
+      const sessionCheck = Promise.reject(reason);
+      sessionCheck.catch(() => undefined);
+      const context = setup({ sessionCheck });
+      const controller = await context.open();
+      expect(controller.model.BezorgerVoornaam).toBe('Jan');
+      expect(context.alerts.updateInfoTekst.mock.calls).toEqual(told ? [[noInternetReason, true]] : []);
+    },
+  );
 
   it.each([
     { stored: false, logsOff: true },

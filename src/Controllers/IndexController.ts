@@ -20,7 +20,7 @@ import type { PushAnalytics } from '../platform/push';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { RootModel } from '../rootModel';
 import type { AfmeldenService } from '../Services/AfmeldenService';
-import type { BezorgerService } from '../Services/BezorgerService';
+import { noInternetReason, SessionCheckFailure, type BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
 import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
@@ -128,7 +128,13 @@ export class IndexController {
     this.started = false;
     this.model.paused = this.isPaused();
     const apply = () => this.bezorgerDataLoaded(bezorgerService.bezorgerData);
-    bezorgerService.updateIsAuthenticatedReady.then(apply, apply);
+    bezorgerService.updateIsAuthenticatedReady.then(apply, (reason: unknown) => {
+      apply();
+      // Offline with stale data the screen shows what is stored; the deliverer is told why it may be old.
+      if (reason instanceof SessionCheckFailure && reason.message === noInternetReason) {
+        this.deps.alertService.updateInfoTekst(noInternetReason, true);
+      }
+    });
     rondeloplugin.initialize();
     root.resizeHeader();
     values.onResume = () => this.updateIndex();

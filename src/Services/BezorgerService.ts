@@ -32,6 +32,9 @@ export interface BezorgerServicePorts {
 /** Why a session check did not end in a valid, current session. */
 export class SessionCheckFailure extends Error {}
 
+/** Why a check of stale deliverer data could not refresh it; the deliverer works on with what is stored. */
+export const noInternetReason = 'Geen internet verbinding';
+
 /** A date text that cannot be read counts as not passed. */
 function hasPassed(dateText: string | undefined, now: number): boolean {
   if (dateText === undefined) return false;
@@ -106,7 +109,7 @@ export class BezorgerService {
     const bezorgerData = this.bezorgerData;
     if (bezorgerData !== null && !hasPassed(bezorgerData.geldigTot, now)) return Promise.resolve();
     if (!this.ports.network.isConnected()) {
-      return Promise.reject(new SessionCheckFailure('Geen internet verbinding'));
+      return Promise.reject(new SessionCheckFailure(noInternetReason));
     }
     return this.updateBezorgerData().then(() => this.alertService.hideAllAlerts());
   }
