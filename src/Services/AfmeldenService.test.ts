@@ -248,6 +248,21 @@ describe('AfmeldenService sign-off', () => {
     expect(store.getItem('PluginLog')).toBe('[]');
   });
 
+  it('keeps a piece changed while the sign-off was on its way in the pending list', async () => {
+    const { service, store, upload, answerPlugin } = signOffSetup();
+    upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord({ openAfmelding: null });
+    const changed = { ...pending[0], statusId: 40, feedbackId: '102' };
+    upload.handlers.OpenAfmeldingVerwerken = () => {
+      store.setItem('updatedExtraZekerPieces', JSON.stringify([changed]));
+      return { succesvol: true, tokenGeldig: true };
+    };
+    const done = service.afmelden(dayRecord().openAfmelding!);
+    await answerPlugin();
+    await done;
+    expect(upload.bodies('OpenAfmeldingVerwerken')[0].bezorgdeExtraZekerStukken).toEqual(pending);
+    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual([changed]);
+  });
+
   it.each([
     { case: 'succesvol false', reply: { succesvol: false, tokenGeldig: true } },
     { case: 'tokenGeldig false', reply: { succesvol: true, tokenGeldig: false } },

@@ -189,7 +189,19 @@ export class AfmeldenService {
     this.removeBezorgerStartEnAfmelden();
     await this.downloadBezorgerStartEnAfmelden();
     new LocalStorageList(localStoreKeys.poststukkenGeweest, this.ports.store).clear();
-    this.extraZekerService.updatedExtraZekerPieces = [];
+    this.forgetSent(afmeldenData.bezorgdeExtraZekerStukken);
+  }
+
+  /**
+   * Empties the pending list of what the sign-off carried; a piece changed while the sign-off was
+   * on its way stays, so that its newer status goes out with the next upload.
+   */
+  private forgetSent(sent: readonly unknown[]): void {
+    const sentTexts = new Set(sent.map((piece) => JSON.stringify(piece)));
+    const { extraZekerService } = this;
+    extraZekerService.updatedExtraZekerPieces = extraZekerService.updatedExtraZekerPieces.filter(
+      (piece) => !sentTexts.has(JSON.stringify(piece)),
+    );
   }
 
   /**
