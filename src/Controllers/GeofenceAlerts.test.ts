@@ -14,9 +14,10 @@ function setup() {
   const vibration = new FakeVibration();
   const dialogs = new FakeDialogs();
   const navigate = vi.fn();
+  const alertService = fakeAlerts();
   const alerts = new GeofenceAlerts({
     rondeloplugin: tracking.plugin,
-    alertService: fakeAlerts(),
+    alertService,
     push,
     vibration,
     notifications,
@@ -26,7 +27,7 @@ function setup() {
   });
   const enter = (identifier: number | string) => tracking.answer('onGeoFence', identifier);
   const events = () => push.events.map((event) => event.params.name);
-  return { alerts, tracking, push, notifications, vibration, dialogs, navigate, enter, events };
+  return { alerts, alertService, tracking, push, notifications, vibration, dialogs, navigate, enter, events };
 }
 
 const complaint: GeofencedPiece = {
@@ -61,6 +62,23 @@ describe('GeofenceAlerts circles', () => {
       ['addGeoFence', { radius: 50, id: 130, latitude: 52.09, longitude: 5.1 }],
       ['addGeoFence', { radius: 25, id: 121, latitude: 52.08, longitude: 5.2 }],
       ['onGeoFence', undefined],
+    ]);
+  });
+
+  it('gives a piece without a position no circle, with a warning, and still listens for the others', () => {
+    const { alerts, alertService, tracking } = setup();
+    alerts.registerGeofences([
+      { ...complaint, latitude: undefined },
+      { ...registered, location: undefined },
+      { ...registered, id: 14 },
+    ]);
+    expect(tracking.exec.calls.map((call) => [call.action, call.args[0]])).toEqual([
+      ['addGeoFence', { radius: 25, id: 141, latitude: 52.08, longitude: 5.2 }],
+      ['onGeoFence', undefined],
+    ]);
+    expect(alertService.logged.map((entry) => entry.message)).toEqual([
+      'Piece 12 has no position; it gets no geofence',
+      'Piece 12 has no position; it gets no geofence',
     ]);
   });
 

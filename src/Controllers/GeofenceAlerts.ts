@@ -31,7 +31,7 @@ const extraZekerVibrationMs = 10000;
 
 export interface GeofenceAlertsDeps {
   rondeloplugin: Pick<RondeloPlugin, 'addGeoFence' | 'onGeoFence'>;
-  alertService: Pick<IAlertService, 'logObject'>;
+  alertService: Pick<IAlertService, 'log' | 'logObject'>;
   push: Pick<PushAnalytics, 'logEvent'>;
   vibration: Vibration;
   notifications: Pick<LocalNotifications, 'schedule'>;
@@ -50,7 +50,17 @@ export class GeofenceAlerts {
 
   registerGeofences(pieces: readonly GeofencedPiece[]): void {
     if (pieces.length === 0) return;
-    for (const piece of pieces) this.deps.rondeloplugin.addGeoFence(GeoFence.forPiece(piece));
+    for (const piece of pieces) {
+      const fence = GeoFence.forPiece(piece);
+      if (fence) this.deps.rondeloplugin.addGeoFence(fence);
+      else {
+        this.deps.alertService.log(
+          LogSeverity.Warning,
+          'IndexController.registerGeofences',
+          `Piece ${piece.id} has no position; it gets no geofence`,
+        );
+      }
+    }
     this.registerGeofencesListeners(pieces);
   }
 

@@ -8,7 +8,7 @@ describe('GeoFence.forPiece', () => {
     { name: 'with geoFenceDistance null', geoFenceDistance: null, radius: 50 },
     { name: 'with geoFenceDistance 30', geoFenceDistance: 30, radius: 30 },
   ])('watches a piece $name with radius $radius', ({ geoFenceDistance, radius }) => {
-    expect(GeoFence.forPiece({ id: 5, latitude: 52, longitude: 5, geoFenceDistance }).radius).toBe(radius);
+    expect(GeoFence.forPiece({ id: 5, latitude: 52, longitude: 5, geoFenceDistance })?.radius).toBe(radius);
   });
 
   it('takes a registered piece from its location and flags it 1', () => {

@@ -23,15 +23,21 @@ export class GeoFence {
     public longitude: number,
   ) {}
 
-  /** The circle around a piece's address, named by the piece's geofence identifier. */
-  static forPiece(piece: GeoFencePiece): GeoFence {
+  /**
+   * The circle around a piece's address, named by the piece's geofence identifier; null when the
+   * piece has no usable position, since a circle without a centre can never be entered.
+   */
+  static forPiece(piece: GeoFencePiece): GeoFence | null {
     const registered = piece.isExtraZekerStuk === true;
     const position = registered ? piece.location : piece;
+    const latitude = position?.latitude;
+    const longitude = position?.longitude;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     return new GeoFence(
       piece.geoFenceDistance || defaultRadius,
       encodeId(piece.id, registered ? '1' : '0'),
-      position?.latitude ?? Number.NaN,
-      position?.longitude ?? Number.NaN,
+      latitude as number,
+      longitude as number,
     );
   }
 }
