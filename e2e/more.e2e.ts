@@ -50,7 +50,8 @@ function storedFeedback(): StoredFeedback[] {
 
 describe('the more, feedback and complaint screens in Chromium', () => {
   it("lists the open district's complaint addresses and puts them on the map", async () => {
-    const { page } = await harness.newPage({ geolocation: { ...addressPosition(district.post[0].at) } });
+    const here = addressPosition(district.post[0].at);
+    const { page, context } = await harness.newPage({ geolocation: { ...here } });
     await logIn(page, harness);
     await page.waitForURL(/#\/$/);
     expect(await startFirstDistrict(page)).toBe(true);
@@ -71,9 +72,21 @@ describe('the more, feedback and complaint screens in Chromium', () => {
         `^Hieronder ziet u de herhaalklachtadressen voor wijk ${district.wijknummer} op \\d\\d-\\d\\d$`,
       ),
     );
-    // Two red dots for the complaint addresses and a blue one for the deliverer.
+    // Two red dots for the complaint addresses and a blue one for the deliverer. A phone's fixes keep
+    // coming, while the emulated position stands still: each poll brings a fresh fix, so that the
+    // screen's one-off request is answered even when it waits for the next one beside the walk's watch.
     const dots = page.locator('#map2 .leaflet-overlay-pane path');
-    await expect.poll(() => dots.count()).toBe(3);
+    let accuracy = 4;
+    await expect
+      .poll(
+        async () => {
+          accuracy = accuracy === 4 ? 5 : 4;
+          await context.setGeolocation({ ...here, accuracy });
+          return dots.count();
+        },
+        { interval: 250 },
+      )
+      .toBe(3);
     const fills = await dots.evaluateAll((all) => all.map((path) => path.getAttribute('fill')));
     expect(fills.sort()).toEqual(['#3232ff', '#FF0000', '#FF0000']);
     expect(await accessibilityViolations(page)).toEqual([]);
