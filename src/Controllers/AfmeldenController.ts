@@ -24,6 +24,13 @@ export const afmeldenTexts = {
 
 export type CountName = keyof EnteredCounts;
 
+/** One count field of the form; a required one carries the text shown once it is emptied. */
+export interface CountField {
+  name: CountName;
+  label: string;
+  requiredText?: string;
+}
+
 export interface AfmeldenControllerDeps {
   afmeldenService: Pick<
     AfmeldenService,
@@ -101,6 +108,17 @@ export class AfmeldenController {
     } catch {
       // Without the recorded positions the map shows its text; the sign-off reads them itself.
     }
+  }
+
+  /** The count fields shown, in their order. */
+  get countFields(): CountField[] {
+    const fields: CountField[] = [
+      { name: 'foutsortering', label: 'Foutsortering', requiredText: afmeldenTexts.foutsorteringRequired },
+      { name: 'retour', label: 'Retour', requiredText: afmeldenTexts.retourRequired },
+    ];
+    if (this.toonEigenPost) fields.push({ name: 'eigenpost', label: 'Eigen post' });
+    if (this.showsPakketPost) fields.push({ name: 'pakketpost', label: 'Pakket post' });
+    return fields;
   }
 
   get toonEigenPost(): boolean {
