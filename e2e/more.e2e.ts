@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { startHarness, type Harness } from './support/harness';
+import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
 
 let harness: Harness;
@@ -52,6 +53,8 @@ describe('the more, feedback and complaint screens in Chromium', () => {
   it("lists the open district's complaint addresses and puts them on the map", async () => {
     const here = addressPosition(district.post[0].at);
     const { page, context } = await harness.newPage({ geolocation: { ...here } });
+    // The screen asks once for a position beside the walk's running watch, as it does on a phone.
+    await emulatePhoneFixes(context, { ...here, accuracy: 4 });
     await logIn(page, harness);
     await page.waitForURL(/#\/$/);
     expect(await startFirstDistrict(page)).toBe(true);
@@ -72,21 +75,9 @@ describe('the more, feedback and complaint screens in Chromium', () => {
         `^Hieronder ziet u de herhaalklachtadressen voor wijk ${district.wijknummer} op \\d\\d-\\d\\d$`,
       ),
     );
-    // Two red dots for the complaint addresses and a blue one for the deliverer. A phone's fixes keep
-    // coming, while the emulated position stands still: each poll brings a fresh fix, so that the
-    // screen's one-off request is answered even when it waits for the next one beside the walk's watch.
+    // Two red dots for the complaint addresses and a blue one for the deliverer.
     const dots = page.locator('#map2 .leaflet-overlay-pane path');
-    let accuracy = 4;
-    await expect
-      .poll(
-        async () => {
-          accuracy = accuracy === 4 ? 5 : 4;
-          await context.setGeolocation({ ...here, accuracy });
-          return dots.count();
-        },
-        { interval: 250 },
-      )
-      .toBe(3);
+    await expect.poll(() => dots.count()).toBe(3);
     const fills = await dots.evaluateAll((all) => all.map((path) => path.getAttribute('fill')));
     expect(fills.sort()).toEqual(['#3232ff', '#FF0000', '#FF0000']);
     expect(await accessibilityViolations(page)).toEqual([]);
