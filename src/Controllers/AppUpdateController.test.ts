@@ -17,11 +17,11 @@ function fakeUpdates() {
 }
 
 function setup({ walk = false, pageBusy = false } = {}) {
-  const state = { walk, pageBusy };
+  const state: { walk: boolean | null; pageBusy: boolean } = { walk, pageBusy };
   const { updates, fetched } = fakeUpdates();
   const controller = new AppUpdateController(
     updates,
-    { walkRecorded: () => state.walk, pageBusy: () => state.pageBusy },
+    { walkOnRecord: () => state.walk, pageBusy: () => state.pageBusy },
     walk,
   );
   return { controller, updates, fetched, state };
@@ -57,18 +57,30 @@ describe('AppUpdateController', () => {
   it('holds new versions at the start of a walk and looks for one once it has been signed off', async () => {
     const app = setup();
 
-    app.state.walk = true;
-    app.controller.refresh();
-    app.controller.refresh();
+    app.controller.follow(true);
+    app.controller.follow(true);
     await settle();
     expect(app.updates.hold.mock.calls).toEqual([[true]]);
     expect(app.updates.check).not.toHaveBeenCalled();
 
-    app.state.walk = false;
-    app.controller.refresh();
+    app.controller.follow(false);
     await settle();
     expect(app.updates.hold.mock.calls).toEqual([[true], [false]]);
     expect(app.updates.check).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the hold while the day is removed to be downloaded afresh', async () => {
+    const app = setup({ walk: true });
+    app.fetched();
+
+    app.state.walk = null;
+    app.controller.lookForNewVersion();
+    app.controller.apply();
+    await settle();
+
+    expect(app.updates.hold).not.toHaveBeenCalled();
+    expect(app.updates.check).not.toHaveBeenCalled();
+    expect(app.updates.apply).not.toHaveBeenCalled();
   });
 
   it('looks for a new version only while no walk is being recorded', () => {

@@ -3,8 +3,8 @@ import type { AppUpdates } from '../platform/appUpdates';
 import { describeFailure } from '../Services/describeFailure';
 
 export interface AppUpdateState {
-  /** Whether a walk is being recorded (it holds every new version back). */
-  walkRecorded: () => boolean;
+  /** What the stored day tells of a walk being recorded; null when nothing is stored. */
+  walkOnRecord: () => boolean | null;
   /** Whether a screen waits for the server, a sign-off being sent among them. */
   pageBusy: () => boolean;
 }
@@ -18,45 +18,50 @@ function warn(what: string): (failure: unknown) => void {
  * never applied, nor fetched, while a walk is being recorded or a sign-off is being sent.
  */
 export class AppUpdateController {
-  private readonly state = reactive({ ready: false, walkRecorded: false });
+  private readonly state = reactive({ ready: false, held: false });
   readonly model = reactive({
-    offered: computed(() => this.state.ready && !this.state.walkRecorded && !this.busy.pageBusy()),
+    offered: computed(() => this.state.ready && !this.state.held && !this.busy.pageBusy()),
   });
-  private held: boolean;
 
   constructor(
     private readonly updates: AppUpdates,
     private readonly busy: AppUpdateState,
     heldAtRegistration: boolean,
   ) {
-    this.held = heldAtRegistration;
-    this.state.walkRecorded = heldAtRegistration;
+    this.state.held = heldAtRegistration;
     updates.onUpdateReady(() => {
       this.state.ready = true;
     });
   }
 
   /** Follows the walk: the hold is set at its start, and at its end a held-back version is fetched. */
-  refresh(): void {
-    const recorded = this.busy.walkRecorded();
-    this.state.walkRecorded = recorded;
-    if (recorded === this.held) return;
-    this.held = recorded;
+  follow(walkRecorded: boolean): void {
+    if (walkRecorded === this.state.held) return;
+    this.state.held = walkRecorded;
     this.updates
-      .hold(recorded)
-      .then(() => (recorded ? undefined : this.updates.check()))
+      .hold(walkRecorded)
+      .then(() => (walkRecorded ? undefined : this.updates.check()))
       .catch(warn('The app update hold could not be changed'));
   }
 
   /** At the start and back in the foreground: good moments to look for a new version. */
   lookForNewVersion(): void {
-    this.refresh();
-    if (!this.held) this.updates.check().catch(warn('No new app version could be looked for'));
+    this.reread();
+    if (!this.state.held) this.updates.check().catch(warn('No new app version could be looked for'));
   }
 
   /** The deliverer tapped the notice; at a moment that is no longer safe, nothing happens. */
   apply(): void {
-    this.refresh();
+    this.reread();
     if (this.model.offered) this.updates.apply();
+  }
+
+  /**
+   * Another window of the app may have written the day meanwhile. A record removed tells
+   * nothing: the hold stays as it is until the record is written again.
+   */
+  private reread(): void {
+    const recorded = this.busy.walkOnRecord();
+    if (recorded !== null) this.follow(recorded);
   }
 }

@@ -9,6 +9,13 @@ import type { KeyValueStore } from '../platform/localStore';
 
 const key = localStoreKeys.bezorgerOpenAfmeldingen;
 
+/** Hears the day's record as it has just been stored. */
+export type DayRecordListener = (record: BezorgerOpenAfmeldingen) => void;
+
+// Kept per store, so that a listener hears the writes of every service over that store and a
+// test's fresh store starts without listeners.
+const listenersByStore = new WeakMap<KeyValueStore, DayRecordListener[]>();
+
 /**
  * The day's record in the local store, shared by the start and sign-off service and the
  * registered post service. Nothing is held in memory: every read parses the stored text afresh,
@@ -20,6 +27,11 @@ export class StoredOpenAfmeldingen {
     private readonly report: ReportDrift,
   ) {}
 
+  /** Calls the listener after every write of the record to this store, from whichever service. */
+  static onWritten(store: KeyValueStore, listener: DayRecordListener): void {
+    listenersByStore.set(store, [...(listenersByStore.get(store) ?? []), listener]);
+  }
+
   /** Null when nothing is stored, and when the stored text is unreadable: the server's copy is the one to trust. */
   read(): BezorgerOpenAfmeldingen | null {
     return parseStoredRecord(key, this.store.getItem(key), parseBezorgerOpenAfmeldingen, this.report);
@@ -27,6 +39,7 @@ export class StoredOpenAfmeldingen {
 
   write(record: BezorgerOpenAfmeldingen): void {
     this.store.setItem(key, JSON.stringify(record));
+    for (const listener of listenersByStore.get(this.store) ?? []) listener(record);
   }
 
   remove(): void {
