@@ -87,6 +87,7 @@ function setup({
       loader,
       push,
       navigate,
+      markup: { strict: (markup) => markup ?? '' },
     });
   const open = async () => {
     const controller = create();

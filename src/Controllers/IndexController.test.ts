@@ -131,6 +131,7 @@ function setup({
       navigate,
       panels,
       tour,
+      markup: { strict: (markup) => markup ?? '' },
     });
   const reloadRoute = vi.fn();
   const open = async () => {
