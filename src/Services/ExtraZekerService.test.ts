@@ -256,13 +256,26 @@ describe('ExtraZekerService changes', () => {
     await expect(second).resolves.toEqual({ succesvol: true });
   });
 
-  it('writes a record holding only the empty list when clearing without a stored record', () => {
-    const { service, store } = setup(null, [piece(1, 7, 20)]);
-    service.clearExtraZekerPiecesInCache();
-    expect([store.getItem(dayKey), store.getItem(pendingKey)]).toEqual([
-      '{"extraZekerPoststukken":[]}',
-      '[]',
-    ]);
+  // The day is removed in the middle of a walk to be downloaded afresh; a stand-in record stored
+  // meanwhile would be read as a day without an open sign-off.
+  it.each([
+    {
+      action: 'an upload',
+      act: async (service: ExtraZekerService) => {
+        await service.uploadExtraZekerPieces();
+      },
+      pending: 1,
+    },
+    {
+      action: 'a clean-up',
+      act: (service: ExtraZekerService) => Promise.resolve(service.clearExtraZekerPiecesInCache()),
+      pending: 0,
+    },
+  ])('stores no day record at $action while none is stored', async ({ act, pending }) => {
+    const { service, store, pendingList } = setup(null, [piece(1, 7, 20)]);
+    await act(service);
+    expect(store.getItem(dayKey)).toBeNull();
+    expect(pendingList()).toHaveLength(pending);
   });
 
   it('fails an upload without touching anything when the stored changes are unreadable', async () => {

@@ -220,8 +220,13 @@ export class ExtraZekerService {
     this.updatedExtraZekerPieces = [];
   }
 
+  /**
+   * Without a stored day there is no list to empty; a stand-in record would answer the next read
+   * of the day instead of a download, without its open sign-off.
+   */
   private emptyServerList(): void {
-    this.bezorgerOpenAfmeldingen = { ...this.bezorgerOpenAfmeldingen, extraZekerPoststukken: [] };
+    const record = this.day.read();
+    if (record) this.bezorgerOpenAfmeldingen = { ...record, extraZekerPoststukken: [] };
   }
 
   private recordPosition(id: number): void {
