@@ -19,8 +19,8 @@ const startedDay = dayRecord();
 const signedOffDay = dayRecord({ openAfmelding: undefined });
 
 /** The app as it registers its offline copy, with the day's services writing to the same store. */
-function setup(stored: BezorgerOpenAfmeldingen = signedOffDay) {
-  const store = new FakeKeyValueStore({ [dayKey]: JSON.stringify(stored) });
+function setup(stored: BezorgerOpenAfmeldingen | null = signedOffDay) {
+  const store = new FakeKeyValueStore(stored ? { [dayKey]: JSON.stringify(stored) } : {});
   const lifecycle = new FakeLifecycle();
   const updates = {
     onUpdateReady: vi.fn(),
@@ -29,7 +29,7 @@ function setup(stored: BezorgerOpenAfmeldingen = signedOffDay) {
     apply: vi.fn(),
   } satisfies AppUpdates;
   const registration = deferred<AppUpdates>();
-  const load = vi.fn((_held: boolean) => registration.promise);
+  const load = vi.fn((_held: boolean | null) => registration.promise);
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>()
     .singleton('KeyValueStore', () => store)
     .singleton('AppLifecycle', () => lifecycle)
@@ -90,6 +90,25 @@ describe('startAppUpdates', () => {
     await settle();
     expect(app.updates.hold.mock.calls).toEqual([[true], [false]]);
     expect(app.updates.check).toHaveBeenCalledTimes(1);
+  });
+
+  // The app may have been closed while the day was downloaded afresh in the middle of a walk.
+  it.each([
+    { day: 'a started walk', downloaded: startedDay, hold: [[true]], checks: 0 },
+    { day: 'a signed-off day', downloaded: signedOffDay, hold: [[false]], checks: 1 },
+  ])('leaves the hold as it was at a start without a stored day, until $day is stored', async (row) => {
+    const app = setup(null);
+    const started = startAppUpdates(app.registry);
+    app.registration.resolve(app.updates);
+    await started;
+    await settle();
+    expect(app.load).toHaveBeenCalledWith(null);
+    expect([app.updates.hold.mock.calls, app.updates.check.mock.calls]).toEqual([[], []]);
+
+    await app.download(row.downloaded);
+    await settle();
+    expect(app.updates.hold.mock.calls).toEqual(row.hold);
+    expect(app.updates.check).toHaveBeenCalledTimes(row.checks);
   });
 
   it('holds for a walk stored while the worker was still registering', async () => {

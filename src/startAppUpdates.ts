@@ -2,7 +2,7 @@ import type { AppRegistry } from './appRegistry';
 import { AppUpdateController } from './Controllers/AppUpdateController';
 import { describeFailure } from './Services/describeFailure';
 import { StoredOpenAfmeldingen } from './Services/storedOpenAfmeldingen';
-import { isWalkRecorded, recordsWalk, walkOnRecord } from './Services/walkRecorded';
+import { recordsWalk, walkOnRecord } from './Services/walkRecorded';
 
 /**
  * Registers the offline copy; null where the platform keeps none or the browser refuses it, and
@@ -13,7 +13,9 @@ export async function startAppUpdates(registry: AppRegistry): Promise<AppUpdateC
   if (!load) return null;
   const store = registry.get('KeyValueStore');
   const root = registry.get('RootModel');
-  const held = isWalkRecorded(store);
+  // Nothing stored tells nothing: the app may have been closed while the day was being
+  // downloaded afresh in the middle of a walk, so the hold stays as that start left it.
+  const held = walkOnRecord(store);
   try {
     const controller = new AppUpdateController(
       await load(held),

@@ -18,15 +18,16 @@ function warn(what: string): (failure: unknown) => void {
  * never applied, nor fetched, while a walk is being recorded or a sign-off is being sent.
  */
 export class AppUpdateController {
-  private readonly state = reactive({ ready: false, held: false });
+  // Null while the stored day has not told yet: the hold stays as the last start left it.
+  private readonly state = reactive({ ready: false, held: null as boolean | null });
   readonly model = reactive({
-    offered: computed(() => this.state.ready && !this.state.held && !this.busy.pageBusy()),
+    offered: computed(() => this.state.ready && this.state.held === false && !this.busy.pageBusy()),
   });
 
   constructor(
     private readonly updates: AppUpdates,
     private readonly busy: AppUpdateState,
-    heldAtRegistration: boolean,
+    heldAtRegistration: boolean | null,
   ) {
     this.state.held = heldAtRegistration;
     updates.onUpdateReady(() => {
@@ -47,7 +48,7 @@ export class AppUpdateController {
   /** At the start and back in the foreground: good moments to look for a new version. */
   lookForNewVersion(): void {
     this.reread();
-    if (!this.state.held) this.updates.check().catch(warn('No new app version could be looked for'));
+    if (this.state.held === false) this.updates.check().catch(warn('No new app version could be looked for'));
   }
 
   /** The deliverer tapped the notice; at a moment that is no longer safe, nothing happens. */

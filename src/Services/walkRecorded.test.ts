@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { dayRecord } from '../testing/workday';
-import { isWalkRecorded } from './walkRecorded';
+import { walkOnRecord } from './walkRecorded';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const open = dayRecord().openAfmelding;
 
-describe('isWalkRecorded', () => {
+describe('walkOnRecord', () => {
   it.each([
-    { case: 'nothing stored', stored: null, recorded: false },
+    { case: 'nothing stored', stored: null, recorded: null },
     { case: 'an open sign-off with its start report', stored: JSON.stringify(dayRecord()), recorded: true },
     {
       case: 'a district not yet started',
@@ -23,6 +23,6 @@ describe('isWalkRecorded', () => {
     { case: 'a record that is no JSON', stored: '{"openAfmelding":', recorded: true },
   ])('is $recorded with $case', ({ stored, recorded }) => {
     const store = new FakeKeyValueStore(stored === null ? {} : { [dayKey]: stored });
-    expect(isWalkRecorded(store)).toBe(recorded);
+    expect(walkOnRecord(store)).toBe(recorded);
   });
 });

@@ -23,8 +23,3 @@ export function walkOnRecord(store: KeyValueStore): boolean | null {
   if (record === null) return store.getItem(localStoreKeys.bezorgerOpenAfmeldingen) === null ? null : true;
   return recordsWalk(record);
 }
-
-/** Whether a walk is being recorded, as far as the store tells; nothing stored counts as none. */
-export function isWalkRecorded(store: KeyValueStore): boolean {
-  return walkOnRecord(store) ?? false;
-}

@@ -10,5 +10,8 @@ export interface AppUpdates {
   apply(): void;
 }
 
-/** Registers the offline copy, with the hold as given; called once the first screen has shown. */
-export type AppUpdatesLoader = (held: boolean) => Promise<AppUpdates>;
+/**
+ * Registers the offline copy, with the hold as given, or as it was left when null; called once
+ * the first screen has shown.
+ */
+export type AppUpdatesLoader = (held: boolean | null) => Promise<AppUpdates>;

@@ -47,12 +47,12 @@ class ServiceWorkerUpdates implements AppUpdates {
 }
 
 /**
- * Registers the app's service worker, with the hold set first: registering looks for a new
- * version at once. Fails where the browser refuses the worker.
+ * Registers the app's service worker, with the hold set first (null keeps the one stored):
+ * registering looks for a new version at once. Fails where the browser refuses the worker.
  */
-export async function registerServiceWorker(held: boolean): Promise<AppUpdates> {
+export async function registerServiceWorker(held: boolean | null): Promise<AppUpdates> {
   const updates = new ServiceWorkerUpdates();
-  await updates.hold(held);
+  if (held !== null) await updates.hold(held);
   await updates.register();
   return updates;
 }
