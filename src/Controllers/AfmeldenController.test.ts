@@ -31,14 +31,13 @@ interface Options extends Omit<DelivererOptions, 'sessionCheck'> {
 }
 
 function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliverer }: Options = {}) {
-  const { store, upload, alerts, tracking, extraZekerService, positionService, afmeldenService } =
-    dayServices({
-      stored: { ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}), ...stored },
-      answers: {
-        BezorgerOpenAfmeldingen: () => nextDay,
-        OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
-      },
-    });
+  const day = dayServices({
+    stored: { ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}), ...stored },
+    answers: {
+      BezorgerOpenAfmeldingen: () => nextDay,
+      OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+    },
+  });
   const push = new FakePushAnalytics();
   const notifications = new FakeLocalNotifications();
   const loader = new Loader();
@@ -48,14 +47,14 @@ function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliv
   const bezorgerService = fakeBezorgerService({ ...deliverer, sessionCheck });
   const create = () =>
     new AfmeldenController({
-      afmeldenService,
+      afmeldenService: day.afmeldenService,
       bezorgerService,
       verspreiderService: {
         verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
       },
-      extraZekerService,
-      positionService,
-      alertService: alerts,
+      extraZekerService: day.extraZekerService,
+      positionService: day.positionService,
+      alertService: day.alerts,
       notifications,
       loader,
       push,
@@ -69,22 +68,9 @@ function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliv
   };
   /** Answers the plug-in's reads of a sign-off, as the native side would. */
   const answerSignOff = () =>
-    answerSignOffReads(tracking, { kilometers: 900, calories: 60, visitedGeoFences: [411] });
+    answerSignOffReads(day.tracking, { kilometers: 900, calories: 60, visitedGeoFences: [411] });
   const eventNames = () => push.events.map((event) => `${event.name}:${event.params.name}`);
-  return {
-    open,
-    store,
-    upload,
-    alerts,
-    tracking,
-    push,
-    notifications,
-    loader,
-    navigate,
-    bezorgerService,
-    answerSignOff,
-    eventNames,
-  };
+  return { ...day, open, push, notifications, loader, navigate, bezorgerService, answerSignOff, eventNames };
 }
 
 describe('AfmeldenController opening', () => {

@@ -41,16 +41,15 @@ interface Options extends DelivererOptions {
 
 /** The home screen over the real day services, a fake server and a plug-in the test answers. */
 function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
-  const { store, upload, alerts, tracking, positionSource, extraZekerService, afmeldenService } = dayServices(
-    {
-      stored,
-      answers: {
-        BezorgerOpenAfmeldingen: () => dayRecord(),
-        StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
-      },
-      android,
+  const day = dayServices({
+    stored,
+    answers: {
+      BezorgerOpenAfmeldingen: () => dayRecord(),
+      StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
     },
-  );
+    android,
+  });
+  const { store, alerts, tracking, positionSource } = day;
   const push = new FakePushAnalytics();
   const dialogs = new FakeDialogs();
   const notifications = new FakeLocalNotifications();
@@ -77,8 +76,8 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
   const create = () =>
     new IndexController({
       bezorgerService,
-      afmeldenService,
-      extraZekerService,
+      afmeldenService: day.afmeldenService,
+      extraZekerService: day.extraZekerService,
       alertService: alerts,
       geofences: new GeofenceAlerts({
         rondeloplugin: tracking.plugin,
@@ -114,11 +113,8 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
   const startCalls = () =>
     tracking.exec.calls.filter((call) => call.action === 'start').map((call) => call.args[0]);
   return {
+    ...day,
     open,
-    store,
-    upload,
-    alerts,
-    tracking,
     push,
     dialogs,
     locationDiagnostics,

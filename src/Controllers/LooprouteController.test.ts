@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { looproute, looprouteScreenWorld } from '../testing/looprouteScreens';
+import { failedDownloads, looproute, openedScreen } from '../testing/looprouteScreens';
 import { LooprouteController } from './LooprouteController';
 
 const loading = ['updateInfoTekst', 'De looproute wordt opgehaald...', false];
@@ -11,11 +11,7 @@ const position = {
   gpsSuccess: true,
 };
 
-function opened() {
-  const world = looprouteScreenWorld();
-  const controller = new LooprouteController(world.deps);
-  return { ...world, controller };
-}
+const opened = () => openedScreen((deps) => new LooprouteController(deps));
 
 describe('LooprouteController', () => {
   it('downloads the walk of the address with its positions and shows its table', async () => {
@@ -53,25 +49,22 @@ describe('LooprouteController', () => {
     expect(navigated).toEqual([]);
   });
 
-  it.each([
-    { download: 'fails', end: (world: ReturnType<typeof opened>) => world.fail() },
-    {
-      download: 'is answered unsuccessfully',
-      end: (world: ReturnType<typeof opened>) => world.answer({ succesvol: false, tokenGeldig: true }),
+  it.each(failedDownloads({ succesvol: false, tokenGeldig: true }))(
+    'when the download $download, shows the danger text and goes home',
+    async ({ end }) => {
+      const world = opened();
+      const opening = world.controller.open('7');
+      end(world);
+      await opening;
+      expect(world.alertService.calls).toEqual([
+        ['paginaVerbergen'],
+        loading,
+        ['paginaTonen'],
+        ['updateDangerTekst', 'Kon de looproute niet ophalen'],
+      ]);
+      expect(world.navigated).toEqual(['/']);
     },
-  ])('when the download $download, shows the danger text and goes home', async ({ end }) => {
-    const world = opened();
-    const opening = world.controller.open('7');
-    end(world);
-    await opening;
-    expect(world.alertService.calls).toEqual([
-      ['paginaVerbergen'],
-      loading,
-      ['paginaTonen'],
-      ['updateDangerTekst', 'Kon de looproute niet ophalen'],
-    ]);
-    expect(world.navigated).toEqual(['/']);
-  });
+  );
 
   it('once left, neither shows a late failure nor moves the deliverer home', async () => {
     const { controller, alertService, fail, navigated } = opened();
