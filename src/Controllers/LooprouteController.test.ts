@@ -3,6 +3,7 @@ import { failedDownloads, looproute, openedScreen } from '../testing/looprouteSc
 import { LooprouteController } from './LooprouteController';
 
 const loading = ['updateInfoTekst', 'De looproute wordt opgehaald...', false];
+const failed = ['updateDangerTekst', 'Kon de looproute niet ophalen'];
 const position = {
   latitude: 52.0931,
   longitude: 5.0985,
@@ -56,12 +57,7 @@ describe('LooprouteController', () => {
       const opening = world.controller.open('7');
       end(world);
       await opening;
-      expect(world.alertService.calls).toEqual([
-        ['paginaVerbergen'],
-        loading,
-        ['paginaTonen'],
-        ['updateDangerTekst', 'Kon de looproute niet ophalen'],
-      ]);
+      expect(world.alertService.calls).toEqual([['paginaVerbergen'], loading, ['paginaTonen'], failed]);
       expect(world.navigated).toEqual(['/']);
     },
   );

@@ -3,6 +3,7 @@ import { failedDownloads, looproute, openedScreen } from '../testing/looprouteSc
 import { LooprouteIndexController } from './LooprouteIndexController';
 
 const loading = ['updateInfoTekst', 'Uw looproutes worden gedownload...', false];
+const failed = ['updateDangerTekst', 'Kon uw looproutes niet downloaden'];
 
 const opened = () => openedScreen((deps) => new LooprouteIndexController(deps));
 
@@ -51,12 +52,7 @@ describe('LooprouteIndexController', () => {
       const opening = world.controller.open();
       end(world);
       await opening;
-      expect(world.alertService.calls).toEqual([
-        ['paginaVerbergen'],
-        loading,
-        ['paginaTonen'],
-        ['updateDangerTekst', 'Kon uw looproutes niet downloaden'],
-      ]);
+      expect(world.alertService.calls).toEqual([['paginaVerbergen'], loading, ['paginaTonen'], failed]);
       expect(world.controller.geenLooproutes).toBe(true);
     },
   );
