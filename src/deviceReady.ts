@@ -38,12 +38,13 @@ export function deviceReady(
   const { router, loadingBar } = configure(platform.Http);
   // The later screens' registrations; the guard and the login screen's day download wait for them.
   const loadWorkday = onceUntilSuccess(async () => {
-    const [{ useDutchDates }, { registerWorkday }] = await Promise.all([
+    const [{ useDutchDates }, { registerWorkday }, markup] = await Promise.all([
       import('./dutchDates'),
       import('./registerWorkday'),
+      import('./filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
     ]);
     useDutchDates();
-    registerWorkday(registry, wiring);
+    registerWorkday(registry, wiring, markup);
   });
   const wiring: AppWiring = {
     platform,

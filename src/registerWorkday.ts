@@ -5,7 +5,7 @@ import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
 import { IndexPanels } from './Controllers/IndexPanels';
 import { GuidedTour } from './factories/GuidedTour';
-import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import { loadMarkupSanitizer, type MarkupSanitizer } from './filters/sanitizeMarkup';
 import { TourWidgetWeb } from './platform/web/tourWidget';
 import { LogController } from './Controllers/LogController';
 import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
@@ -27,8 +27,10 @@ import { settings } from './settings';
  * This module is loaded once, before the first of those screens is shown
  * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A later
  * screen registers its services and controllers here and gives its route a lazy component.
+ * `markup` is the loaded sanitiser, for the district numbers the home and sign-off screens show
+ * at once.
  */
-export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void {
+export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup: MarkupSanitizer): void {
   const { navigate } = wiring;
   registerMessages(registry, wiring);
   registerLooproutes(registry, wiring);
@@ -150,6 +152,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
             analytics: r.get('PushAnalytics'),
           }),
           tour: r.get('GuidedTour'),
+          markup,
         }),
     )
     .transient(
@@ -166,6 +169,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring): void 
           loader: r.get('Loader'),
           push: r.get('PushAnalytics'),
           navigate,
+          markup,
         }),
     )
     .transient(

@@ -59,6 +59,7 @@ function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliv
       loader,
       push,
       navigate,
+      markup: { strict: (markup) => markup ?? '' },
     });
   const open = async () => {
     const controller = create();

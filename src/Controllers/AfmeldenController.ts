@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import type { Loader } from '../Custom/Loader';
+import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { OpenAfmelding } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
 import type { BezorgerPositie } from '../models/BezorgerPositie';
@@ -51,6 +52,8 @@ export interface AfmeldenControllerDeps {
   loader: Pick<Loader, 'show' | 'hide'>;
   push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
   navigate: (path: string) => void;
+  /** The district number may hold markup. */
+  markup: Pick<MarkupSanitizer, 'strict'>;
 }
 
 /** A whole number from 0 up; a count is never a fraction or below nothing. */
@@ -135,6 +138,11 @@ export class AfmeldenController {
 
   get instruction(): string {
     return `Vul hieronder het aantal foutsorteringen/retouren${this.toonEigenPost ? '/eigenpost' : ''} in.`;
+  }
+
+  /** The district's number as markup that is safe to show. */
+  get wijknummerHtml(): string {
+    return this.deps.markup.strict(this.model.openAfmelding?.wijknummer);
   }
 
   get datum(): string {

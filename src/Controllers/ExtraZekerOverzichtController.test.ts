@@ -71,14 +71,23 @@ describe('ExtraZekerOverzichtController opening', () => {
       ],
     },
     {
-      case: 'nothing new: the open district only, without its new pieces',
+      case: 'nothing new: the open district only',
       record: dayRecord({
         extraZekerPoststukken: [piece(1, 9, 20), piece(2, 7, 30), piece(3, 7, 25), piece(6, 7, 40)],
       }),
-      // A piece left new in the pending list by an upload is not listed for delivery.
-      pending: [piece(4, 7, 10)],
+      pending: [],
       mode: ExtraZekerPhase.Conformation,
       listed: [['1201', [2, 3, 6]]],
+    },
+    {
+      case: 'a piece that an upload carried up while still new: registration goes on',
+      record: dayRecord({ extraZekerPoststukken: [piece(1, 9, 20), piece(3, 7, 25)] }),
+      pending: [piece(4, 7, 10)],
+      mode: ExtraZekerPhase.Registration,
+      listed: [
+        ['1201', [3, 4]],
+        ['1202', [1]],
+      ],
     },
     {
       case: 'nothing new and no open district: nothing',

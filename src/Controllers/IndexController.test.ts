@@ -101,6 +101,7 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
       navigate,
       panels,
       tour,
+      markup: { strict: (markup) => markup ?? '' },
     });
   const reloadRoute = vi.fn();
   const open = async () => {

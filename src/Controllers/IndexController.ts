@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import type { AppValues } from '../appValues';
 import type { GuidedTour } from '../factories/GuidedTour';
+import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 import type { Loader } from '../Custom/Loader';
 import type { OSManager } from '../Custom/OSManager';
@@ -81,6 +82,8 @@ export interface IndexControllerDeps {
   /** This screen's own panels: weather, message blocks, score meter, ride notices, push messages. */
   panels: IndexPanels;
   tour: Pick<GuidedTour, 'start' | 'leave'>;
+  /** The district numbers may hold markup. */
+  markup: Pick<MarkupSanitizer, 'strict'>;
 }
 
 /** The link below an open district's block. */
@@ -372,6 +375,11 @@ export class IndexController {
   get startmeldingen(): Startmelding[] {
     const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
     return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+  }
+
+  /** A district's number as markup that is safe to show. */
+  wijknummerHtml(wijknummer: string | null | undefined): string {
+    return this.deps.markup.strict(wijknummer);
   }
 
   /** The walk is recorded in the app: stop or continue button and statistics. */

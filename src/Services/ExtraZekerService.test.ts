@@ -103,6 +103,18 @@ describe('ExtraZekerService questions', () => {
       pending: [],
       registered: true,
     },
+    {
+      case: 'an upload that carried a piece not yet registered',
+      server: [],
+      pending: [piece(1, 7, 20), piece(2, 7, 10)],
+      registered: false,
+    },
+    {
+      case: 'an upload after every piece was registered',
+      server: [],
+      pending: [piece(1, 7, 20), piece(2, 7, 25)],
+      registered: true,
+    },
   ])('areAllPostPiecesRegistered with $case: $registered', ({ server, pending, registered }) => {
     expect(setup(server, pending).service.areAllPostPiecesRegistered()).toBe(registered);
   });
@@ -200,7 +212,8 @@ describe('ExtraZekerService changes', () => {
     ).toEqual(before.sort());
     expect(service.getExtraZekerPostPiecesList()).toEqual([]);
     expect(service.getExtraZekerPostPieceById(1)).toBeNull();
-    expect(service.areAllPostPiecesRegistered()).toBe(true);
+    // Piece 1 went up untouched: still to be registered, although the server list is empty now.
+    expect(service.areAllPostPiecesRegistered()).toBe(false);
     expect(pendingList().map((p) => [p.id, p.statusChangedOn])).toEqual([
       [2, undefined],
       [1, '2024-06-03T08:00:00.000Z'],

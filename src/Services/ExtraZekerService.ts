@@ -131,9 +131,14 @@ export class ExtraZekerService {
     });
   }
 
-  /** Only the server's list counts: a piece is registered once the server no longer calls it new. */
+  /**
+   * A piece the server still shows as new must wait for the upload of its registration; and since
+   * an upload moves the untouched pieces into the pending list as they are, a new piece there is
+   * not registered either.
+   */
   areAllPostPiecesRegistered(): boolean {
-    return !this.getExtraZekerPostPiecesList().some((piece) => piece.statusId === RegistrationStatus.Nieuw);
+    const isNew = (piece: ExtraZekerPoststuk) => piece.statusId === RegistrationStatus.Nieuw;
+    return !this.getExtraZekerPostPiecesList().some(isNew) && !this.updatedExtraZekerPieces.some(isNew);
   }
 
   doesAllPostPiecesHaveADeliveryStatus(): boolean {

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
+// (the sanitiser gives wrong results under happy-dom)
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
 import { registryKey } from '../appRegistry';
 import {
@@ -8,7 +10,13 @@ import {
   type AfmeldenControllerDeps,
 } from '../Controllers/AfmeldenController';
 import { Registry } from '../Custom/Registry';
+import { loadMarkupSanitizer, type MarkupSanitizer } from '../filters/sanitizeMarkup';
 import Afmelden from './Afmelden.vue';
+
+let markup: MarkupSanitizer;
+beforeAll(async () => {
+  markup = await loadMarkupSanitizer();
+});
 
 /** The form drawn for a district that waits for sign-off only, as the controller opened it. */
 function draw() {
@@ -18,12 +26,14 @@ function draw() {
       verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
     },
     afmeldenService: { keepEnteredCounts: vi.fn() },
+    markup,
   } as unknown as AfmeldenControllerDeps);
   vi.spyOn(controller, 'open').mockResolvedValue();
   const afmelden = vi.spyOn(controller, 'afmelden').mockResolvedValue();
   controller.model.openAfmelding = {
     wijkId: 7,
-    wijknummer: '<b>1201</b>',
+    // A district number may hold markup; only its formatting reaches the page.
+    wijknummer: '<b>1201</b><img src="x" onerror="steal()"><script>steal()</script>',
     datum: '2024-06-03T00:00:00',
     heeftPakketten: false,
   };
@@ -37,6 +47,7 @@ describe('Afmelden view', () => {
   it('asks for the counts of the district, and submits only once both required ones are filled in', async () => {
     const { view, afmelden } = draw();
     expect(view.find('h1').text()).toBe('1201 op 03-06');
+    expect(view.find('h1 span').element.innerHTML).toBe('<b>1201</b>');
     expect(view.find('p').text()).toBe('Vul hieronder het aantal foutsorteringen/retouren/eigenpost in.');
     expect(view.findAll('label').map((label) => label.text())).toEqual([
       'Foutsortering',

@@ -1,21 +1,29 @@
+// @vitest-environment jsdom
+// (the sanitiser gives wrong results under happy-dom)
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
 import { registryKey } from '../appRegistry';
 import { IndexController, type IndexControllerDeps } from '../Controllers/IndexController';
 import { IndexPanels, type IndexPanelsDeps, type TekstBericht } from '../Controllers/IndexPanels';
 import { Registry } from '../Custom/Registry';
+import { loadMarkupSanitizer, type MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { OpenAfmelding, Startmelding } from '../interfaces/records';
 import Index from './Index.vue';
 
 type Model = IndexController['model'];
 type PanelsModel = IndexPanels['model'];
 
+let markup: MarkupSanitizer;
+beforeAll(async () => {
+  markup = await loadMarkupSanitizer();
+});
+
 /** The screen drawn from a model as the controller would have filled it. */
 function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
   const panels = new IndexPanels({} as IndexPanelsDeps);
   Object.assign(panels.model, panelsModel);
-  const controller = new IndexController({ panels } as IndexControllerDeps);
+  const controller = new IndexController({ panels, markup } as unknown as IndexControllerDeps);
   const close = vi.spyOn(controller, 'close').mockImplementation(() => undefined);
   const open = vi.spyOn(controller, 'open').mockImplementation(() => undefined);
   Object.assign(controller.model, {
@@ -38,13 +46,14 @@ function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
 
 const walking: OpenAfmelding = {
   wijkId: 7,
-  wijknummer: '<b>1201</b>',
+  // A district number may hold markup; only its formatting reaches the page.
+  wijknummer: '<b onclick="steal()">1201</b><img src="x" onerror="steal()">',
   startmeldingId: 501,
   herhaalKlachtAdressen: [{ straat: 'Kanaalstraat' }],
 };
 
 const startmeldingen: Startmelding[] = [
-  { wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 },
+  { wijkId: 9, datum: 'd', wijknummer: '1202<script>steal()</script>', sortering: 2 },
   { wijkId: 7, datum: 'd', wijknummer: '1201', sortering: 1 },
   { wijkId: 11, datum: 'd', wijknummer: '1203', sortering: 3 },
 ];
@@ -52,7 +61,7 @@ const startmeldingen: Startmelding[] = [
 describe('Index view', () => {
   it('shows a walk with its stop button, district number, statistics and complaint link', async () => {
     const { view, texts, startMetAfmelden } = draw({ openAfmelding: walking });
-    expect(texts('.home-wijk')).toEqual(['1201']);
+    expect(view.find('.home-wijk').element.innerHTML).toBe('<b>1201</b>');
     expect(texts('.home-statistic-value')).toEqual(['3', '1.23', '1.50']);
     expect(texts('.home-statistic-caption')).toEqual(['RONDES', 'KILOMETER', 'KILOCALORIEEN']);
     expect(view.find('.home-link').attributes('href')).toBe('#/herhaalKlachtAdressen');
