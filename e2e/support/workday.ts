@@ -84,7 +84,7 @@ export async function phoneAtHome(
 
 /**
  * Answers the question that follows a tap on a district's start button with "Start met lopen",
- * and waits until the walk is recorded under the new start report, which it answers.
+ * waits until the walk is recorded under the new start report, and answers that report's id.
  */
 export async function startWalking(page: Page): Promise<number> {
   await page.locator('dialog.app-dialog').getByRole('button', { name: 'Start met lopen' }).click();

@@ -73,7 +73,7 @@ export async function testServer(
   };
 }
 
-export interface LoggedIn {
+interface LoggedIn {
   server: TestServer;
   token: string;
 }

@@ -59,7 +59,7 @@ export function looprouteScreenWorld() {
   };
 }
 
-export type LooprouteScreenWorld = ReturnType<typeof looprouteScreenWorld>;
+type LooprouteScreenWorld = ReturnType<typeof looprouteScreenWorld>;
 type LooprouteScreenDeps = LooprouteScreenWorld['deps'];
 
 /** A walk-history screen's controller over a fresh world. */

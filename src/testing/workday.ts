@@ -68,7 +68,7 @@ export function fakePlugin() {
   return { exec, plugin, actions, answer, fail };
 }
 
-export type FakePlugin = ReturnType<typeof fakePlugin>;
+type FakePlugin = ReturnType<typeof fakePlugin>;
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export function settle(): Promise<void> {
