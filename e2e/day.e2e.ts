@@ -2,15 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { startHarness, type Harness } from './support/harness';
-import { logIn } from './support/session';
 import {
   approach,
   callServer,
-  captureNotices,
   lastRoute,
   noPieceLeftNew,
   notices,
-  openStartmeldingId,
+  phoneAtHome,
+  startWalking,
   walk,
 } from './support/workday';
 
@@ -23,7 +22,6 @@ afterAll(async () => {
   await harness.close();
 });
 
-const accuracy = 5;
 const district = districtPlans[0];
 const complaint = district.post.find((piece) => piece.isKlachtAdres);
 if (!complaint) throw new Error('The demo district has no complaint address');
@@ -51,18 +49,12 @@ async function registerEveryPieceAsPresent(page: Page): Promise<number> {
 
 describe('the working day in Chromium', () => {
   it('refuses the start until every registered piece is registered, then records, pauses and stops the walk', async () => {
-    const { page } = await harness.newPage({
-      geolocation: { ...towardsComplaint[0], accuracy },
-      permissions: ['notifications'],
-    });
-    await captureNotices(page);
     const startReports: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/Route/StartMelden')) startReports.push(request.url());
-    });
-
-    await logIn(page, harness);
-    await page.waitForURL(/#\/$/);
+    const page = await phoneAtHome(harness, towardsComplaint[0], (phone) =>
+      phone.on('request', (request) => {
+        if (request.url().endsWith('/Route/StartMelden')) startReports.push(request.url());
+      }),
+    );
 
     const startButtons = page.locator('.home-start-button');
     await expect.poll(() => startButtons.count()).toBe(districtPlans.length);
@@ -87,15 +79,10 @@ describe('the working day in Chromium', () => {
     await expect
       .poll(() => question.locator('.app-dialog-text').textContent())
       .toBe('Deze wijk heeft 1 of meerdere klachtadressen, wilt u deze nu bekijken?');
-    await question.getByRole('button', { name: 'Start met lopen' }).click();
-    const stopButton = page.locator('.home-stop');
-    await stopButton.waitFor();
+    const startmeldingId = await startWalking(page);
     expect(startReports).toHaveLength(1);
-    const startmeldingId = await openStartmeldingId(page);
-    expect(startmeldingId).toBeGreaterThan(0);
-    await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
 
-    await walk(page, towardsComplaint, accuracy);
+    await walk(page, towardsComplaint);
     await expect
       .poll(() => notices(page))
       .toContainEqual({
@@ -104,6 +91,7 @@ describe('the working day in Chromium', () => {
       });
     await expect.poll(() => page.locator('.home-statistic-value').nth(1).textContent()).not.toBe('0.00');
 
+    const stopButton = page.locator('.home-stop');
     await stopButton.click();
     await question.getByRole('button', { name: 'Pauzeren' }).click();
     await page.locator('.home-paused').waitFor();

@@ -2,15 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
 import { startHarness, type Harness } from './support/harness';
-import { logIn } from './support/session';
 import {
   approach,
   callServer,
-  captureNotices,
   lastRoute,
   noPieceLeftNew,
   notices,
-  openStartmeldingId,
+  phoneAtHome,
+  startWalking,
   tapNotice,
   walk,
 } from './support/workday';
@@ -25,7 +24,6 @@ afterAll(async () => {
   await harness.close();
 });
 
-const accuracy = 5;
 const [first, second] = districtPlans;
 const confirmed = first.registered[0].at;
 const towardsConfirmed = approach(addressPosition(confirmed));
@@ -70,12 +68,7 @@ async function startDistrict(wijknummer: string): Promise<number> {
   await expect.poll(() => noPieceLeftNew(page)).toBe(true);
   const block = page.locator('.home-start', { hasText: wijknummer });
   await block.locator('.home-start-button').click();
-  await page.locator('dialog.app-dialog').getByRole('button', { name: 'Start met lopen' }).click();
-  await page.locator('.home-stop').waitFor();
-  const startmeldingId = (await openStartmeldingId(page)) ?? 0;
-  expect(startmeldingId).toBeGreaterThan(0);
-  await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
-  return startmeldingId;
+  return startWalking(page);
 }
 
 async function stopAndOpenSignOff(): Promise<void> {
@@ -93,13 +86,7 @@ describe('signing the day off in Chromium', () => {
   let firstWalk = 0;
 
   it('registers, confirms a piece from its notice, marks one not delivered, and signs off with the track drawn', async () => {
-    ({ page } = await harness.newPage({
-      geolocation: { ...towardsConfirmed[0], accuracy },
-      permissions: ['notifications'],
-    }));
-    await captureNotices(page);
-    await logIn(page, harness);
-    await page.waitForURL(/#\/$/);
+    page = await phoneAtHome(harness, towardsConfirmed[0]);
 
     // Before the start: every piece of both districts is registered as present in the overview.
     await openOverview();
@@ -112,7 +99,7 @@ describe('signing the day off in Chromium', () => {
     expect(await page.locator('.ez-present.ez-chosen-green').count()).toBe(pieceCount);
 
     firstWalk = await startDistrict(first.wijknummer);
-    await walk(page, towardsConfirmed, accuracy);
+    await walk(page, towardsConfirmed);
     const address = `Adres: ${confirmed.street.naam} ${confirmed.huisnummer}`;
     await expect.poll(() => notices(page)).toContainEqual({ title: 'ExtraZeker Adres', body: address });
     await tapNotice(page, 'ExtraZeker Adres');
@@ -166,7 +153,7 @@ describe('signing the day off in Chromium', () => {
 
   it('keeps everything when the upload fails once, offers the counts again and signs off at the second try', async () => {
     const secondWalk = await startDistrict(second.wijknummer);
-    await walk(page, walkThrough(second, 4), accuracy);
+    await walk(page, walkThrough(second, 4));
     await openOverview();
     for (const button of await page.getByRole('button', { name: 'Bezorgd', exact: true }).all()) {
       await pressAndUpload(button);

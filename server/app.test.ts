@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, startServer } from './app';
-import { testServer, type TestServer } from './testing/harness';
+import { loggedInServerPerTest, type TestServer } from './testing/harness';
 import { anyText } from './testing/matchers';
 
 /** The plug-in's route data of a long round as feedback carries it: a fix every 2 m, as JSON text. */
@@ -26,12 +26,8 @@ function walkedRoute(fixes: number): string {
 describe('bodies that the API does not accept', () => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    server = await testServer();
-    token = await server.login();
-  });
-  afterEach(async () => {
-    await server.close();
+  loggedInServerPerTest((fresh) => {
+    ({ server, token } = fresh);
   });
 
   it('answers malformed JSON with 400, without quoting it, and goes on answering', async () => {

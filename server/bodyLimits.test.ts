@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
 import { LIMITS } from './routes/limits';
-import { testServer, type TestServer } from './testing/harness';
+import { loggedInServerPerTest, type TestServer } from './testing/harness';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await testServer();
-  token = await server.login();
-});
-afterEach(async () => {
-  await server.close();
+loggedInServerPerTest((fresh) => {
+  ({ server, token } = fresh);
 });
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);

@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Harness } from './harness';
+import { logIn } from './session';
 
 export interface Point {
   latitude: number;
@@ -56,10 +59,46 @@ export async function tapNotice(page: Page, title: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { tapNotice: (t: string) => void }).tapNotice(t), title);
 }
 
+/** How close a phone's fix is on a walk through the district, in metres. */
+const walkingAccuracy = 5;
+
+/**
+ * A phone standing at `start` that keeps the notices it shows, with the deliverer logged in and
+ * on the home screen. `watch` sees the page before the login, so it misses no request.
+ */
+export async function phoneAtHome(
+  harness: Harness,
+  start: Point,
+  watch: (page: Page) => void = () => undefined,
+): Promise<Page> {
+  const { page } = await harness.newPage({
+    geolocation: { ...start, accuracy: walkingAccuracy },
+    permissions: ['notifications'],
+  });
+  await captureNotices(page);
+  watch(page);
+  await logIn(page, harness);
+  await page.waitForURL(/#\/$/);
+  return page;
+}
+
+/**
+ * Answers the question that follows a tap on a district's start button with "Start met lopen",
+ * waits until the walk is recorded under the new start report, and answers that report's id.
+ */
+export async function startWalking(page: Page): Promise<number> {
+  await page.locator('dialog.app-dialog').getByRole('button', { name: 'Start met lopen' }).click();
+  await page.locator('.home-stop').waitFor();
+  const startmeldingId = (await openStartmeldingId(page)) ?? 0;
+  expect(startmeldingId).toBeGreaterThan(0);
+  await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
+  return startmeldingId;
+}
+
 /** Moves the phone along the points, giving the recorder time for each fix. */
-export async function walk(page: Page, points: Point[], accuracy: number): Promise<void> {
+export async function walk(page: Page, points: Point[]): Promise<void> {
   for (const point of points) {
-    await page.context().setGeolocation({ ...point, accuracy });
+    await page.context().setGeolocation({ ...point, accuracy: walkingAccuracy });
     await page.waitForTimeout(500);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type {
   BezorgerOpenAfmeldingen,
   BezorgerPositie,
@@ -7,17 +7,13 @@ import type {
 } from '../records';
 import { TEST_ENVIRONMENT_CODE } from '../distributors';
 import { fieldTypes } from '../testing/fieldTypes';
-import { testServer, type TestServer } from '../testing/harness';
+import { loggedInServerPerTest, type TestServer } from '../testing/harness';
 import { anyText } from '../testing/matchers';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await testServer();
-  token = await server.login();
-});
-afterEach(async () => {
-  await server.close();
+loggedInServerPerTest((fresh) => {
+  ({ server, token } = fresh);
 });
 
 const download = async () =>

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import type { Db } from '../db';
@@ -70,4 +71,24 @@ export async function testServer(
     },
     close: () => app.close(),
   };
+}
+
+interface LoggedIn {
+  server: TestServer;
+  token: string;
+}
+
+/**
+ * Gives every test a fresh server with the demo deliverer logged in on it, handed to `use`
+ * before the test, and closes it after the test.
+ */
+export function loggedInServerPerTest(use: (fresh: LoggedIn) => void): void {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await testServer();
+    use({ server, token: await server.login() });
+  });
+  afterEach(async () => {
+    await server?.close();
+  });
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Loader } from '../Custom/Loader';
-import type { BezorgerData, BezorgerOpenAfmeldingen, VerspreiderData } from '../interfaces/records';
+import type { BezorgerOpenAfmeldingen, VerspreiderData } from '../interfaces/records';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
-import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
-import { AfmeldenService } from '../Services/AfmeldenService';
-import { ExtraZekerService } from '../Services/ExtraZekerService';
-import { PositionService } from '../Services/PositionService';
-import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import {
+  dayServices,
+  fakeBezorgerService,
+  itLogsOffOnlyWithNothingStored,
+  type DelivererOptions,
+} from '../testing/dayServices';
+import { answerSignOffReads, dayRecord, settle } from '../testing/workday';
 import { AfmeldenController, afmeldenTexts } from './AfmeldenController';
 
-const bezorger: BezorgerData = { bezorgerId: 12345, volledigeNaam: 'Jan de Vries', geldigTot: '2099-01-01' };
 /** The walked district with both its registered pieces delivered. */
 const delivered = dayRecord({
   extraZekerPoststukken: dayRecord().extraZekerPoststukken!.map((piece) => ({ ...piece, statusId: 30 })),
@@ -24,65 +24,37 @@ const nextDay = dayRecord({
   extraZekerPoststukken: [{ id: 42, wijkId: 9, wijkNummer: '1202', statusId: 10, isExtraZekerStuk: true }],
 });
 
-interface Options {
+interface Options extends Omit<DelivererOptions, 'sessionCheck'> {
   record?: BezorgerOpenAfmeldingen | null;
   verspreiderData?: VerspreiderData;
-  bezorgerData?: BezorgerData | null;
-  bezorgerDataStored?: boolean;
   stored?: Record<string, string>;
 }
 
-function setup({
-  record = delivered,
-  verspreiderData = {},
-  bezorgerData = bezorger,
-  bezorgerDataStored = bezorgerData !== null,
-  stored = {},
-}: Options = {}) {
-  const store = new FakeKeyValueStore({
-    ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}),
-    ...stored,
+function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliverer }: Options = {}) {
+  const day = dayServices({
+    stored: { ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}), ...stored },
+    answers: {
+      BezorgerOpenAfmeldingen: () => nextDay,
+      OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+    },
   });
-  const upload = fakeUpload({
-    BezorgerOpenAfmeldingen: () => nextDay,
-    OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
-  });
-  const alerts = fakeAlerts();
-  const tracking = fakePlugin();
-  const positionSource = new FakePositionSource();
   const push = new FakePushAnalytics();
   const notifications = new FakeLocalNotifications();
   const loader = new Loader();
   const navigate = vi.fn();
-  const bezorgerService = {
-    updateIsAuthenticatedReady: Promise.reject(new Error('offline')),
-    bezorgerData,
-    hasStoredBezorgerData: () => bezorgerDataStored,
-    logoff: vi.fn(),
-  };
-  bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
-  const extraZekerService = new ExtraZekerService(upload, alerts, {
-    store,
-    positionSource,
-    backgroundGeolocation: null,
-  });
-  const positionService = new PositionService(tracking.plugin);
-  const afmeldenService = new AfmeldenService(upload, alerts, positionService, extraZekerService, {
-    store,
-    positionSource,
-    rondeloplugin: tracking.plugin,
-    OS: { isAndroid: () => false },
-  });
+  const sessionCheck = Promise.reject(new Error('offline'));
+  sessionCheck.catch(() => undefined);
+  const bezorgerService = fakeBezorgerService({ ...deliverer, sessionCheck });
   const create = () =>
     new AfmeldenController({
-      afmeldenService,
+      afmeldenService: day.afmeldenService,
       bezorgerService,
       verspreiderService: {
         verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
       },
-      extraZekerService,
-      positionService,
-      alertService: alerts,
+      extraZekerService: day.extraZekerService,
+      positionService: day.positionService,
+      alertService: day.alerts,
       notifications,
       loader,
       push,
@@ -96,34 +68,10 @@ function setup({
     return { controller, opened };
   };
   /** Answers the plug-in's reads of a sign-off, as the native side would. */
-  const answerSignOff = async () => {
-    await settle();
-    tracking.answer('getLocations', [pluginPosition]);
-    await settle();
-    tracking.answer('getRouteData', {
-      startMessageId: 501,
-      kilometers: 900,
-      calories: 60,
-      positions: [pluginPosition],
-      visitedGeoFences: [411],
-    });
-    await settle();
-  };
+  const answerSignOff = () =>
+    answerSignOffReads(day.tracking, { kilometers: 900, calories: 60, visitedGeoFences: [411] });
   const eventNames = () => push.events.map((event) => `${event.name}:${event.params.name}`);
-  return {
-    open,
-    store,
-    upload,
-    alerts,
-    tracking,
-    push,
-    notifications,
-    loader,
-    navigate,
-    bezorgerService,
-    answerSignOff,
-    eventNames,
-  };
+  return { ...day, open, push, notifications, loader, navigate, bezorgerService, answerSignOff, eventNames };
 }
 
 describe('AfmeldenController opening', () => {
@@ -174,17 +122,11 @@ describe('AfmeldenController opening', () => {
     if (!record) expect(context.alerts.paginaVerbergen).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    { stored: false, logsOff: true },
-    { stored: true, logsOff: false },
-  ])(
-    'without readable deliverer data logs off only when none is stored (stored: $stored)',
-    async ({ stored, logsOff }) => {
-      const context = setup({ bezorgerData: null, bezorgerDataStored: stored });
-      await context.open();
-      expect(context.bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
-    },
-  );
+  itLogsOffOnlyWithNothingStored(async (bezorgerDataStored) => {
+    const context = setup({ bezorgerData: null, bezorgerDataStored });
+    await context.open();
+    return context.bezorgerService;
+  });
 
   it.each([
     {

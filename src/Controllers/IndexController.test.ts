@@ -3,17 +3,19 @@ import { Loader } from '../Custom/Loader';
 import type { BezorgerData } from '../interfaces/records';
 import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
-import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
-import { AfmeldenService } from '../Services/AfmeldenService';
-import { ExtraZekerService } from '../Services/ExtraZekerService';
 import { NotificationTargets } from '../Services/NotificationTargets';
 import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
-import { PositionService } from '../Services/PositionService';
-import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
+import {
+  bezorger,
+  dayServices,
+  fakeBezorgerService,
+  itLogsOffOnlyWithNothingStored,
+  type DelivererOptions,
+} from '../testing/dayServices';
+import { dayRecord, settle } from '../testing/workday';
 import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
 import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import { FakeHttp } from '../platform/fakes/fakeHttp';
@@ -23,7 +25,6 @@ import { IndexController, indexTexts } from './IndexController';
 import { IndexPanels } from './IndexPanels';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
-const bezorger: BezorgerData = { bezorgerId: 12345, volledigeNaam: 'Jan de Vries', geldigTot: '2099-01-01' };
 const startReports = dayRecord({
   openAfmelding: null,
   startmeldingen: [
@@ -33,30 +34,22 @@ const startReports = dayRecord({
   ],
 });
 
-interface Options {
+interface Options extends DelivererOptions {
   stored?: Record<string, string>;
   android?: boolean;
-  bezorgerData?: BezorgerData | null;
-  bezorgerDataStored?: boolean;
-  sessionCheck?: Promise<void>;
 }
 
 /** The home screen over the real day services, a fake server and a plug-in the test answers. */
-function setup({
-  stored = {},
-  android = false,
-  bezorgerData = bezorger,
-  bezorgerDataStored = bezorgerData !== null,
-  sessionCheck = Promise.resolve(),
-}: Options = {}) {
-  const store = new FakeKeyValueStore(stored);
-  const upload = fakeUpload({
-    BezorgerOpenAfmeldingen: () => dayRecord(),
-    StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
+function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
+  const day = dayServices({
+    stored,
+    answers: {
+      BezorgerOpenAfmeldingen: () => dayRecord(),
+      StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
+    },
+    android,
   });
-  const alerts = fakeAlerts();
-  const tracking = fakePlugin();
-  const positionSource = new FakePositionSource();
+  const { store, alerts, tracking, positionSource } = day;
   const push = new FakePushAnalytics();
   const dialogs = new FakeDialogs();
   const notifications = new FakeLocalNotifications();
@@ -64,30 +57,7 @@ function setup({
   const loader = new Loader();
   const navigate = vi.fn();
   const values = { onResume: () => undefined };
-  const bezorgerService = {
-    updateIsAuthenticatedReady: sessionCheck,
-    bezorgerData,
-    hasStoredBezorgerData: () => bezorgerDataStored,
-    logoff: vi.fn(),
-    updateToken: vi.fn(),
-  };
-  const extraZekerService = new ExtraZekerService(upload, alerts, {
-    store,
-    positionSource,
-    backgroundGeolocation: null,
-  });
-  const afmeldenService = new AfmeldenService(
-    upload,
-    alerts,
-    new PositionService(tracking.plugin),
-    extraZekerService,
-    {
-      store,
-      positionSource,
-      rondeloplugin: tracking.plugin,
-      OS: { isAndroid: () => android },
-    },
-  );
+  const bezorgerService = fakeBezorgerService(deliverer);
   const gauge = new FakeGaugeWidget();
   const panels = new IndexPanels({
     http: new FakeHttp(),
@@ -106,8 +76,8 @@ function setup({
   const create = () =>
     new IndexController({
       bezorgerService,
-      afmeldenService,
-      extraZekerService,
+      afmeldenService: day.afmeldenService,
+      extraZekerService: day.extraZekerService,
       alertService: alerts,
       geofences: new GeofenceAlerts({
         rondeloplugin: tracking.plugin,
@@ -144,11 +114,8 @@ function setup({
   const startCalls = () =>
     tracking.exec.calls.filter((call) => call.action === 'start').map((call) => call.args[0]);
   return {
+    ...day,
     open,
-    store,
-    upload,
-    alerts,
-    tracking,
     push,
     dialogs,
     locationDiagnostics,
@@ -200,17 +167,11 @@ describe('IndexController opening', () => {
     },
   );
 
-  it.each([
-    { stored: false, logsOff: true },
-    { stored: true, logsOff: false },
-  ])(
-    'without readable deliverer data logs off only when none is stored (stored: $stored)',
-    async ({ stored, logsOff }) => {
-      const context = setup({ bezorgerData: null, bezorgerDataStored: stored });
-      await context.open();
-      expect(context.bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
-    },
-  );
+  itLogsOffOnlyWithNothingStored(async (bezorgerDataStored) => {
+    const context = setup({ bezorgerData: null, bezorgerDataStored });
+    await context.open();
+    return context.bezorgerService;
+  });
 
   it.each([
     { fullName: 'Jan', firstname: 'Jan', lastname: '' },

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { looproute, looprouteScreenWorld } from '../testing/looprouteScreens';
+import { failedDownloads, looproute, openedScreen } from '../testing/looprouteScreens';
 import { LooprouteController } from './LooprouteController';
 
 const loading = ['updateInfoTekst', 'De looproute wordt opgehaald...', false];
+const failed = ['updateDangerTekst', 'Kon de looproute niet ophalen'];
 const position = {
   latitude: 52.0931,
   longitude: 5.0985,
@@ -11,11 +12,7 @@ const position = {
   gpsSuccess: true,
 };
 
-function opened() {
-  const world = looprouteScreenWorld();
-  const controller = new LooprouteController(world.deps);
-  return { ...world, controller };
-}
+const opened = () => openedScreen((deps) => new LooprouteController(deps));
 
 describe('LooprouteController', () => {
   it('downloads the walk of the address with its positions and shows its table', async () => {
@@ -53,25 +50,17 @@ describe('LooprouteController', () => {
     expect(navigated).toEqual([]);
   });
 
-  it.each([
-    { download: 'fails', end: (world: ReturnType<typeof opened>) => world.fail() },
-    {
-      download: 'is answered unsuccessfully',
-      end: (world: ReturnType<typeof opened>) => world.answer({ succesvol: false, tokenGeldig: true }),
+  it.each(failedDownloads({ succesvol: false, tokenGeldig: true }))(
+    'when the download $download, shows the danger text and goes home',
+    async ({ end }) => {
+      const world = opened();
+      const opening = world.controller.open('7');
+      end(world);
+      await opening;
+      expect(world.alertService.calls).toEqual([['paginaVerbergen'], loading, ['paginaTonen'], failed]);
+      expect(world.navigated).toEqual(['/']);
     },
-  ])('when the download $download, shows the danger text and goes home', async ({ end }) => {
-    const world = opened();
-    const opening = world.controller.open('7');
-    end(world);
-    await opening;
-    expect(world.alertService.calls).toEqual([
-      ['paginaVerbergen'],
-      loading,
-      ['paginaTonen'],
-      ['updateDangerTekst', 'Kon de looproute niet ophalen'],
-    ]);
-    expect(world.navigated).toEqual(['/']);
-  });
+  );
 
   it('once left, neither shows a late failure nor moves the deliverer home', async () => {
     const { controller, alertService, fail, navigated } = opened();

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { looproute, looprouteScreenWorld } from '../testing/looprouteScreens';
+import { failedDownloads, looproute, openedScreen } from '../testing/looprouteScreens';
 import { LooprouteIndexController } from './LooprouteIndexController';
 
 const loading = ['updateInfoTekst', 'Uw looproutes worden gedownload...', false];
+const failed = ['updateDangerTekst', 'Kon uw looproutes niet downloaden'];
 
-function opened() {
-  const world = looprouteScreenWorld();
-  const controller = new LooprouteIndexController(world.deps);
-  return { ...world, controller };
-}
+const opened = () => openedScreen((deps) => new LooprouteIndexController(deps));
 
 describe('LooprouteIndexController', () => {
   it('without a connection says so, self-hiding, and downloads nothing', async () => {
@@ -48,25 +45,17 @@ describe('LooprouteIndexController', () => {
     ]);
   });
 
-  it.each([
-    { download: 'fails', end: (world: ReturnType<typeof opened>) => world.fail() },
-    {
-      download: 'is answered unsuccessfully',
-      end: (world: ReturnType<typeof opened>) => world.answer({ succesvol: false, tokenGeldig: false }),
+  it.each(failedDownloads({ succesvol: false, tokenGeldig: false }))(
+    'when the download $download, shows the page with the danger text and no walks',
+    async ({ end }) => {
+      const world = opened();
+      const opening = world.controller.open();
+      end(world);
+      await opening;
+      expect(world.alertService.calls).toEqual([['paginaVerbergen'], loading, ['paginaTonen'], failed]);
+      expect(world.controller.geenLooproutes).toBe(true);
     },
-  ])('when the download $download, shows the page with the danger text and no walks', async ({ end }) => {
-    const world = opened();
-    const opening = world.controller.open();
-    end(world);
-    await opening;
-    expect(world.alertService.calls).toEqual([
-      ['paginaVerbergen'],
-      loading,
-      ['paginaTonen'],
-      ['updateDangerTekst', 'Kon uw looproutes niet downloaden'],
-    ]);
-    expect(world.controller.geenLooproutes).toBe(true);
-  });
+  );
 
   it('counts a successful answer without walks as no walks', async () => {
     const { controller, answer } = opened();

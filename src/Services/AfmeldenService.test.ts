@@ -1,40 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
-import { FakePositionSource } from '../platform/fakes/fakePositionSource';
+import type { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
-import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from '../testing/workday';
-import { AfmeldenService, SignOffRefused } from './AfmeldenService';
-import { ExtraZekerService } from './ExtraZekerService';
-import { PositionService } from './PositionService';
+import { dayServices, type DayServiceOptions } from '../testing/dayServices';
+import { answerSignOffReads, dayRecord, settle } from '../testing/workday';
+import { SignOffRefused } from './AfmeldenService';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 
-function setup({
-  android = false,
-  stored = {},
-}: { android?: boolean; stored?: Record<string, string> } = {}) {
-  const store = new FakeKeyValueStore(stored);
-  const upload = fakeUpload({
-    BezorgerOpenAfmeldingen: () => dayRecord(),
-    StartMelden: () => ({ succesvol: true, tokenGeldig: true, startmeldingId: 501 }),
-    OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+function setup({ android, stored }: Pick<DayServiceOptions, 'android' | 'stored'> = {}) {
+  const { afmeldenService, ...day } = dayServices({
+    stored,
+    answers: {
+      BezorgerOpenAfmeldingen: () => dayRecord(),
+      StartMelden: () => ({ succesvol: true, tokenGeldig: true, startmeldingId: 501 }),
+      OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
+    },
+    android,
   });
-  const alerts = fakeAlerts();
-  const tracking = fakePlugin();
-  const positionSource = new FakePositionSource();
-  const extraZeker = new ExtraZekerService(upload, alerts, {
-    store,
-    positionSource,
-    backgroundGeolocation: null,
-  });
-  const service = new AfmeldenService(upload, alerts, new PositionService(tracking.plugin), extraZeker, {
-    store,
-    positionSource,
-    rondeloplugin: tracking.plugin,
-    OS: { isAndroid: () => android },
-  });
-  return { service, store, upload, alerts, tracking, positionSource };
+  return { service: afmeldenService, ...day };
 }
 
 const stored = (store: FakeKeyValueStore) =>
@@ -148,6 +132,16 @@ describe('AfmeldenService sign-off', () => {
   afterEach(() => vi.useRealTimers());
 
   const pending = [{ id: 41, wijkId: 7, statusId: 30, statusChangedOn: '2024-06-03T10:00:00.000Z' }];
+  /** The phone's own fix, a second before the sign-off. */
+  const currentFix = () => ({
+    latitude: 52.09,
+    longitude: 5.1,
+    accuracy: 4,
+    heading: null,
+    speed: null,
+    altitude: 3,
+    timestamp: Date.parse('2024-06-03T12:04:59.000Z'),
+  });
 
   function signOffSetup(options: Parameters<typeof setup>[0] = {}) {
     const context = setup({
@@ -159,21 +153,8 @@ describe('AfmeldenService sign-off', () => {
         ...options.stored,
       },
     });
-    const { tracking } = context;
-    /** Answers the plug-in's reads as they come, as the native side would. */
-    const answerPlugin = async (visitedGeoFences: number[] = [121, 340, 57, 121]) => {
-      await settle();
-      tracking.answer('getLocations', [pluginPosition]);
-      await settle();
-      tracking.answer('getRouteData', {
-        startMessageId: 501,
-        kilometers: 1200,
-        calories: 90,
-        positions: [pluginPosition],
-        visitedGeoFences,
-      });
-      await settle();
-    };
+    const answerPlugin = (visitedGeoFences: number[] = [121, 340, 57, 121]) =>
+      answerSignOffReads(context.tracking, { kilometers: 1200, calories: 90, visitedGeoFences });
     return { ...context, answerPlugin };
   }
 
@@ -293,6 +274,13 @@ describe('AfmeldenService sign-off', () => {
   });
 
   type SignOff = ReturnType<typeof signOffSetup>;
+  /** The server answers these calls so; then the plug-in's reads are answered. */
+  const serverAnswers =
+    (answers: SignOff['upload']['handlers']) =>
+    async (context: SignOff): Promise<void> => {
+      Object.assign(context.upload.handlers, answers);
+      await context.answerPlugin();
+    };
   it.each<{
     step: string;
     fail: (context: SignOff) => Promise<void>;
@@ -316,28 +304,15 @@ describe('AfmeldenService sign-off', () => {
       },
       accepted: false,
     },
-    {
-      step: 'the upload',
-      fail: async (context) => {
-        context.upload.handlers.OpenAfmeldingVerwerken = undefined;
-        await context.answerPlugin();
-      },
-      accepted: false,
-    },
+    { step: 'the upload', fail: serverAnswers({ OpenAfmeldingVerwerken: undefined }), accepted: false },
     {
       step: 'a reply that says it failed',
-      fail: async (context) => {
-        context.upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: false, tokenGeldig: true });
-        await context.answerPlugin();
-      },
+      fail: serverAnswers({ OpenAfmeldingVerwerken: () => ({ succesvol: false, tokenGeldig: true }) }),
       accepted: false,
     },
     {
       step: 'the download after it',
-      fail: async (context) => {
-        context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
-        await context.answerPlugin();
-      },
+      fail: serverAnswers({ BezorgerOpenAfmeldingen: undefined }),
       accepted: true,
     },
   ])(
@@ -371,23 +346,11 @@ describe('AfmeldenService sign-off', () => {
 
   it('leaves out, with a warning, the route data of a finished walk of another district', async () => {
     const { service, upload, alerts, tracking, positionSource } = signOffSetup({ android: true });
-    positionSource.current = {
-      latitude: 52.09,
-      longitude: 5.1,
-      accuracy: 4,
-      heading: null,
-      speed: null,
-      altitude: 3,
-      timestamp: Date.parse('2024-06-03T12:04:59.000Z'),
-    };
+    positionSource.current = currentFix();
     // District 9 waits for sign-off only; the recorder's newest route is the walk of district 7.
     const open = { ...dayRecord().openAfmelding!, wijkId: 9, startmeldingId: 0 };
     const done = service.afmelden(open, 0, 0);
-    await settle();
-    tracking.answer('getLocations', [pluginPosition]);
-    await settle();
-    tracking.answer('getRouteData', {
-      startMessageId: 501,
+    await answerSignOffReads(tracking, {
       kilometers: 1200,
       calories: 90,
       endTime: Date.parse('2024-06-03T11:00:00.000Z'),
@@ -423,15 +386,7 @@ describe('AfmeldenService sign-off', () => {
 
   it('on Android adds the current position that arrives while the body is prepared, under the route data id', async () => {
     const { service, upload, positionSource, answerPlugin } = signOffSetup({ android: true });
-    positionSource.current = {
-      latitude: 52.09,
-      longitude: 5.1,
-      accuracy: 4,
-      heading: null,
-      speed: null,
-      altitude: 3,
-      timestamp: Date.parse('2024-06-03T12:04:59.000Z'),
-    };
+    positionSource.current = currentFix();
     const done = service.afmelden(dayRecord().openAfmelding!);
     await answerPlugin([]);
     await done;

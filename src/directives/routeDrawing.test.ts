@@ -33,35 +33,21 @@ const street = doors(6);
 
 describe('route drawing', () => {
   it.each([
-    { case: 'nothing for an empty list', posities: [], lines: [], markers: [] },
+    { case: 'nothing for an empty list', posities: [], lines: [] },
     {
       case: 'one position as a one-point line with both markers',
       posities: [recorded({ north: 0, second: 0 })],
       lines: [[0]],
-      markers: [
-        ['start', 0],
-        ['end', 0],
-      ],
     },
     {
       case: 'a street walked door to door as one line',
       posities: street,
       lines: [[0, 1, 2, 3, 4, 5]],
-      markers: [
-        ['start', 0],
-        ['end', 5],
-      ],
     },
     {
       case: 'two positions 1200 m apart as two one-point lines',
       posities: [recorded({ north: 0, second: 0 }), recorded({ north: 1200, second: 60 })],
       lines: [[0], [1]],
-      markers: [
-        ['start', 0],
-        ['end', 0],
-        ['start', 1],
-        ['end', 1],
-      ],
     },
     {
       case: 'a break after a fix of 150 m accuracy, however close the next one is',
@@ -71,12 +57,6 @@ describe('route drawing', () => {
         recorded({ north: 20, second: 20 }),
       ],
       lines: [[0, 1], [2]],
-      markers: [
-        ['start', 0],
-        ['end', 1],
-        ['start', 2],
-        ['end', 2],
-      ],
     },
     {
       case: 'a break after a pause of six minutes in recording order',
@@ -85,43 +65,21 @@ describe('route drawing', () => {
         [0, 1, 2],
         [3, 4, 5],
       ],
-      markers: [
-        ['start', 0],
-        ['end', 2],
-        ['start', 3],
-        ['end', 5],
-      ],
     },
     {
       case: 'a break at a six-minute gap in a list newest first',
       posities: [recorded({ north: 20, second: 400 }), recorded({ north: 0, second: 40 })],
       lines: [[0], [1]],
-      markers: [
-        ['start', 0],
-        ['end', 0],
-        ['start', 1],
-        ['end', 1],
-      ],
     },
     {
       case: 'no break at a gap of exactly five minutes',
       posities: [recorded({ north: 0, second: 0 }), recorded({ north: 20, second: 300 })],
       lines: [[0, 1]],
-      markers: [
-        ['start', 0],
-        ['end', 1],
-      ],
     },
     {
       case: 'server positions, whose time is text, broken on a six-minute gap',
       posities: [fromServer({ north: 0, second: 0 }), fromServer({ north: 20, second: 361 })],
       lines: [[0], [1]],
-      markers: [
-        ['start', 0],
-        ['end', 0],
-        ['start', 1],
-        ['end', 1],
-      ],
     },
     {
       case: 'server positions whose time cannot be read, broken on distance only',
@@ -131,12 +89,6 @@ describe('route drawing', () => {
         { ...fromServer({ north: 1100, second: 1000 }), datumtijd: 'onbekend' },
       ],
       lines: [[0, 1], [2]],
-      markers: [
-        ['start', 0],
-        ['end', 1],
-        ['start', 2],
-        ['end', 2],
-      ],
     },
     {
       case: 'a failed fix left out, yet breaking the line with its poor accuracy',
@@ -145,52 +97,39 @@ describe('route drawing', () => {
         recorded({ north: 10, second: 10, accuracy: 150, gpsSuccess: false }),
         recorded({ north: 20, second: 20 }),
       ],
-      lines: [[0], [2]],
       // The end marker goes on the last drawn position, not on the failed fix.
-      markers: [
-        ['start', 0],
-        ['end', 0],
-        ['start', 2],
-        ['end', 2],
-      ],
+      lines: [[0], [2]],
     },
     {
       case: 'a start marker on the first drawn position after a failed first fix',
       posities: [recorded({ north: 0, second: 0, gpsSuccess: false }), ...doors(2, 30)],
       lines: [[1, 2]],
-      markers: [
-        ['start', 1],
-        ['end', 2],
-      ],
     },
     {
       case: 'an end marker on the last drawn position before a failed last fix',
       posities: [...doors(2), recorded({ north: 300, second: 90, gpsSuccess: false })],
       lines: [[0, 1]],
-      markers: [
-        ['start', 0],
-        ['end', 1],
-      ],
     },
     {
       case: 'gaps in a server list skipped without breaking the line',
       posities: [street[0], null, street[1], undefined, street[2]],
       lines: [[0, 2, 4]],
-      markers: [
-        ['start', 0],
-        ['end', 4],
-      ],
     },
     {
       case: 'nothing when no fix succeeded',
       posities: street.map((p) => ({ ...p, gpsSuccess: false })),
       lines: [],
-      markers: [],
     },
-  ])('gives $case', ({ posities, lines, markers }) => {
+  ])('gives $case', ({ posities, lines }) => {
     const result = drawn(posities);
     expect(result.lines).toEqual(lines);
-    expect(result.markers).toEqual(markers);
+    // Every line has a start marker on its first position and an end marker on its last.
+    expect(result.markers).toEqual(
+      lines.flatMap((line) => [
+        ['start', line[0]],
+        ['end', line.at(-1)],
+      ]),
+    );
     expect(result.fitted).toHaveLength(lines.length > 0 ? 1 : 0);
   });
 

@@ -59,6 +59,23 @@ export function looprouteScreenWorld() {
   };
 }
 
+type LooprouteScreenWorld = ReturnType<typeof looprouteScreenWorld>;
+type LooprouteScreenDeps = LooprouteScreenWorld['deps'];
+
+/** A walk-history screen's controller over a fresh world. */
+export function openedScreen<Controller>(create: (deps: LooprouteScreenDeps) => Controller) {
+  const world = looprouteScreenWorld();
+  return { ...world, controller: create(world.deps) };
+}
+
+/** The two ways a download ends without walks: it fails, or the server answers `refusal`. */
+export function failedDownloads(refusal: LooprouteHistorieResult) {
+  return [
+    { download: 'fails', end: (world: LooprouteScreenWorld) => world.fail() },
+    { download: 'is answered unsuccessfully', end: (world: LooprouteScreenWorld) => world.answer(refusal) },
+  ];
+}
+
 /** A walk of the history as the service reads it. */
 export function looproute(overrides: Partial<LooprouteInfo> = {}): LooprouteInfo {
   return {

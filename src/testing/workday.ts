@@ -3,6 +3,7 @@ import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
 import type { LogSeverity } from '../models/LogEntry';
 import { FakeNativeExec } from '../platform/fakes/fakeNativeExec';
+import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
 import { RondeloBridge } from '../plugins/rondelo-plugin/RondeloBridge';
 
 /** One call as the server received it; `text` is the body as it went over the wire. */
@@ -67,9 +68,26 @@ export function fakePlugin() {
   return { exec, plugin, actions, answer, fail };
 }
 
+type FakePlugin = ReturnType<typeof fakePlugin>;
+
 /** Lets every pending promise callback and zero-delay timer run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Answers the plug-in's reads of a sign-off as they come, as the native side would: one
+ * position, then the route data of start report 501 with `route` over it.
+ */
+export async function answerSignOffReads(
+  tracking: FakePlugin,
+  route: Record<string, unknown>,
+): Promise<void> {
+  await settle();
+  tracking.answer('getLocations', [pluginPosition]);
+  await settle();
+  tracking.answer('getRouteData', { startMessageId: 501, positions: [pluginPosition], ...route });
+  await settle();
 }
 
 /**
