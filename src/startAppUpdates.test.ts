@@ -4,15 +4,11 @@ import { Registry } from './Custom/Registry';
 import type { BezorgerOpenAfmeldingen } from './interfaces/records';
 import type { AppUpdates } from './platform/appUpdates';
 import { FakeLifecycle } from './platform/fakes/fakeLifecycle';
-import { FakeKeyValueStore } from './platform/fakes/fakeLocalStore';
-import { FakePositionSource } from './platform/fakes/fakePositionSource';
 import { createRootModel } from './rootModel';
-import { AfmeldenService } from './Services/AfmeldenService';
-import { ExtraZekerService } from './Services/ExtraZekerService';
-import { PositionService } from './Services/PositionService';
 import { startAppUpdates } from './startAppUpdates';
+import { dayServices } from './testing/dayServices';
 import { deferred } from './testing/deferred';
-import { dayRecord, fakeAlerts, fakePlugin, fakeUpload, settle } from './testing/workday';
+import { dayRecord, settle } from './testing/workday';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const startedDay = dayRecord();
@@ -20,7 +16,14 @@ const signedOffDay = dayRecord({ openAfmelding: undefined });
 
 /** The app as it registers its offline copy, with the day's services writing to the same store. */
 function setup(stored: BezorgerOpenAfmeldingen | null = signedOffDay) {
-  const store = new FakeKeyValueStore(stored ? { [dayKey]: JSON.stringify(stored) } : {});
+  let serverDay = stored;
+  const services = dayServices({
+    stored: stored ? { [dayKey]: JSON.stringify(stored) } : {},
+    answers: { BezorgerOpenAfmeldingen: () => serverDay },
+  });
+  const { store } = services;
+  const day = services.afmeldenService;
+  const extraZeker = services.extraZekerService;
   const lifecycle = new FakeLifecycle();
   const updates = {
     onUpdateReady: vi.fn(),
@@ -35,23 +38,6 @@ function setup(stored: BezorgerOpenAfmeldingen | null = signedOffDay) {
     .singleton('AppLifecycle', () => lifecycle)
     .singleton('RootModel', () => createRootModel())
     .singleton('AppUpdates', () => load);
-
-  let serverDay = stored;
-  const upload = fakeUpload({ BezorgerOpenAfmeldingen: () => serverDay });
-  const alerts = fakeAlerts();
-  const tracking = fakePlugin();
-  const positionSource = new FakePositionSource();
-  const extraZeker = new ExtraZekerService(upload, alerts, {
-    store,
-    positionSource,
-    backgroundGeolocation: null,
-  });
-  const day = new AfmeldenService(upload, alerts, new PositionService(tracking.plugin), extraZeker, {
-    store,
-    positionSource,
-    rondeloplugin: tracking.plugin,
-    OS: { isAndroid: () => false },
-  });
   const start = async () => {
     const started = startAppUpdates(registry);
     registration.resolve(updates);
