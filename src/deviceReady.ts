@@ -9,7 +9,8 @@ import { registerApp, type AppWiring } from './registerApp';
 import { configure } from './rondeloappconfig';
 import { run } from './rondeloapprun';
 import { describeFailure } from './Services/describeFailure';
-import { installWorkdayLoader, onceUntilSuccess } from './workdayLoader';
+import { onceUntilSuccess } from './Custom/onceUntilSuccess';
+import { installWorkdayLoader } from './workdayLoader';
 
 /**
  * The device-ready steps, in their fixed order; ends with the first route shown in `mountPoint`.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { installWorkdayLoader, onceUntilSuccess } from './workdayLoader';
+import { onceUntilSuccess } from './Custom/onceUntilSuccess';
+import { installWorkdayLoader } from './workdayLoader';
 
 const screen = { template: '<div />' };
 

@@ -8,7 +8,7 @@ import type { AfmeldenService } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
 import { localStoreKeys } from '../Custom/localStoreKeys';
-import { onceUntilSuccess } from '../workdayLoader';
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import type * as LoginChain from './loginChain';
 
 const bezorgerNummerKey = localStoreKeys.bezorgerNummer;

@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import { safeImageSource, safeLinkAddress } from './addressWhitelist';
 
 /** The two forms in which server markup reaches the page. */
@@ -42,11 +43,11 @@ function sanitizerOf(purify: DOMPurify): MarkupSanitizer {
   };
 }
 
-let loading: Promise<MarkupSanitizer> | null = null;
-
-/** The sanitiser, loaded on first use so that the first screen does not wait for it. */
-export function loadMarkupSanitizer(): Promise<MarkupSanitizer> {
+/**
+ * The sanitiser, loaded on first use so that the first screen does not wait for it; a failed
+ * fetch of its code is tried again at the next use.
+ */
+export const loadMarkupSanitizer: () => Promise<MarkupSanitizer> = onceUntilSuccess(() =>
   // An instance of our own, so the address hook reaches no other user of the library.
-  loading ??= import('dompurify').then(({ default: purify }) => sanitizerOf(purify()));
-  return loading;
-}
+  import('dompurify').then(({ default: purify }) => sanitizerOf(purify())),
+);

@@ -1,3 +1,4 @@
+import { onceUntilSuccess } from '../../../Custom/onceUntilSuccess';
 import type { MapProvider, MapService } from '../../maps';
 
 export interface MapChoice {
@@ -14,7 +15,10 @@ export interface MapChoice {
  * fetched on the first request, so only screens that show a map pay for it.
  */
 export class MapProviderWeb implements MapProvider {
-  private leaflet: Promise<MapService> | undefined;
+  // Fetching the code can fail offline; a later screen tries again.
+  private readonly openLeaflet = onceUntilSuccess(() =>
+    import('./leafletMaps').then(({ LeafletMapService }) => new LeafletMapService(this.choice.tileUrl)),
+  );
 
   constructor(private readonly choice: MapChoice) {}
 
@@ -24,17 +28,5 @@ export class MapProviderWeb implements MapProvider {
     const { GoogleMapService, loadedGoogleMaps } = await import('./googleMaps');
     const api = loadedGoogleMaps();
     return api ? new GoogleMapService(api) : null;
-  }
-
-  private openLeaflet(): Promise<MapService> {
-    this.leaflet ??= import('./leafletMaps').then(
-      ({ LeafletMapService }) => new LeafletMapService(this.choice.tileUrl),
-      (error: unknown) => {
-        // Fetching the code can fail offline; a later screen tries again.
-        this.leaflet = undefined;
-        throw error;
-      },
-    );
-    return this.leaflet;
   }
 }
