@@ -165,4 +165,24 @@ describe('Index view', () => {
     view.unmount();
     expect(close).toHaveBeenCalledOnce();
   });
+
+  it('closes the controller it replaces when the screen is built anew, and the last one when left', () => {
+    const made: { close: ReturnType<typeof vi.fn>; rebuild: () => void }[] = [];
+    const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
+    registry.transient('IndexController', () => {
+      const panels = new IndexPanels({} as IndexPanelsDeps);
+      const controller = new IndexController({ panels, markup } as unknown as IndexControllerDeps);
+      const entry = { close: vi.fn(), rebuild: () => undefined };
+      vi.spyOn(controller, 'close').mockImplementation(entry.close);
+      vi.spyOn(controller, 'open').mockImplementation((rebuild) => (entry.rebuild = rebuild));
+      made.push(entry);
+      return controller;
+    });
+    const view = mount(Index, { global: { provide: { [registryKey]: registry } } });
+
+    made[0].rebuild();
+    expect(made.map((entry) => entry.close.mock.calls.length)).toEqual([1, 0]);
+    view.unmount();
+    expect(made.map((entry) => entry.close.mock.calls.length)).toEqual([1, 1]);
+  });
 });
