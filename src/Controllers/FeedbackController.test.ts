@@ -7,6 +7,7 @@ import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { createRootModel } from '../rootModel';
 import { AlertService } from '../Services/AlertService';
+import { deferred } from '../testing/deferred';
 import { fakePlugin, settle } from '../testing/workday';
 import { FeedbackController, feedbackTexts } from './FeedbackController';
 
@@ -55,7 +56,18 @@ function feedbackScreen({
     now: () => openedAt,
   });
   const sentBody = () => JSON.parse(upload.sent.at(-1)?.text ?? 'null') as Record<string, unknown>;
-  return { controller, store, banner, upload, analytics, plugin, diagnostics, navigate, sentBody };
+  return {
+    controller,
+    alertService,
+    store,
+    banner,
+    upload,
+    analytics,
+    plugin,
+    diagnostics,
+    navigate,
+    sentBody,
+  };
 }
 
 const routeData = {
@@ -217,6 +229,39 @@ describe('FeedbackController', () => {
       infoClosable: false,
     });
   });
+
+  it.each([
+    { case: 'taken', end: { answer: { succesvol: true } }, event: 'FeedbackSucces' },
+    { case: 'refused', end: { answer: { succesvol: false } }, event: 'UnableToSendFeedback' },
+    { case: 'not sent', end: { failure: new Error('offline') }, event: 'UnableToSendFeedback' },
+  ])(
+    'shows the page again on leaving while sending, and leaves the next screen alone when the feedback is $case later',
+    async ({ end, event }) => {
+      const server = deferred<unknown>();
+      const { controller, alertService, banner, analytics, navigate } = feedbackScreen({
+        answer: () => server.promise,
+      });
+      controller.open();
+      const sending = controller.versturen();
+      controller.leave();
+      expect(banner).toMatchObject({ paginaVerbergen: false, showInfoTekst: false });
+
+      // The next screen waits for a download of its own.
+      alertService.paginaVerbergen();
+      alertService.updateInfoTekst('Uw looproutes worden gedownload...', false);
+      if ('answer' in end) server.resolve(end.answer);
+      else server.reject(end.failure);
+      await sending;
+
+      expect(navigate).not.toHaveBeenCalled();
+      expect(banner).toMatchObject({
+        paginaVerbergen: true,
+        infoTekst: 'Uw looproutes worden gedownload...',
+        showDangerTekst: false,
+      });
+      expect(analytics.events.at(-1)?.params.name).toBe(event);
+    },
+  );
 
   it('shows the hint only once the field was edited and is empty', () => {
     const { controller } = feedbackScreen();

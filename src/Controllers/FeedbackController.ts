@@ -8,6 +8,7 @@ import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from '../Services/AlertService';
 import { describeFailure } from '../Services/describeFailure';
 import { firstAnswer } from '../Services/pluginAnswer';
+import { ScreenDownload } from './ScreenDownload';
 
 export const feedbackTexts = {
   verzenden: 'Uw feedback wordt nu verzonden...',
@@ -33,7 +34,12 @@ export interface FeedbackData {
 export interface FeedbackControllerDeps {
   alertService: Pick<
     AlertService,
-    'feedbackVerzenden' | 'paginaVerbergen' | 'paginaTonen' | 'updateInfoTekst' | 'updateDangerTekst'
+    | 'feedbackVerzenden'
+    | 'paginaVerbergen'
+    | 'paginaTonen'
+    | 'updateInfoTekst'
+    | 'updateDangerTekst'
+    | 'hideAllAlerts'
   >;
   analytics: IAnalytics;
   rondeloplugin: Pick<RondeloPlugin, 'getVersion' | 'getRouteData'>;
@@ -59,8 +65,11 @@ function refused(answer: unknown): boolean {
 export class FeedbackController {
   readonly model = reactive({ feedbackText: '', bewerkt: false });
   feedbackdata!: FeedbackData;
+  private readonly sending: ScreenDownload;
 
-  constructor(private readonly deps: FeedbackControllerDeps) {}
+  constructor(private readonly deps: FeedbackControllerDeps) {
+    this.sending = new ScreenDownload(deps.alertService);
+  }
 
   open(): void {
     const { analytics, device, rondeloplugin, locationDiagnostics, OS } = this.deps;
@@ -103,8 +112,27 @@ export class FeedbackController {
   async versturen(): Promise<void> {
     const { alertService, analytics } = this.deps;
     analytics.logEvent('user_action', { name: 'SendingFeedback' });
-    alertService.paginaVerbergen();
-    alertService.updateInfoTekst(feedbackTexts.verzenden, false);
+    const result = await this.sending.run(
+      feedbackTexts.verzenden,
+      () => this.send(),
+      (sent) => sent,
+    );
+    if (result.outcome === 'answer') {
+      this.deps.navigate('/');
+      alertService.updateInfoTekst(feedbackTexts.verzonden, true);
+    } else if (result.outcome === 'failed') {
+      alertService.updateDangerTekst(feedbackTexts.mislukt);
+    }
+  }
+
+  /** The screen is gone: the feedback still goes, but its outcome no longer shows. */
+  leave(): void {
+    this.sending.leave();
+  }
+
+  /** Whether the server took the feedback; the outcome is raised in analytics either way. */
+  private async send(): Promise<boolean> {
+    const { alertService, analytics } = this.deps;
     try {
       // A copy: diagnostics that answer later must not change what was sent.
       const answer = await alertService.feedbackVerzenden(
@@ -114,18 +142,14 @@ export class FeedbackController {
       );
       if (refused(answer)) throw new FeedbackRefused('the server answered succesvol false');
     } catch (error) {
-      alertService.paginaTonen();
       analytics.logEvent('application_error', {
         name: 'UnableToSendFeedback',
         error: describeFailure(error),
       });
-      alertService.updateDangerTekst(feedbackTexts.mislukt);
-      return;
+      return false;
     }
-    alertService.paginaTonen();
-    this.deps.navigate('/');
-    alertService.updateInfoTekst(feedbackTexts.verzonden, true);
     analytics.logEvent('application_event', { name: 'FeedbackSucces' });
+    return true;
   }
 
   private diagnose(question: Promise<boolean>, fill: (value: boolean) => void): void {

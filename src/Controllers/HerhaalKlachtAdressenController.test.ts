@@ -4,6 +4,7 @@ import type { PositionFix, PositionSource } from '../platform/geolocation';
 import { FakeMapProvider } from '../platform/fakes/fakeMaps';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { deferred } from '../testing/deferred';
 import { dayRecord, fakeAlerts, settle } from '../testing/workday';
 import {
   bezorgerSymbol,
@@ -61,6 +62,8 @@ function screen({ stored = district(), downloaded, positionSource }: Setup = {})
   const element = document.createElement('div');
   return { controller, element, maps, alerts, analytics, trackView, navigate, getBezorgerStartEnAfmelden };
 }
+
+type DayDownload = ReturnType<typeof deferred<BezorgerOpenAfmeldingen>>;
 
 function withPieces(poststukken: Poststuk[]): OpenAfmelding {
   return { ...district(), poststukken };
@@ -154,6 +157,9 @@ describe('HerhaalKlachtAdressenController', () => {
     await controller.open(element);
     expect(alerts.paginaVerbergen).toHaveBeenCalledOnce();
     expect(alerts.paginaTonen).toHaveBeenCalledOnce();
+    // The page is hidden without a text of its own, so no banner is touched.
+    expect(alerts.updateInfoTekst).not.toHaveBeenCalled();
+    expect(alerts.hideAllAlerts).not.toHaveBeenCalled();
     expect(controller.adressen).toEqual(downloaded.openAfmelding?.herhaalKlachtAdressen);
     expect(maps.service?.maps).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
@@ -204,6 +210,39 @@ describe('HerhaalKlachtAdressenController', () => {
     expect(alerts.paginaTonen).toHaveBeenCalledOnce();
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it.each([
+    {
+      case: 'brings the district',
+      end: (day: DayDownload) => day.resolve(dayRecord()),
+    },
+    {
+      case: 'fails',
+      end: (day: DayDownload) => day.reject(new Error('offline')),
+    },
+  ])(
+    'shows the page again on leaving while the day downloads, and leaves the next screen hidden when the download $case later',
+    async ({ end }) => {
+      const day = deferred<BezorgerOpenAfmeldingen>();
+      const { controller, element, alerts, navigate, getBezorgerStartEnAfmelden } = screen({ stored: null });
+      getBezorgerStartEnAfmelden.mockImplementation(() => day.promise);
+      const opening = controller.open(element);
+      await settle();
+      expect(alerts.paginaVerbergen).toHaveBeenCalledOnce();
+      controller.close();
+      expect(alerts.paginaTonen).toHaveBeenCalledOnce();
+
+      // The next screen hides the page for a wait of its own.
+      alerts.paginaVerbergen();
+      end(day);
+      await opening;
+      expect(alerts.paginaTonen).toHaveBeenCalledOnce();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(controller.model.openAfmelding).toBeNull();
+      expect(alerts.updateInfoTekst).not.toHaveBeenCalled();
+      expect(alerts.hideAllAlerts).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     {

@@ -15,6 +15,7 @@ import { extendBounds } from '../platform/mapsBounds';
 import type { AfmeldenService } from '../Services/AfmeldenService';
 import type { AlertService } from '../Services/AlertService';
 import type { GoogleAnalyticsService } from '../Services/GoogleAnalyticsService';
+import { ScreenDownload } from './ScreenDownload';
 
 export const geenVerbinding = 'Er is geen verbinding met internet.';
 
@@ -45,7 +46,10 @@ export const klachtKaartOptions: Omit<MapOptions, 'center'> = {
 
 export interface HerhaalKlachtAdressenControllerDeps {
   afmeldenService: Pick<AfmeldenService, 'getOpenAfmelding' | 'getBezorgerStartEnAfmelden'>;
-  alertService: Pick<AlertService, 'updateDangerTekst' | 'paginaVerbergen' | 'paginaTonen'>;
+  alertService: Pick<
+    AlertService,
+    'updateDangerTekst' | 'updateInfoTekst' | 'hideAllAlerts' | 'paginaVerbergen' | 'paginaTonen'
+  >;
   analytics: IAnalytics;
   googleAnalytics: Pick<GoogleAnalyticsService, 'trackView'>;
   maps: MapProvider;
@@ -61,8 +65,11 @@ export class HerhaalKlachtAdressenController {
   private service: MapService | null = null;
   private element: HTMLElement | null = null;
   private closed = false;
+  private readonly download: ScreenDownload;
 
-  constructor(private readonly deps: HerhaalKlachtAdressenControllerDeps) {}
+  constructor(private readonly deps: HerhaalKlachtAdressenControllerDeps) {
+    this.download = new ScreenDownload(deps.alertService);
+  }
 
   get adressen(): HerhaalKlachtAdres[] {
     return this.model.openAfmelding?.herhaalKlachtAdressen ?? [];
@@ -101,17 +108,13 @@ export class HerhaalKlachtAdressenController {
       await this.drawAtDevice();
       return;
     }
-    alertService.paginaVerbergen();
-    try {
-      const record = await afmeldenService.getBezorgerStartEnAfmelden();
-      alertService.paginaTonen();
-      if (this.closed) return;
-      if (record.openAfmelding) this.model.openAfmelding = record.openAfmelding;
-      else navigate('/');
-    } catch {
-      alertService.paginaTonen();
-      if (!this.closed) navigate('/');
-    }
+    const result = await this.download.run(
+      null,
+      () => afmeldenService.getBezorgerStartEnAfmelden(),
+      (record) => Boolean(record.openAfmelding),
+    );
+    if (result.outcome === 'answer') this.model.openAfmelding = result.answer.openAfmelding ?? null;
+    else if (result.outcome === 'failed') navigate('/');
   }
 
   /** Draws the district's complaint addresses and the deliverer's own dot on a new map. */
@@ -145,6 +148,7 @@ export class HerhaalKlachtAdressenController {
   /** The screen is gone: a position or a map library that comes later draws nothing. */
   close(): void {
     this.closed = true;
+    this.download.leave();
     this.removeMarkers();
   }
 

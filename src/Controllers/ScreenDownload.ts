@@ -4,13 +4,14 @@ export type DownloadOutcome<T> =
   { outcome: 'answer'; answer: T } | { outcome: 'failed' } | { outcome: 'left' };
 
 /**
- * A screen's wait for the server: the page hidden behind a waiting text until the answer comes.
+ * A screen's wait for the server: the page hidden, mostly behind a waiting text, until the answer comes.
  * An answer that comes after the deliverer left the screen is dropped, so that it neither shows
  * its banners over the next screen nor moves him away from it.
  */
 export class ScreenDownload {
   private pending = false;
   private left = false;
+  private wachtTekstShown = false;
 
   constructor(
     private readonly alertService: Pick<
@@ -19,14 +20,18 @@ export class ScreenDownload {
     >,
   ) {}
 
-  /** 'answer' only for an answer that `accepted` takes; the banners are then hidden. */
+  /**
+   * 'answer' only for an answer that `accepted` takes; the waiting text is then hidden. Without a
+   * waiting text the banners are left as they are.
+   */
   async run<T>(
-    wachtTekst: string,
+    wachtTekst: string | null,
     download: () => Promise<T>,
     accepted: (answer: T) => boolean,
   ): Promise<DownloadOutcome<T>> {
     this.alertService.paginaVerbergen();
-    this.alertService.updateInfoTekst(wachtTekst, false);
+    this.wachtTekstShown = wachtTekst !== null;
+    if (wachtTekst !== null) this.alertService.updateInfoTekst(wachtTekst, false);
     this.pending = true;
     let result: DownloadOutcome<T>;
     try {
@@ -38,7 +43,7 @@ export class ScreenDownload {
     if (this.left) return { outcome: 'left' };
     this.pending = false;
     this.alertService.paginaTonen();
-    if (result.outcome === 'answer') this.alertService.hideAllAlerts();
+    if (result.outcome === 'answer' && this.wachtTekstShown) this.alertService.hideAllAlerts();
     return result;
   }
 
@@ -48,6 +53,6 @@ export class ScreenDownload {
     if (!this.pending) return;
     this.pending = false;
     this.alertService.paginaTonen();
-    this.alertService.hideAllAlerts();
+    if (this.wachtTekstShown) this.alertService.hideAllAlerts();
   }
 }
