@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the sanitiser gives wrong results under happy-dom)
 import { mount } from '@vue/test-utils';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
 import { registryKey } from '../appRegistry';
 import { IndexController, type IndexControllerDeps } from '../Controllers/IndexController';
@@ -167,14 +167,16 @@ describe('Index view', () => {
   });
 
   it('closes the controller it replaces when the screen is built anew, and the last one when left', () => {
-    const made: { close: ReturnType<typeof vi.fn>; rebuild: () => void }[] = [];
+    const made: { close: MockInstance<() => void>; rebuild: () => void }[] = [];
     const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
     registry.transient('IndexController', () => {
       const panels = new IndexPanels({} as IndexPanelsDeps);
       const controller = new IndexController({ panels, markup } as unknown as IndexControllerDeps);
-      const entry = { close: vi.fn(), rebuild: () => undefined };
-      vi.spyOn(controller, 'close').mockImplementation(entry.close);
-      vi.spyOn(controller, 'open').mockImplementation((rebuild) => (entry.rebuild = rebuild));
+      const close = vi.spyOn(controller, 'close').mockImplementation(() => undefined);
+      const entry: (typeof made)[number] = { close, rebuild: () => undefined };
+      vi.spyOn(controller, 'open').mockImplementation((rebuild) => {
+        entry.rebuild = rebuild;
+      });
       made.push(entry);
       return controller;
     });
