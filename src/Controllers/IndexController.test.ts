@@ -234,6 +234,12 @@ describe('IndexController keeping the recording in step with the open sign-off',
     context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
     const controller = await context.open();
     expect(controller.model).toMatchObject({ openAfmeldingenLoading: false, openAfmelding: undefined });
+    // Nothing is known of the day: "U bent klaar!" would tell a deliverer with a started walk he is done.
+    expect(controller.done).toBe(false);
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord({ openAfmelding: null });
+    context.values.onResume();
+    await settle();
+    expect(controller.done).toBe(true);
   });
 });
 
@@ -343,6 +349,8 @@ describe('IndexController starting a walk', () => {
     await context.controller.startMetLopen(startReports.startmeldingen![1]);
     expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
     expect(context.startCalls()).toEqual([]);
+    // A home screen opened while the day still cannot be had does not call the day done.
+    expect((await context.open()).done).toBe(false);
 
     context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
     context.values.onResume();
