@@ -310,6 +310,20 @@ describe('IndexController starting a walk', () => {
     },
   );
 
+  it.each([
+    { case: 'accepted', handler: () => ({ succesvol: true, tokenGeldig: true }), paused: 'false' },
+    { case: 'refused', handler: () => ({ succesvol: false, tokenGeldig: true }), paused: 'true' },
+  ])('a start that is $case leaves the pause flag $paused', async ({ handler, paused }) => {
+    // Left by a paused walk that was signed off without this phone.
+    const context = await readyToStart();
+    context.store.setItem('pause', 'true');
+    const controller = await context.open();
+    context.upload.handlers.StartMelden = handler;
+    context.dialogs.answers = [1];
+    await controller.startMetLopen(startReports.startmeldingen![1]);
+    expect([context.store.getItem('pause'), controller.model.paused]).toEqual([paused, paused === 'true']);
+  });
+
   it('refuses a second tap while the first start is under way', async () => {
     const context = await readyToStart();
     const first = context.controller.startMetLopen(startReports.startmeldingen![1]);

@@ -288,6 +288,10 @@ export class IndexController {
     // The stored day still lists the district as startable; dropped, so that the next refresh
     // downloads the open sign-off and records the walk even when the download below fails.
     afmeldenService.removeBezorgerStartEnAfmelden();
+    // A new walk records from its start. A flag left by a paused walk signed off elsewhere would
+    // show this one paused, and keep a recorder that reads it from going on after a restart.
+    this.deps.store.setItem(pauseKey, JSON.stringify(false));
+    this.model.paused = false;
     try {
       const record = await afmeldenService.downloadBezorgerStartEnAfmelden();
       this.registerKilometersAndCaloriesListener();
