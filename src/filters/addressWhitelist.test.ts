@@ -12,6 +12,7 @@ describe('address whitelists', () => {
     { address: 'cdvfile://x/Content/a.png', allowed: true },
     { address: 'javascript:alert(1)', allowed: false },
     { address: 'blob:https://x/1', allowed: false },
+    { address: 'blo\nb:https://x/1', allowed: false },
   ])('image source $address allowed: $allowed', ({ address, allowed }) => {
     expect(safeImageSource(address)).toBe(allowed ? address : `unsafe:${address}`);
   });
@@ -27,6 +28,11 @@ describe('address whitelists', () => {
     { address: 'javascript:alert(1)', allowed: false },
     { address: ' JavaScript:alert(1)', allowed: false },
     { address: 'data:text/html,<script>', allowed: false },
+    // The browser drops tabs and line breaks anywhere, and control characters before the scheme.
+    { address: 'java\nscript:alert(1)', allowed: false },
+    { address: 'java\tscript:alert(1)', allowed: false },
+    { address: '\u0001javascript:alert(1)', allowed: false },
+    { address: '\u0000 javascript:alert(1)', allowed: false },
   ])('link address $address allowed: $allowed', ({ address, allowed }) => {
     expect(safeLinkAddress(address)).toBe(allowed ? address : `unsafe:${address}`);
   });
