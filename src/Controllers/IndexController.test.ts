@@ -234,6 +234,12 @@ describe('IndexController keeping the recording in step with the open sign-off',
     context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
     const controller = await context.open();
     expect(controller.model).toMatchObject({ openAfmeldingenLoading: false, openAfmelding: undefined });
+    // Nothing is known of the day: "U bent klaar!" would tell a deliverer with a started walk he is done.
+    expect(controller.done).toBe(false);
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord({ openAfmelding: null });
+    context.values.onResume();
+    await settle();
+    expect(controller.done).toBe(true);
   });
 });
 
@@ -304,6 +310,20 @@ describe('IndexController starting a walk', () => {
     },
   );
 
+  it.each([
+    { case: 'accepted', handler: () => ({ succesvol: true, tokenGeldig: true }), paused: 'false' },
+    { case: 'refused', handler: () => ({ succesvol: false, tokenGeldig: true }), paused: 'true' },
+  ])('a start that is $case leaves the pause flag $paused', async ({ handler, paused }) => {
+    // Left by a paused walk that was signed off without this phone.
+    const context = await readyToStart();
+    context.store.setItem('pause', 'true');
+    const controller = await context.open();
+    context.upload.handlers.StartMelden = handler;
+    context.dialogs.answers = [1];
+    await controller.startMetLopen(startReports.startmeldingen![1]);
+    expect([context.store.getItem('pause'), controller.model.paused]).toEqual([paused, paused === 'true']);
+  });
+
   it('refuses a second tap while the first start is under way', async () => {
     const context = await readyToStart();
     const first = context.controller.startMetLopen(startReports.startmeldingen![1]);
@@ -343,6 +363,8 @@ describe('IndexController starting a walk', () => {
     await context.controller.startMetLopen(startReports.startmeldingen![1]);
     expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
     expect(context.startCalls()).toEqual([]);
+    // A home screen opened while the day still cannot be had does not call the day done.
+    expect((await context.open()).done).toBe(false);
 
     context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
     context.values.onResume();

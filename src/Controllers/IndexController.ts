@@ -109,6 +109,8 @@ export class IndexController {
     openAfmelding: undefined as OpenAfmelding | null | undefined,
     openStartmeldingen: undefined as Startmelding[] | undefined,
     openAfmeldingenLoading: false,
+    /** A day's record has been applied; before that nothing is known of the day. */
+    dayKnown: false,
     rondes: undefined as number | undefined,
     kms: undefined as number | undefined,
     calorien: undefined as number | undefined,
@@ -168,6 +170,7 @@ export class IndexController {
       (record) => {
         this.model.openAfmelding = record.openAfmelding;
         this.model.openStartmeldingen = record.startmeldingen;
+        this.model.dayKnown = true;
       },
       () => undefined,
     );
@@ -211,6 +214,7 @@ export class IndexController {
         const open = record.openAfmelding;
         this.model.openAfmelding = open;
         this.model.openStartmeldingen = record.startmeldingen;
+        this.model.dayKnown = true;
         this.model.rondes = record.rondes;
         this.model.kms = record.kms;
         this.model.calorien = record.calorien;
@@ -284,6 +288,10 @@ export class IndexController {
     // The stored day still lists the district as startable; dropped, so that the next refresh
     // downloads the open sign-off and records the walk even when the download below fails.
     afmeldenService.removeBezorgerStartEnAfmelden();
+    // A new walk records from its start. A flag left by a paused walk signed off elsewhere would
+    // show this one paused, and keep a recorder that reads it from going on after a restart.
+    this.deps.store.setItem(pauseKey, JSON.stringify(false));
+    this.model.paused = false;
     try {
       const record = await afmeldenService.downloadBezorgerStartEnAfmelden();
       this.registerKilometersAndCaloriesListener();
@@ -396,9 +404,10 @@ export class IndexController {
     return this.model.openAfmelding?.herhaalKlachtAdressen?.length ? complaintsLink : historyLink;
   }
 
+  /** Only a day that was loaded can say so: a failed load tells nothing of open districts. */
   get done(): boolean {
-    const { openAfmeldingenLoading, openAfmelding } = this.model;
-    return !openAfmeldingenLoading && !openAfmelding && this.startmeldingen.length === 0;
+    const { openAfmeldingenLoading, openAfmelding, dayKnown } = this.model;
+    return dayKnown && !openAfmeldingenLoading && !openAfmelding && this.startmeldingen.length === 0;
   }
 
   get statistics(): StatisticCell[] {

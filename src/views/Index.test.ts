@@ -123,7 +123,7 @@ describe('Index view', () => {
     expect(loading.view.find('.home-stop').exists()).toBe(true);
     expect(loading.view.find('.home-done').exists()).toBe(false);
 
-    const done = draw({ openAfmelding: null, openStartmeldingen: [] });
+    const done = draw({ openAfmelding: null, openStartmeldingen: [], dayKnown: true });
     expect(done.view.find('.home-done').text()).toContain('U bent klaar!');
     expect(done.view.find('.home-done').text()).toContain('U hoeft nu geen wijk te bezorgen');
     expect(done.texts('.home-link')).toEqual(['LOOPHISTORIE']);
