@@ -56,6 +56,22 @@ describe('ExtraZekerService merged view', () => {
     expect(store.getItem(pendingKey)).toBe('{"broken"');
   });
 
+  // A server piece still new decides at once; otherwise the unreadable changes are logged and left.
+  it.each([
+    { server: [piece(1, 7, 20)], registered: true, logged: true },
+    { server: [piece(1, 7, 10)], registered: false, logged: false },
+  ])(
+    'answers "all registered" from the server list ($registered) when the stored changes are unreadable',
+    ({ server, registered, logged }) => {
+      const { service, store, alerts } = setup(server);
+      store.setItem(pendingKey, '{"broken"');
+      expect(service.areAllPostPiecesRegistered()).toBe(registered);
+      const errors = alerts.logged.filter((entry) => entry.message === 'areAllPostPiecesRegistered');
+      expect(errors.map((entry) => entry.severity)).toEqual(logged ? [3] : []);
+      expect(store.getItem(pendingKey)).toBe('{"broken"');
+    },
+  );
+
   it('skips null entries of the pending list and stores an empty list when the key is absent', () => {
     const { service, store } = setup([], [null, piece(4, 7, 30)]);
     expect(service.getAllUpdatedExtraZekerPieces().map((p) => p.id)).toEqual([4]);

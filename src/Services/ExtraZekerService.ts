@@ -90,22 +90,13 @@ export class ExtraZekerService {
 
   /** The server's pieces that were not changed here, then the changed ones. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
-    try {
-      const pending = this.updatedExtraZekerPieces;
-      // Loose on purpose: a stored id may have travelled as text.
-      const unchanged = this.getExtraZekerPostPiecesList().filter(
-        (piece) => !pending.some((p) => p.id == piece.id),
-      );
-      return [...unchanged, ...pending];
-    } catch (error) {
-      this.alertService.logObject(
-        LogSeverity.Error,
-        'ExtraZekerService',
-        'getAllExtraZekerPieces',
-        describeFailure(error),
-      );
-      return [];
-    }
+    const pending = this.readablePending('getAllExtraZekerPieces');
+    if (pending === null) return [];
+    // Loose on purpose: a stored id may have travelled as text.
+    const unchanged = this.getExtraZekerPostPiecesList().filter(
+      (piece) => !pending.some((p) => p.id == piece.id),
+    );
+    return [...unchanged, ...pending];
   }
 
   getExtraZekerPostPiecesForDistrict(districtId: number | undefined): ExtraZekerPoststuk[] {
@@ -138,7 +129,9 @@ export class ExtraZekerService {
    */
   areAllPostPiecesRegistered(): boolean {
     const isNew = (piece: ExtraZekerPoststuk) => piece.statusId === RegistrationStatus.Nieuw;
-    return !this.getExtraZekerPostPiecesList().some(isNew) && !this.updatedExtraZekerPieces.some(isNew);
+    if (this.getExtraZekerPostPiecesList().some(isNew)) return false;
+    // Unreadable stored changes tell nothing, and must not keep the deliverer from his walk.
+    return !(this.readablePending('areAllPostPiecesRegistered') ?? []).some(isNew);
   }
 
   doesAllPostPiecesHaveADeliveryStatus(): boolean {
@@ -224,6 +217,16 @@ export class ExtraZekerService {
    * Without a stored day there is no list to empty; a stand-in record would answer the next read
    * of the day instead of a download, without its open sign-off.
    */
+  /** The pending list, or null with an error in the log when what is stored cannot be read. */
+  private readablePending(question: string): ExtraZekerPoststuk[] | null {
+    try {
+      return this.updatedExtraZekerPieces;
+    } catch (error) {
+      this.alertService.logObject(LogSeverity.Error, 'ExtraZekerService', question, describeFailure(error));
+      return null;
+    }
+  }
+
   private emptyServerList(): void {
     const record = this.day.read();
     if (record) this.bezorgerOpenAfmeldingen = { ...record, extraZekerPoststukken: [] };
