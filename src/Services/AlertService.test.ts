@@ -4,8 +4,10 @@ import { LogSeverity } from '../models/LogEntry';
 import type { StoredLogEntry } from '../models/LogEntry';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePageView } from '../platform/fakes/fakePage';
+import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { createRootModel } from '../rootModel';
 import { AlertService } from './AlertService';
+import { createConsoleCapture } from './consoleCapture';
 
 class UploadDouble implements IUploadService {
   readonly calls: { name: string; data?: Record<string, unknown> | null }[] = [];
@@ -199,6 +201,27 @@ describe('AlertService', () => {
       expect(service.logEntries[0].message).toBe('w11');
       expect(storedLog(store)).toHaveLength(51);
       expect(storedLog(store)[50].message).toBe('nieuw');
+    });
+
+    it('keeps console warnings and errors captured since the last entry, in order, when it writes the log', () => {
+      const service = create();
+      const quiet = { warn: vi.fn(), error: vi.fn() } as unknown as Console;
+      const capture = createConsoleCapture(quiet, store, () => new FakePushAnalytics());
+      service.log(LogSeverity.Info, 'X.y', 'voor');
+      capture.warn('Positie ontbreekt', { id: 7 });
+      capture.error('Server request error url: http://127.0.0.1/Login');
+      service.log(LogSeverity.Info, 'X.y', 'na');
+      service.log(LogSeverity.Info, 'X.y', 'daarna');
+      const messages = storedLog(store).map((entry) => entry.message);
+      expect(messages).toEqual([
+        'Logging started...',
+        'voor',
+        'Positie ontbreekt',
+        'Server request error url: http://127.0.0.1/Login',
+        'na',
+        'daarna',
+      ]);
+      expect(service.logEntries.map((entry) => entry.message)).toEqual(messages);
     });
 
     it('keeps the whole message in memory and cuts the stored one to 100 characters', () => {

@@ -22,6 +22,8 @@ export class AlertService implements IAlertService {
   readonly logEntries: LogEntry[] = shallowReactive([]);
   private infoTekstShowTimout: ReturnType<typeof setTimeout> | undefined;
   private infoTekstHideTimout: ReturnType<typeof setTimeout> | undefined;
+  /** The stored entries as this service last wrote them, each as its JSON text. */
+  private writtenEntries: string[] = [];
 
   constructor(
     private readonly uploadService: IUploadService,
@@ -123,7 +125,27 @@ export class AlertService implements IAlertService {
     if (text === null) return;
     const stored = parseStoredLog(text);
     if (stored === null) this.store.removeItem(logEntriesKey);
-    else this.logEntries.push(...stored);
+    else {
+      this.logEntries.push(...stored);
+      this.writtenEntries = stored.map((entry) => JSON.stringify(entry));
+    }
+  }
+
+  /**
+   * The console capture appends warnings and errors to the store alone; they are taken into the
+   * log before it is written again, or the write would wipe them before any feedback sends them.
+   */
+  private takeInCapturedEntries(): void {
+    const text = this.store.getItem(logEntriesKey);
+    if (text === null) return;
+    const unmatched = new Map<string, number>();
+    for (const written of this.writtenEntries) unmatched.set(written, (unmatched.get(written) ?? 0) + 1);
+    for (const entry of parseStoredLog(text) ?? []) {
+      const entryText = JSON.stringify(entry);
+      const left = unmatched.get(entryText) ?? 0;
+      if (left > 0) unmatched.set(entryText, left - 1);
+      else this.logEntries.push(entry);
+    }
   }
 
   private storedLog(): StoredLogEntry[] {
@@ -132,12 +154,15 @@ export class AlertService implements IAlertService {
   }
 
   private addEntry(entry: LogEntry): void {
+    this.takeInCapturedEntries();
     // A restored log may be longer than the limit (console warnings are appended to the store only).
     if (this.logEntries.length >= maxLogEntries)
       this.logEntries.splice(0, this.logEntries.length - maxLogEntries + 1);
     this.logEntries.push(entry);
+    const written = this.logEntries.map((logEntry) => JSON.stringify(toStoredLogEntry(logEntry)));
     try {
-      this.store.setItem(logEntriesKey, JSON.stringify(this.logEntries.map(toStoredLogEntry)));
+      this.store.setItem(logEntriesKey, `[${written.join(',')}]`);
+      this.writtenEntries = written;
     } catch (error) {
       this.echo.error('The application log could not be stored', error);
     }
