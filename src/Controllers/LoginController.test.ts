@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Verspreider, VerspreiderData } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { isHttpFailure } from '../platform/http';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { UnreadableResourceError } from '../Services/resourceFile';
@@ -80,7 +81,11 @@ function setup({
         : Promise.resolve({ ...verspreider, verspreiderData: verspreiderData }),
   };
   const bezorgerService: LoginControllerDeps['bezorgerService'] = {
-    login: vi.fn(() => Promise.resolve(loginOutcome)),
+    // Stores an answer as the real one does; a failed call leaves nothing stored.
+    login: vi.fn(() => {
+      if (!isHttpFailure(loginOutcome)) store.setItem('LoginResult', JSON.stringify(loginOutcome));
+      return Promise.resolve(loginOutcome);
+    }),
     bezorgerDataDownloaden: vi.fn(() => {
       if (downloadFails === undefined) return Promise.resolve({} as never);
       const failure = downloadFails === 'refused' ? { status: 401, statusText: 'Unauthorized' } : noAnswer;
@@ -208,6 +213,7 @@ describe('LoginController login chain', () => {
       '12345',
       'zuid',
     ]);
+    expect(store.getItem('LoginResult')).not.toBeNull();
   });
 
   it.each<{ case: string; options: Options; danger: string; warning: string | undefined }>([
@@ -274,13 +280,18 @@ describe('LoginController login chain', () => {
       danger: loginTexts.unknownVerspreider,
       warning: undefined,
     },
-  ])('ends $case with the form shown and its danger text', async ({ options, danger, warning }) => {
-    const { steps, navigate, push, store } = await loginWith(options);
-    expect(steps.slice(-3)).toEqual(['hide alerts', 'show page', `danger: ${danger}`]);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(warnings(push)).toEqual(warning ? [warning] : []);
-    expect(store.getItem('BezorgerNummer')).toBe('12345');
-  });
+  ])(
+    'ends $case with the form shown, its danger text and no login kept',
+    async ({ options, danger, warning }) => {
+      const { steps, navigate, push, store } = await loginWith(options);
+      expect(steps.slice(-3)).toEqual(['hide alerts', 'show page', `danger: ${danger}`]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(warnings(push)).toEqual(warning ? [warning] : []);
+      expect(store.getItem('BezorgerNummer')).toBe('12345');
+      // A login result without deliverer data makes the next session check log off and close the app.
+      expect(store.getItem('LoginResult')).toBeNull();
+    },
+  );
 
   it('reads a list that failed at opening again at login, and logs in with its first entry', async () => {
     const { navigate, verspreiderService, controller } = await loginWith({ listReads: ['unreadable'] });

@@ -63,6 +63,10 @@ export async function logIn(nummer: number, steps: LoginSteps): Promise<void> {
   try {
     await bezorgerService.bezorgerDataDownloaden();
   } catch (failure) {
+    // Half a login is no session: a login result without deliverer data would make the next
+    // session check (the next start, or a resume while the deliverer checks his network) log off
+    // and close the app.
+    store.removeItem(localStoreKeys.loginResult);
     if (unanswered(failure)) steps.fail(loginTexts.noConnection, 'NoConnection');
     else steps.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
     return;
