@@ -40,6 +40,8 @@ interface Options {
   /** What the login resolves with: the answer, or the failure of its call. */
   loginOutcome?: unknown;
   downloadFails?: 'refused' | 'unanswered';
+  /** The code of the screens after the login screen cannot be fetched. */
+  laterScreensUnloadable?: boolean;
 }
 
 function setup({
@@ -48,6 +50,7 @@ function setup({
   listReads = [],
   loginOutcome = {},
   downloadFails,
+  laterScreensUnloadable = false,
 }: Options = {}) {
   const outcomes = [...listReads];
   const readList = () =>
@@ -95,12 +98,14 @@ function setup({
   const navigate = vi.fn((path: string) => steps.push(`go ${path}`));
   // Fails, to show that its outcome is left to the home screen.
   const afmeldenService: LoginControllerDeps['afmeldenService'] = () =>
-    Promise.resolve({
-      downloadBezorgerStartEnAfmelden: vi.fn(() => {
-        steps.push('download day');
-        return Promise.reject();
-      }),
-    });
+    laterScreensUnloadable
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve({
+          downloadBezorgerStartEnAfmelden: vi.fn(() => {
+            steps.push('download day');
+            return Promise.reject();
+          }),
+        });
   const controller = new LoginController({
     alertService,
     verspreiderService,
@@ -292,6 +297,15 @@ describe('LoginController login chain', () => {
       expect(store.getItem('LoginResult')).toBeNull();
     },
   );
+
+  it('shows the form with the connection text, keeping the session, when the later screens cannot be fetched', async () => {
+    // The navigation home would be cancelled and leave the page hidden without a text.
+    const { steps, navigate, push, store } = await loginWith({ laterScreensUnloadable: true });
+    expect(steps.slice(-3)).toEqual(['hide alerts', 'show page', `danger: ${loginTexts.noConnection}`]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(warnings(push)).toEqual(['NoConnection']);
+    expect(store.getItem('LoginResult')).not.toBeNull();
+  });
 
   it('reads a list that failed at opening again at login, and logs in with its first entry', async () => {
     const { navigate, verspreiderService, controller } = await loginWith({ listReads: ['unreadable'] });

@@ -71,11 +71,17 @@ export async function logIn(nummer: number, steps: LoginSteps): Promise<void> {
     else steps.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
     return;
   }
+  // The home screen's code comes with the day's service: without it the navigation would be
+  // cancelled and leave the page hidden without a word.
+  let afmeldenService: Awaited<ReturnType<LoginSteps['deps']['afmeldenService']>>;
+  try {
+    afmeldenService = await steps.deps.afmeldenService();
+  } catch {
+    steps.fail(loginTexts.noConnection, 'NoConnection');
+    return;
+  }
   alertService.hideAllAlerts();
   steps.deps.navigate('/');
   // The home screen reads the day from the store; its outcome is the home screen's business.
-  steps.deps
-    .afmeldenService()
-    .then((service) => service.downloadBezorgerStartEnAfmelden())
-    .catch(() => undefined);
+  afmeldenService.downloadBezorgerStartEnAfmelden().catch(() => undefined);
 }
