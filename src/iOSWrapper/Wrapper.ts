@@ -105,6 +105,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   start(startMessageId: number): AppPromise<void> {
     const started = this.service
       .resetOdometer()
+      .then(() => this.dropEarlierWalk(startMessageId))
       .then(() => this.service.start())
       .then(() => {
         this.currentRoute = { startMessageId, startTime: this.clock(), kilometers: 0, calories: 0 };
@@ -217,6 +218,18 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   /** The service reports no errors of its own here. */
   onError(_callback: (error: unknown) => void): void {
     console.log('');
+  }
+
+  /**
+   * A walk of another start report that no finish closed (its stop failed, or it was signed off
+   * elsewhere) leaves its locations and entries behind, which would go out with this walk's
+   * sign-off. Without any route the locations stay: they are this walk's from before a log-off.
+   */
+  private async dropEarlierWalk(startMessageId: number): Promise<void> {
+    const route = this.currentRoute;
+    if (!route || route.startMessageId === startMessageId) return;
+    this.visitedGeofences.clear();
+    await this.service.destroyLocations();
   }
 
   private get paused(): boolean {
