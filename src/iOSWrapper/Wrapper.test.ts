@@ -383,6 +383,15 @@ describe('locations and route data', () => {
     },
   );
 
+  it("watches at the next walk's start only the circles added for it", async () => {
+    const fence = (id: number) => new GeoFence(50, id, 52.1, 5.3);
+    wrapper.addGeoFence(fence(11));
+    await started(12);
+    wrapper.addGeoFence(fence(21));
+    await started(13);
+    expect(service.geofences.map((geofence) => geofence.identifier)).toEqual(['21']);
+  });
+
   it('keeps the locations recorded before the route list was emptied, for the walk started then', async () => {
     service.emitLocation(location(morning + 1000));
     await started(12);
