@@ -355,6 +355,52 @@ describe('locations and route data', () => {
     });
   });
 
+  it.each([
+    { name: 'whose finish failed', finishFails: true },
+    { name: 'never finished', finishFails: false },
+  ])(
+    'leaves out of the next walk the entries and positions of an earlier walk $name',
+    async ({ finishFails }) => {
+      await started(12);
+      wrapper.onGeoFence();
+      service.emitGeofence('11');
+      service.emitLocation(location(morning + 1000));
+      if (finishFails) {
+        service.failWith = 'kapot';
+        wrapper.finish().catch(() => undefined);
+        await settled();
+        service.failWith = null;
+      }
+      clock.now += 60_000;
+      await started(13);
+      service.emitGeofence('21');
+      service.emitLocation(location(morning + 61_000));
+      const data = vi.fn<(data: RouteData) => void>();
+      wrapper.getRouteData(0).then(data);
+      await vi.waitFor(() => expect(data).toHaveBeenCalled());
+      expect(data.mock.calls[0][0]).toMatchObject({ startMessageId: 13, visitedGeoFences: [21] });
+      expect(data.mock.calls[0][0].positions.map((p) => p.positionDate)).toEqual([morning + 61_000]);
+    },
+  );
+
+  it("watches at the next walk's start only the circles added for it", async () => {
+    const fence = (id: number) => new GeoFence(50, id, 52.1, 5.3);
+    wrapper.addGeoFence(fence(11));
+    await started(12);
+    wrapper.addGeoFence(fence(21));
+    await started(13);
+    expect(service.geofences.map((geofence) => geofence.identifier)).toEqual(['21']);
+  });
+
+  it('keeps the locations recorded before the route list was emptied, for the walk started then', async () => {
+    service.emitLocation(location(morning + 1000));
+    await started(12);
+    const data = vi.fn<(data: RouteData) => void>();
+    wrapper.getRouteData(0).then(data);
+    await vi.waitFor(() => expect(data).toHaveBeenCalled());
+    expect(data.mock.calls[0][0].positions.map((p) => p.positionDate)).toEqual([morning + 1000]);
+  });
+
   it('answers empty route data without any route', () => {
     const data = vi.fn();
     wrapper.getRouteData(0).then(data);

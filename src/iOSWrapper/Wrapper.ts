@@ -3,6 +3,7 @@ import { LocalStorageList } from '../Custom/LocalStorageList';
 import { Promise as AppPromise } from '../Custom/Promise';
 import type { GeoFence } from '../models/GeoFence';
 import type {
+  BackgroundGeofence,
   BackgroundGeofenceEvent,
   BackgroundGeolocation,
   BackgroundLocation,
@@ -59,6 +60,8 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   private distanceAnswer: AppPromise<number> | null = null;
   private calorieAnswer: AppPromise<number> | null = null;
   private geofenceAnswer: AppPromise<number> | null = null;
+  /** The service geofences added since the last start: those of the walk about to start. */
+  private addedSinceStart: BackgroundGeofence[] = [];
   /** Whether the service has our one listener of each kind; `finish` removes them. */
   private listening = { location: false, geofence: false };
 
@@ -103,8 +106,11 @@ export class RondeloPluginWrapper implements RondeloPlugin {
 
   /** The odometer goes back to 0 first: it counts metres since its last reset, and a route begins at 0. */
   start(startMessageId: number): AppPromise<void> {
+    const ownGeofences = this.addedSinceStart;
+    this.addedSinceStart = [];
     const started = this.service
       .resetOdometer()
+      .then(() => this.dropEarlierWalk(startMessageId, ownGeofences))
       .then(() => this.service.start())
       .then(() => {
         this.currentRoute = { startMessageId, startTime: this.clock(), kilometers: 0, calories: 0 };
@@ -147,15 +153,15 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   /** Resolves at once; a failure of the service is not noticed. */
   addGeoFence(geofence: GeoFence): AppPromise<void> {
     const promise = new AppPromise<void>();
-    this.service
-      .addGeofence({
-        identifier: String(geofence.id),
-        radius: geofence.radius,
-        latitude: geofence.latitude,
-        longitude: geofence.longitude,
-        notifyOnEntry: true,
-      })
-      .catch(() => undefined);
+    const watched: BackgroundGeofence = {
+      identifier: String(geofence.id),
+      radius: geofence.radius,
+      latitude: geofence.latitude,
+      longitude: geofence.longitude,
+      notifyOnEntry: true,
+    };
+    this.addedSinceStart.push(watched);
+    this.service.addGeofence(watched).catch(() => undefined);
     promise.resolve(undefined);
     return promise;
   }
@@ -217,6 +223,21 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   /** The service reports no errors of its own here. */
   onError(_callback: (error: unknown) => void): void {
     console.log('');
+  }
+
+  /**
+   * A walk of another start report that no finish closed (its stop failed, or it was signed off
+   * elsewhere) leaves its locations, entries and geofences behind, which would go out with this
+   * walk's sign-off; only the geofences added for this walk stay watched. Without any route the
+   * locations stay: they are this walk's from before a log-off.
+   */
+  private async dropEarlierWalk(startMessageId: number, ownGeofences: BackgroundGeofence[]): Promise<void> {
+    const route = this.currentRoute;
+    if (!route || route.startMessageId === startMessageId) return;
+    this.visitedGeofences.clear();
+    await this.service.destroyLocations();
+    await this.service.removeGeofences();
+    for (const geofence of ownGeofences) await this.service.addGeofence(geofence).catch(() => undefined);
   }
 
   private get paused(): boolean {

@@ -57,6 +57,8 @@ export class Tracker {
   private loading: Promise<RouteStore> | null = null;
   private route: StoredRoute | null = null;
   private readonly circles = new Map<number, WatchedCircle>();
+  /** Circles added since the last start: those of the walk about to start. */
+  private readonly addedSinceBegin = new Set<number>();
   private events: Partial<TrackerEvents> = {};
 
   constructor(private readonly parts: TrackerParts) {
@@ -94,10 +96,14 @@ export class Tracker {
   begin(startMessageId: number): Promise<StoredRoute> {
     return this.run(async (store) => {
       const previous = this.route;
+      const ownCircles = new Set(this.addedSinceBegin);
+      this.addedSinceBegin.clear();
       if (isOpen(previous) && previous.startMessageId === startMessageId) {
         if (!previous.paused) this.watch.start();
         return previous;
       }
+      // No finish dropped the circles of the walk closed here: its entries are not this walk's.
+      if (isOpen(previous)) await this.keepOnlyCircles(store, ownCircles);
       const now = this.clock();
       const route: StoredRoute = {
         id: (previous?.id ?? 0) + 1,
@@ -124,6 +130,7 @@ export class Tracker {
       this.watch.stop();
       await store.clearCircles();
       this.circles.clear();
+      this.addedSinceBegin.clear();
       if (!isOpen(this.route)) return this.route;
       return this.replaceRoute(store, { ...this.halted(this.route), endTime: this.clock(), paused: false });
     });
@@ -176,6 +183,7 @@ export class Tracker {
       const circle = { ...spec, inside: known?.inside ?? false, streak: known?.streak ?? 0 };
       await store.putCircle(circle);
       this.circles.set(circle.id, circle);
+      this.addedSinceBegin.add(circle.id);
     });
   }
 
@@ -191,6 +199,17 @@ export class Tracker {
       await store.clearCircles();
       this.circles.clear();
     });
+  }
+
+  /** Drops every other circle and counts the kept ones as not entered, as if added after a finish. */
+  private async keepOnlyCircles(store: RouteStore, ids: ReadonlySet<number>): Promise<void> {
+    const kept = [...this.circles.values()]
+      .filter((circle) => ids.has(circle.id))
+      .map((circle) => ({ ...circle, inside: false, streak: 0 }));
+    await store.clearCircles();
+    for (const circle of kept) await store.putCircle(circle);
+    this.circles.clear();
+    for (const circle of kept) this.circles.set(circle.id, circle);
   }
 
   /**

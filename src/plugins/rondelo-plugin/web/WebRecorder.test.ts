@@ -228,6 +228,39 @@ describe('geofences', () => {
     expect(entries).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    {
+      name: 'only its own circles',
+      first: [0, 200],
+      second: { id: 21110, at: 150 },
+      from: 0,
+      visited: [21110],
+    },
+    {
+      name: 'its circles as not entered, where the earlier walk stood in one',
+      first: [0, 100],
+      second: { id: 47110, at: 100 },
+      from: 100,
+      visited: [47110],
+    },
+  ])('a walk started over one never finished watches $name', async ({ first, second, from, visited }) => {
+    const { parts, recorder } = setUp();
+    await recorder.addGeoFence({ id: 47110, latitude: fixAt(100, 0, 0).latitude, longitude: 5, radius: 25 });
+    await recorder.start(12);
+    for (const fix of walkNorth(first[0], first[1], 0)) parts.positionSource.emit(fix);
+    expect((await recorder.getRouteData(0)).visitedGeoFences).toEqual([47110]);
+
+    await recorder.addGeoFence({
+      id: second.id,
+      latitude: fixAt(second.at, 0, 0).latitude,
+      longitude: 5,
+      radius: 25,
+    });
+    await recorder.start(13);
+    for (const fix of walkNorth(from, 200, 1000)) parts.positionSource.emit(fix);
+    expect(await recorder.getRouteData(0)).toMatchObject({ startMessageId: 13, visitedGeoFences: visited });
+  });
+
   it('counts no entry from a spike', async () => {
     const { parts, recorder } = setUp();
     const entries = vi.fn();
