@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
+import { logIn } from './support/session';
+import { callServer, lastRoute, openStartmeldingId } from './support/workday';
 
 let harness: Harness;
 
@@ -119,5 +121,40 @@ describe('recording a walk in Chromium', () => {
     // Three stretches of 30 m; the smoothing cuts each bend by a little.
     expect(data.kilometers).toBeGreaterThan(0.95 * 90);
     expect(data.kilometers).toBeLessThanOrEqual(1.01 * 90);
+  });
+
+  // A phone's browser drops a page in the background and opens it again on the screen it showed.
+  it('goes on recording the open walk after a reload on another screen than home', async () => {
+    const { page, context } = await harness.newPage({ geolocation: { ...origin, accuracy } });
+    const move = (point: Point) => context.setGeolocation({ ...point, accuracy });
+    await logIn(page, harness);
+    await page.waitForURL(/#\/$/);
+    const [first] = await page.evaluate(
+      () =>
+        (
+          JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? '{}') as {
+            startmeldingen: { wijkId: number; datum: string }[];
+          }
+        ).startmeldingen,
+    );
+    await callServer(page, 'Route/StartMelden', { wijkId: first.wijkId, datum: first.datum });
+    // The home screen downloads the started district; at its next opening it records the walk.
+    await page.reload();
+    await expect.poll(() => openStartmeldingId(page)).toBeGreaterThan(0);
+    const startmeldingId = await openStartmeldingId(page);
+    await page.reload();
+    await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
+
+    await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
+    await page.waitForURL(/#\/ExtraZekerOverzicht$/);
+    await page.reload();
+    await page.waitForFunction(() => 'rondeloplugin' in window);
+    const before = (await plugin<Point[]>(page, 'getLocations', 0)).length;
+    const onward = stretch(corners[0], corners[1]);
+    await walk(page, onward, move);
+    await expect
+      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .toBeGreaterThanOrEqual(before + onward.length);
+    expect(page.url()).toMatch(/#\/ExtraZekerOverzicht$/);
   });
 });
