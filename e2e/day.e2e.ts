@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import {
   approach,
   callServer,
@@ -15,12 +15,7 @@ import {
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 const district = districtPlans[0];
 const complaint = district.post.find((piece) => piece.isKlachtAdres);

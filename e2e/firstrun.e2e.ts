@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerFile, type Harness } from './support/harness';
 
 /** The demo login as the README's table gives it to a newcomer. */
 function readmeDemoLogin(): { verspreider: string; nummer: string; wachtwoord: string } {
@@ -20,12 +20,7 @@ function readmeDemoLogin(): { verspreider: string; nummer: string; wachtwoord: s
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness({ serverDefaults: true });
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started), { serverDefaults: true });
 
 describe('the first run', () => {
   it('logs in with the README’s demo login, typed as written, and leaves the login screen for home', async () => {

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibility';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
+import { callServer } from './support/workday';
 
 interface Walk {
   startmeldingId: number;
@@ -14,35 +15,14 @@ interface Walk {
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 const monthOf = new Intl.DateTimeFormat('nl-NL', { month: 'long', year: 'numeric' });
 const twoDecimals = new Intl.NumberFormat('nl-NL', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const wholeNumber = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 0 });
 
-/** A call to the distributor's server with the session the page holds, as the app would make it. */
-function serverCall<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
-  return page.evaluate(
-    async ({ path, body }) => {
-      const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, string>;
-      const answer = await fetch(`${stored('Verspreider').verspreiderDataServiceUrl}/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...body, token: stored('LoginResult').token }),
-      });
-      return (await answer.json()) as T;
-    },
-    { path, body },
-  );
-}
-
 async function serverHistory(page: Page): Promise<Walk[]> {
-  const answer = await serverCall<{ looproutes: Walk[] }>(page, 'Route/LooprouteHistorie', {
+  const answer = await callServer<{ looproutes: Walk[] }>(page, 'Route/LooprouteHistorie', {
     inclusiefPosities: false,
   });
   return answer.looproutes;
@@ -111,11 +91,11 @@ describe('the walk history in Chromium', () => {
   it('lists a walk signed off today first, under this month, and draws its track', async () => {
     const { page } = await harness.newPage();
     await logIn(page, harness);
-    const day0 = await serverCall<{
+    const day0 = await callServer<{
       startmeldingen: { wijkId: number; datum: string; wijknummer: string }[];
     }>(page, 'Route/BezorgerOpenAfmeldingen', {});
     const first = day0.startmeldingen[0];
-    const { startmeldingId } = await serverCall<{ startmeldingId: number }>(page, 'Route/StartMelden', {
+    const { startmeldingId } = await callServer<{ startmeldingId: number }>(page, 'Route/StartMelden', {
       datum: first.datum,
       wijkId: first.wijkId,
     });
@@ -134,7 +114,7 @@ describe('the walk history in Chromium', () => {
       isAchtergrond: true,
       sqlLiteId: start + i * 40_000,
     }));
-    await serverCall(page, 'Route/OpenAfmeldingVerwerken', {
+    await callServer(page, 'Route/OpenAfmeldingVerwerken', {
       datum: new Date().toISOString(),
       isPost: true,
       wijkId: first.wijkId,

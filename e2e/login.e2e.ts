@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, REFUSING_DISTRIBUTOR_CODE } from '../server/app';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 
 const noConnection =
   'Kon helaas geen verbinding maken, misschien is uw verspreider (nog) niet beschikbaar of heeft u geen of slecht internet?';
@@ -13,12 +13,7 @@ const serverTimeoutMs = 60_000;
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 async function fillLogin(page: Page, code: string, wachtwoord: string): Promise<void> {
   await page.goto('/#/login');

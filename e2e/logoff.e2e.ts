@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DISTRIBUTOR_CODE } from '../server/app';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 /** Logs the demo deliverer in and answers the token the app stored. */
 async function logInForToken(page: Page): Promise<string> {

@@ -1,37 +1,34 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
+import { callServer } from './support/workday';
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 const district = districtPlans[0];
 
 /** Reports the start of the day's first district, as the home screen's start button does. */
-function startFirstDistrict(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const stored = (key: string) =>
-      JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
-    const [first] = stored('BezorgerOpenAfmeldingen').startmeldingen as { wijkId: number; datum: string }[];
-    const base = stored('Verspreider').verspreiderDataServiceUrl as string;
-    const answer = await fetch(`${base}/Route/StartMelden`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ wijkId: first.wijkId, datum: first.datum, token: stored('LoginResult').token }),
-    });
-    return ((await answer.json()) as { succesvol?: boolean }).succesvol === true;
+async function startFirstDistrict(page: Page): Promise<boolean> {
+  const first = await page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
+          startmeldingen: { wijkId: number; datum: string }[];
+        }
+      ).startmeldingen[0],
+  );
+  const answer = await callServer<{ succesvol?: boolean }>(page, 'Route/StartMelden', {
+    wijkId: first.wijkId,
+    datum: first.datum,
   });
+  return answer.succesvol === true;
 }
 
 interface StoredFeedback {

@@ -1,20 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_DISTRIBUTOR_CODE } from '../server/app';
 import { accessibilityViolations } from './support/accessibility';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
 const fingerSize = 44;
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 /** A page at a common phone width, wider than the 320 px the layout is drawn for. */
 async function phonePage(): Promise<Page> {

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logIn } from './support/session';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, startHarness, type Harness } from './support/harness';
 
 type Watched = Window & { __violations: string[]; __ran: string[] };
 
@@ -27,12 +27,7 @@ function violations(page: Page): Promise<string[]> {
 
 describe('the page policy of the shipped build', () => {
   let harness: Harness;
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness.close();
-  });
+  harnessPerFile((started) => (harness = started));
 
   it('runs no script, event handler or string of code slipped into the page', async () => {
     const { page, context } = await harness.newPage();

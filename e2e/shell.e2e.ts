@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibility';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
 let harness: Harness;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 function hashOf(url: string): string {
   return new URL(url).hash;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerFile, type Harness } from './support/harness';
 import {
   approach,
   callServer,
@@ -17,12 +17,7 @@ import {
 let harness: Harness;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+harnessPerFile((started) => (harness = started));
 
 const [first, second] = districtPlans;
 const confirmed = first.registered[0].at;

@@ -17,7 +17,7 @@ const loopback = ['http://localhost:*', 'http://127.0.0.1:*'];
 const googleHosts = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
 const pushHosts = ['https://*.firebaseio.com'];
 
-export function scriptHash(script: string): string {
+function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 

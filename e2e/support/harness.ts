@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../../scripts/chromium';
 import { startServer } from '../../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/distributors';
@@ -93,4 +94,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts a harness before the tests of the file (or of the describe it is called in), hands it to
+ * `use`, and closes it after them.
+ */
+export function harnessPerFile(use: (started: Harness) => void, options?: HarnessOptions): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(options);
+    use(harness);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
 }
