@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
+import { defaultMapTileUrl } from './src/defaultMapTileUrl.ts';
 import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
 import { resourceCache, serviceWorkerExtrasScript } from './src/platform/web/serviceWorkerExtras.ts';
 
@@ -164,9 +165,7 @@ function offlineCopy(env: Record<string, string>): Plugin[] {
             },
           },
           {
-            urlPattern: tilePattern(
-              env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-            ),
+            urlPattern: tilePattern(env.VITE_MAP_TILE_URL || defaultMapTileUrl),
             handler: 'CacheFirst',
             options: {
               cacheName: 'rondelo-map-tiles',

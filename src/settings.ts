@@ -1,3 +1,4 @@
+import { defaultMapTileUrl } from './defaultMapTileUrl';
 /** Build settings, read from Vite's env at build time. None holds a secret default. */
 export interface BuildSettings {
   /** Key of the map service; empty when not set, and the open map library draws instead. */
@@ -22,7 +23,7 @@ function text(value: string | undefined, fallback = ''): string {
 
 export const settings: BuildSettings = {
   mapsApiKey: text(import.meta.env.VITE_MAPS_API_KEY),
-  mapTileUrl: text(import.meta.env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileUrl: text(import.meta.env.VITE_MAP_TILE_URL, defaultMapTileUrl),
   weatherBaseUrl: text(
     import.meta.env.VITE_WEATHER_BASE_URL,
     'https://api.openweathermap.org/data/2.5',
