@@ -2,11 +2,15 @@ import type { AppRegistry } from './appRegistry';
 import { InboxBerichtController } from './Controllers/InboxBerichtController';
 import { InboxController } from './Controllers/InboxController';
 import { PlanningController } from './Controllers/PlanningController';
-import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import type { MarkupSanitizer } from './filters/sanitizeMarkup';
 import type { AppWiring } from './registerApp';
 
 /** The message, message-view and planning screens. */
-export function registerMessages(registry: AppRegistry, { navigate }: AppWiring): void {
+export function registerMessages(
+  registry: AppRegistry,
+  { navigate }: AppWiring,
+  markup: MarkupSanitizer,
+): void {
   registry
     .transient(
       'InboxController',
@@ -22,7 +26,7 @@ export function registerMessages(registry: AppRegistry, { navigate }: AppWiring)
       (r) =>
         new InboxBerichtController({
           bezorgerService: r.get('BezorgerService'),
-          loadSanitizer: loadMarkupSanitizer,
+          markup,
           analytics: r.get('PushAnalytics'),
           OS: r.get('AppValues').OS,
           inAppBrowser: r.get('InAppBrowser'),

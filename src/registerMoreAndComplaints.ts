@@ -2,12 +2,16 @@ import type { AppRegistry } from './appRegistry';
 import { FeedbackController } from './Controllers/FeedbackController';
 import { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
 import { OverigeController } from './Controllers/OverigeController';
-import { loadMarkupSanitizer } from './filters/sanitizeMarkup';
+import type { MarkupSanitizer } from './filters/sanitizeMarkup';
 import type { AppWiring } from './registerApp';
 import { settings } from './settings';
 
 /** The more, feedback and repeat-complaint addresses screens. */
-export function registerMoreAndComplaints(registry: AppRegistry, { navigate }: AppWiring): void {
+export function registerMoreAndComplaints(
+  registry: AppRegistry,
+  { navigate }: AppWiring,
+  markup: MarkupSanitizer,
+): void {
   registry
     .transient(
       'OverigeController',
@@ -18,7 +22,7 @@ export function registerMoreAndComplaints(registry: AppRegistry, { navigate }: A
           afmeldenService: r.get('AfmeldenService'),
           alertService: r.get('AlertService'),
           analytics: r.get('PushAnalytics'),
-          loadSanitizer: loadMarkupSanitizer,
+          markup,
           device: r.get('DeviceInfo'),
           inAppBrowser: r.get('InAppBrowser'),
           store: r.get('KeyValueStore'),

@@ -5,7 +5,7 @@ import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
 import { IndexPanels } from './Controllers/IndexPanels';
 import { GuidedTour } from './factories/GuidedTour';
-import { loadMarkupSanitizer, type MarkupSanitizer } from './filters/sanitizeMarkup';
+import type { MarkupSanitizer } from './filters/sanitizeMarkup';
 import { TourWidgetWeb } from './platform/web/tourWidget';
 import { LogController } from './Controllers/LogController';
 import { VerifieerExtraZekerStukController } from './Controllers/VerifieerExtraZekerStukController';
@@ -27,14 +27,13 @@ import { settings } from './settings';
  * This module is loaded once, before the first of those screens is shown
  * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A later
  * screen registers its services and controllers here and gives its route a lazy component.
- * `markup` is the loaded sanitiser, for the district numbers the home and sign-off screens show
- * at once.
+ * `markup` is the loaded sanitiser, so that the server's markup shows as soon as a screen does.
  */
 export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup: MarkupSanitizer): void {
   const { navigate } = wiring;
-  registerMessages(registry, wiring);
+  registerMessages(registry, wiring, markup);
   registerLooproutes(registry, wiring);
-  registerMoreAndComplaints(registry, wiring);
+  registerMoreAndComplaints(registry, wiring, markup);
   registry
     .singleton(
       'GoogleAnalyticsService',
@@ -143,7 +142,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
             positionSource: r.get('PositionSource'),
             backgroundGeolocation: r.get('BackgroundGeolocation'),
             weather: { baseUrl: settings.weatherBaseUrl, appId: settings.weatherAppId },
-            loadSanitizer: loadMarkupSanitizer,
+            markup,
             gauge: r.get('GaugeWidget'),
             verspreiderService: r.get('VerspreiderService'),
             store: r.get('KeyValueStore'),

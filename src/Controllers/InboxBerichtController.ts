@@ -17,7 +17,7 @@ export const berichtZoom: ZoomSettings = { minScale: 0.3, maxScale: 1, wheelZoom
 
 export interface InboxBerichtControllerDeps {
   bezorgerService: Pick<BezorgerService, 'getBerichtById'>;
-  loadSanitizer: () => Promise<MarkupSanitizer>;
+  markup: Pick<MarkupSanitizer, 'trusted'>;
   analytics: IAnalytics;
   OS: Pick<OSManager, 'isiOS'>;
   inAppBrowser: InAppBrowser;
@@ -38,10 +38,10 @@ export class InboxBerichtController {
 
   constructor(private readonly deps: InboxBerichtControllerDeps) {}
 
-  async open(id: string): Promise<void> {
+  open(id: string): void {
     const bericht = this.deps.bezorgerService.getBerichtById(id);
     this.model.bericht = bericht;
-    if (bericht) this.model.berichtTekst = (await this.deps.loadSanitizer()).trusted(bericht.body);
+    if (bericht) this.model.berichtTekst = this.deps.markup.trusted(bericht.body);
   }
 
   get datum(): string {

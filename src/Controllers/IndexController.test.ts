@@ -24,6 +24,8 @@ import { GeofenceAlerts } from './GeofenceAlerts';
 import { IndexController, indexTexts } from './IndexController';
 import { IndexPanels } from './IndexPanels';
 
+const markup = await loadMarkupSanitizer();
+
 const dayKey = 'BezorgerOpenAfmeldingen';
 const startReports = dayRecord({
   openAfmelding: null,
@@ -64,7 +66,7 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
     positionSource,
     backgroundGeolocation: null,
     weather: { baseUrl: 'http://127.0.0.1/weather', appId: '0123456789abcdef0123456789abcdef' },
-    loadSanitizer: loadMarkupSanitizer,
+    markup,
     gauge,
     verspreiderService: { verspreider: null },
     store,

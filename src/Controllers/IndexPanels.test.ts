@@ -15,6 +15,8 @@ import { HomeNotices } from '../Services/HomeNotices';
 import { bkiGauge, IndexPanels, localImagePath } from './IndexPanels';
 import { celsius, parseIconTable, weatherFromAnswer } from './weather';
 
+const markup = await loadMarkupSanitizer();
+
 const fix: PositionFix = {
   latitude: 52.09,
   longitude: 5.12,
@@ -59,7 +61,7 @@ function setUp(heeftBKI?: boolean) {
       positionSource,
       backgroundGeolocation: null,
       weather: { baseUrl: 'http://127.0.0.1:9/weather/data/2.5', appId: '0123456789abcdef0123456789abcdef' },
-      loadSanitizer: loadMarkupSanitizer,
+      markup,
       gauge,
       verspreiderService: {
         verspreider: {

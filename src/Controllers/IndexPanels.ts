@@ -49,7 +49,7 @@ export interface IndexPanelsDeps {
   /** Preferred for the weather's position where present. */
   backgroundGeolocation: BackgroundGeolocation | null;
   weather: { baseUrl: string; appId: string };
-  loadSanitizer: () => Promise<MarkupSanitizer>;
+  markup: MarkupSanitizer;
   gauge: GaugeWidget;
   verspreiderService: { readonly verspreider: Verspreider | null };
   store: KeyValueStore;
@@ -117,7 +117,7 @@ export class IndexPanels {
   async bezorgerDataLoaded(bezorgerData: BezorgerData): Promise<void> {
     this.model.bezorgerBki = bezorgerData.bki;
     this.getRitPlanningMeldingen(bezorgerData);
-    await this.showBerichten(bezorgerData);
+    this.showBerichten(bezorgerData);
     await this.updateBkiMeter();
   }
 
@@ -171,8 +171,8 @@ export class IndexPanels {
     this.model.weathericon = shown.icon;
   }
 
-  private async showBerichten(bezorgerData: BezorgerData): Promise<void> {
-    const sanitizer = await this.deps.loadSanitizer();
+  private showBerichten(bezorgerData: BezorgerData): void {
+    const sanitizer = this.deps.markup;
     this.model.tekstBerichten = [...(bezorgerData.indexBerichten ?? [])]
       .sort((a, b) => a.sortering - b.sortering)
       .map((bericht) => {

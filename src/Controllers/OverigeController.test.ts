@@ -9,9 +9,9 @@ import { bezorgerData, moreScreen, verspreider } from '../testing/moreScreen';
 import { inAppBrowserOptions } from './inAppBrowserOptions';
 
 describe('OverigeController', () => {
-  it('fills the screen from the stored deliverer, distributor and device, the contact text sanitised', async () => {
+  it('fills the screen from the stored deliverer, distributor and device, the contact text sanitised', () => {
     const { controller, analytics } = moreScreen();
-    await controller.open();
+    controller.open();
     expect(analytics.screens).toEqual(['Overig']);
     expect(controller.model).toMatchObject({
       tabCounter: 0,
@@ -65,9 +65,9 @@ describe('OverigeController', () => {
       model: 'Het type van uw telefoon',
       os: 'De versie van het besturingssyteem van uw telefoon',
     },
-  ])('lists what is sent about the deliverer for $case', async ({ details, model, os }) => {
+  ])('lists what is sent about the deliverer for $case', ({ details, model, os }) => {
     const { controller } = moreScreen({ details });
-    await controller.open();
+    controller.open();
     expect(controller.privacyItems).toEqual([
       model,
       os,

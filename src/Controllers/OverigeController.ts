@@ -22,7 +22,7 @@ export interface OverigeControllerDeps {
   afmeldenService: Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>;
   alertService: Pick<AlertService, 'updateInfoTekst' | 'updateDangerTekst'>;
   analytics: IAnalytics;
-  loadSanitizer: () => Promise<MarkupSanitizer>;
+  markup: Pick<MarkupSanitizer, 'trusted'>;
   device: DeviceInfo;
   inAppBrowser: InAppBrowser;
   store: KeyValueStore;
@@ -67,13 +67,13 @@ export class OverigeController {
 
   constructor(private readonly deps: OverigeControllerDeps) {}
 
-  async open(): Promise<void> {
+  open(): void {
     const verspreider = this.deps.verspreiderService.verspreider;
     this.model.verspreider = verspreider;
     this.model.verspreiderData = verspreider?.verspreiderData ?? {};
     this.model.device = this.deps.device.details();
     this.deps.analytics.setScreenName('Overig');
-    await this.readBezorgerData();
+    this.readBezorgerData();
   }
 
   get toonOntwikkelaar(): boolean {
@@ -119,7 +119,7 @@ export class OverigeController {
       return;
     }
     this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().catch(() => undefined);
-    await this.readBezorgerData();
+    this.readBezorgerData();
   }
 
   naarOntwikkelaar(): void {
@@ -142,9 +142,9 @@ export class OverigeController {
     this.deps.bezorgerService.logoff();
   }
 
-  private async readBezorgerData(): Promise<void> {
+  private readBezorgerData(): void {
     const bezorgerData = this.deps.bezorgerService.bezorgerData;
     this.model.bezorgerData = bezorgerData;
-    this.model.contactTekst = (await this.deps.loadSanitizer()).trusted(bezorgerData?.contactPaginaTekst);
+    this.model.contactTekst = this.deps.markup.trusted(bezorgerData?.contactPaginaTekst);
   }
 }

@@ -10,6 +10,8 @@ import { berichtZoom, bijlageBrowserOptions, InboxBerichtController } from './In
 import { InboxController } from './InboxController';
 import { geenInformatie, PlanningController } from './PlanningController';
 
+const markup = await loadMarkupSanitizer();
+
 const bericht: BezorgerBericht = {
   berichtId: 7,
   onderwerp: 'Werkinstructie',
@@ -50,7 +52,7 @@ function berichtController(isiOS: boolean) {
   const openPDF = vi.fn(() => ({ then: vi.fn(), catch: vi.fn() }));
   const controller = new InboxBerichtController({
     bezorgerService: { getBerichtById: (id) => (Number.parseInt(id, 10) === 7 ? bericht : null) },
-    loadSanitizer: loadMarkupSanitizer,
+    markup,
     analytics,
     OS: { isiOS: () => isiOS },
     inAppBrowser,
@@ -61,18 +63,18 @@ function berichtController(isiOS: boolean) {
 }
 
 describe('InboxBerichtController', () => {
-  it('shows the message of a route id with leading zeros, its body sanitised, its date on the 12-hour clock', async () => {
+  it('shows the message of a route id with leading zeros, its body sanitised, its date on the 12-hour clock', () => {
     const { controller } = berichtController(false);
-    await controller.open('007');
+    controller.open('007');
     expect(controller.model.bericht).toEqual(bericht);
     expect(controller.model.berichtTekst).toContain('width:680px');
     expect(controller.model.berichtTekst).not.toContain('onerror');
     expect(controller.datum).toBe('05-03-2024 01:05');
   });
 
-  it('leaves the screen empty for an id that matches no message', async () => {
+  it('leaves the screen empty for an id that matches no message', () => {
     const { controller } = berichtController(false);
-    await controller.open('12');
+    controller.open('12');
     expect(controller.model).toEqual({ bericht: null, berichtTekst: '' });
   });
 

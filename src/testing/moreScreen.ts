@@ -9,6 +9,8 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { fakeAlerts } from './workday';
 
+const markup = await loadMarkupSanitizer();
+
 export const bezorgerData: BezorgerData = {
   bezorgerId: 12345,
   volledigeNaam: 'Jan de Vries',
@@ -54,7 +56,7 @@ export function moreScreen({
     afmeldenService: { downloadBezorgerStartEnAfmelden },
     alertService: alerts,
     analytics,
-    loadSanitizer: loadMarkupSanitizer,
+    markup,
     device,
     inAppBrowser,
     store,
