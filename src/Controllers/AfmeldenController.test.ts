@@ -90,6 +90,12 @@ describe('AfmeldenController opening', () => {
     expect(context.alerts.paginaTonen).toHaveBeenCalled();
   });
 
+  it('shows no date for a district whose date cannot be read', async () => {
+    const { controller } = await setup().open();
+    controller.model.openAfmelding = { ...controller.model.openAfmelding!, datum: 'geen datum' };
+    expect(controller.datum).toBe('');
+  });
+
   it.each([
     { case: 'startmeldingId 0', startmeldingId: 0 },
     { case: 'no startmeldingId', startmeldingId: undefined },

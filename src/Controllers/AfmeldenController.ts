@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import type { Loader } from '../Custom/Loader';
+import { dagMaand } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { OpenAfmelding } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
@@ -146,8 +146,7 @@ export class AfmeldenController {
   }
 
   get datum(): string {
-    const datum = this.model.openAfmelding?.datum;
-    return datum ? dayjs(datum).format('DD-MM') : '';
+    return dagMaand(this.model.openAfmelding?.datum);
   }
 
   get showsMap(): boolean {

@@ -434,6 +434,18 @@ describe('IndexController location check', () => {
     expect(context.locationDiagnostics.settingsOpened).toBe(settings);
   });
 
+  it('asks again at the next refresh after an alert that could not be shown', async () => {
+    const context = setup({ android: true });
+    context.locationDiagnostics.gpsEnabled = false;
+    vi.spyOn(context.dialogs, 'alert').mockRejectedValueOnce(new Error('no dialog'));
+    const controller = await context.open();
+    expect(context.locationDiagnostics.settingsOpened).toBe(0);
+    controller.updateIndex();
+    await settle();
+    expect(context.dialogs.alerts).toEqual([indexTexts.gpsOff]);
+    expect(context.locationDiagnostics.settingsOpened).toBe(1);
+  });
+
   it('logs a failing diagnostics service and shows no dialog', async () => {
     const context = setup({ android: true });
     context.locationDiagnostics.gpsEnabled = new Error('no service');

@@ -371,10 +371,9 @@ export class IndexController {
       this.gpsAlertShown = true;
       dialogs
         .alert(indexTexts.gpsOff, indexTexts.gpsTitle)
-        .then(() => {
-          this.gpsAlertShown = false;
-          return locationDiagnostics.switchToLocationSettings();
-        })
+        // Also after a failed alert, or GPS would never be asked for again on this screen.
+        .finally(() => (this.gpsAlertShown = false))
+        .then(() => locationDiagnostics.switchToLocationSettings())
         .catch(logFailure);
     }, logFailure);
   }

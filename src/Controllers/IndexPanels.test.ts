@@ -176,6 +176,25 @@ describe('IndexPanels weather', () => {
     expect(panels.weatherText).toBe('INET!°C');
   });
 
+  it('reads the icon table once across refreshes, and again after a failed read', async () => {
+    const { panels, positionSource, http } = setUp();
+    positionSource.current = fix;
+    let tableReadable = false;
+    http.respond = (request) => {
+      if (!request.url.endsWith('icons.json')) return { weather: [{ id: 800 }], main: { temp: 290.15 } };
+      if (tableReadable) return icons;
+      throw { status: 0, statusText: 'offline', data: null };
+    };
+    await panels.getCurrentWheater();
+    expect(panels.model.weathertemp).toBe('INET!');
+    tableReadable = true;
+    await panels.getCurrentWheater();
+    await panels.getCurrentWheater();
+    const tableReads = http.requests.filter((request) => request.url.endsWith('icons.json'));
+    expect(tableReads).toHaveLength(2);
+    expect(panels.model).toMatchObject({ weathertemp: '17', weathericon: 'wi wi-day-sunny' });
+  });
+
   it('keeps the answer of the newest request when an older one arrives later', async () => {
     const { panels, positionSource, http } = setUp();
     positionSource.current = fix;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { localStoreKeys } from '../Custom/localStoreKeys';
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import { safeImageSource, safeLinkAddress } from '../filters/addressWhitelist';
 import { tijdVanafNu } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -92,6 +93,10 @@ export class IndexPanels {
     bezorgerBki: undefined as number | undefined,
   });
   private weatherChain = 0;
+  // The app's own file does not change while it runs: read once, again only after a failed read.
+  private readonly iconTable = onceUntilSuccess(async () =>
+    parseIconTable(JSON.parse(await this.deps.http.getText(iconTableAddress))),
+  );
 
   constructor(private readonly deps: IndexPanelsDeps) {}
 
@@ -153,7 +158,7 @@ export class IndexPanels {
     const { http, weather } = this.deps;
     let shown: ReturnType<typeof weatherFromAnswer>;
     try {
-      const icons = parseIconTable(JSON.parse(await http.getText(iconTableAddress)));
+      const icons = await this.iconTable();
       const query = `lat=${position.latitude}&lon=${position.longitude}&appid=${encodeURIComponent(weather.appId)}`;
       const answer: unknown = JSON.parse(await http.getText(`${weather.baseUrl}/weather?${query}`));
       shown = weatherFromAnswer(answer, icons);
