@@ -213,10 +213,6 @@ export class ExtraZekerService {
     this.updatedExtraZekerPieces = [];
   }
 
-  /**
-   * Without a stored day there is no list to empty; a stand-in record would answer the next read
-   * of the day instead of a download, without its open sign-off.
-   */
   /** The pending list, or null with an error in the log when what is stored cannot be read. */
   private readablePending(question: string): ExtraZekerPoststuk[] | null {
     try {
@@ -227,6 +223,10 @@ export class ExtraZekerService {
     }
   }
 
+  /**
+   * Without a stored day there is no list to empty; a stand-in record would answer the next read
+   * of the day instead of a download, without its open sign-off.
+   */
   private emptyServerList(): void {
     const record = this.day.read();
     if (record) this.bezorgerOpenAfmeldingen = { ...record, extraZekerPoststukken: [] };

@@ -1,3 +1,4 @@
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import type { PluginAnswer, RondeloPlugin } from './rondelo-plugin/RondeloPlugin';
 
 /**
@@ -30,23 +31,22 @@ class RelayedAnswer<T> implements PluginAnswer<T> {
  * nothing before it exists. `hasPdf` tells whether the loaded plug-in offers `openPDF`.
  */
 export function lazyPlugin(load: () => Promise<RondeloPlugin>, hasPdf: boolean): RondeloPlugin {
-  let plugin: Promise<RondeloPlugin> | undefined;
   let ready: RondeloPlugin | undefined;
   const waitingErrorCallbacks: ((error: unknown) => void)[] = [];
-  const loaded = (): Promise<RondeloPlugin> =>
-    (plugin ??= load().then(
+  // Asked for again by the next call after a failed load.
+  const loaded = onceUntilSuccess(() =>
+    load().then(
       (loadedPlugin) => {
         ready = loadedPlugin;
         for (const callback of waitingErrorCallbacks.splice(0)) loadedPlugin.onError(callback);
         return loadedPlugin;
       },
       (error: unknown) => {
-        // Asked for again by the next call.
-        plugin = undefined;
         console.error('The tracking plug-in could not be loaded', error);
         throw error;
       },
-    ));
+    ),
+  );
   const ask = <T>(use: (target: RondeloPlugin) => PluginAnswer<T>): PluginAnswer<T> => {
     const answer = new RelayedAnswer<T>();
     loaded()

@@ -1,3 +1,5 @@
+import { onceUntilSuccess } from '../../Custom/onceUntilSuccess';
+
 /**
  * How each method of a lazily built adapter reaches it: one that answers with a promise waits for
  * the adapter and answers with its answer; one that answers nothing (a listener to register, a
@@ -23,12 +25,7 @@ export function lazyAdapter<T extends object>(
   load: () => Promise<T>,
   methods: LazyMethods<T>,
 ): T {
-  let adapter: Promise<T> | undefined;
-  const loaded = (): Promise<T> =>
-    (adapter ??= load().catch((error: unknown) => {
-      adapter = undefined;
-      throw error;
-    }));
+  const loaded = onceUntilSuccess(load);
   const lazy: Partial<Record<keyof T, Method>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
     const use = (target: T, args: unknown[]): unknown => (target[name] as Method).apply(target, args);

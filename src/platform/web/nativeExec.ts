@@ -1,3 +1,4 @@
+import { onceUntilSuccess } from '../../Custom/onceUntilSuccess';
 import type { NativeExec } from '../nativeExec';
 import type { PositionSource } from '../geolocation';
 import type { WakeLock } from '../wakeLock';
@@ -21,7 +22,19 @@ type Dispatch = (
  * database are loaded on the first call, not at start.
  */
 export class NativeExecWeb implements NativeExec {
-  private recorder: Promise<Dispatch> | undefined;
+  // A chunk that could not be fetched is asked for again by the next call.
+  private readonly loadRecorder = onceUntilSuccess(() =>
+    import('./recorderChannel').then(({ WebRecorder, dispatchToRecorder }): Dispatch => {
+      const recorder = new WebRecorder({
+        positionSource: this.positionSource,
+        wakeLock: this.wakeLock,
+        indexedDB: this.options.indexedDB ?? globalThis.indexedDB,
+        settings: this.options.settings,
+        openWindow: (url) => void window.open(url, '_blank', 'noopener'),
+      });
+      return (action, args, success, failure) => dispatchToRecorder(recorder, action, args, success, failure);
+    }),
+  );
 
   constructor(
     private readonly positionSource: PositionSource,
@@ -42,27 +55,5 @@ export class NativeExecWeb implements NativeExec {
       return;
     }
     this.loadRecorder().then((dispatch) => dispatch(action, args, success, failure), failure);
-  }
-
-  private loadRecorder(): Promise<Dispatch> {
-    this.recorder ??= import('./recorderChannel').then(
-      ({ WebRecorder, dispatchToRecorder }) => {
-        const recorder = new WebRecorder({
-          positionSource: this.positionSource,
-          wakeLock: this.wakeLock,
-          indexedDB: this.options.indexedDB ?? globalThis.indexedDB,
-          settings: this.options.settings,
-          openWindow: (url) => void window.open(url, '_blank', 'noopener'),
-        });
-        return (action, args, success, failure) =>
-          dispatchToRecorder(recorder, action, args, success, failure);
-      },
-      (error: unknown) => {
-        // A chunk that could not be fetched is asked for again by the next call.
-        this.recorder = undefined;
-        throw error;
-      },
-    );
-    return this.recorder;
   }
 }

@@ -1,4 +1,5 @@
 import { metresBetween, type LatLng } from './geo';
+import type { TrustedPosition } from './geofenceWatch';
 import type { RecorderSettings } from './RecorderSettings';
 import {
   estimateAt,
@@ -62,7 +63,7 @@ export interface OdometerStep {
    * Where the walker is, for fixes that may count for geofences: none for a vague fix or a spike,
    * nor for the first fixes after a (re)start, which may still be the wrong place.
    */
-  position: (LatLng & { uncertainty: number }) | null;
+  position: TrustedPosition | null;
 }
 
 export const freshOdometer: OdometerState = {

@@ -1,11 +1,9 @@
-import type { LatLng } from './geo';
-
-const metresPerDegree = (6371000 * Math.PI) / 180;
+import { eastPerDegree, metresPerDegree, type LatLng } from './geo';
 
 /** The points in metres east and north of the first one, in a flat projection around it. */
 function projected(points: readonly LatLng[]): { x: Float64Array; y: Float64Array } {
   const origin = points[0];
-  const scale = Math.cos((origin.latitude * Math.PI) / 180) * metresPerDegree;
+  const scale = eastPerDegree(origin.latitude);
   const x = new Float64Array(points.length);
   const y = new Float64Array(points.length);
   points.forEach((point, i) => {

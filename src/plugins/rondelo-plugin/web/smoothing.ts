@@ -1,5 +1,5 @@
 import type { PositionFix } from '../../../platform/geolocation';
-import type { LatLng } from './geo';
+import { eastPerDegree, metresPerDegree, type LatLng } from './geo';
 
 /**
  * Where the walker is and how fast he goes, with the uncertainty of both. Both axes see the same
@@ -26,12 +26,6 @@ export type Fix = Pick<
 export interface Offset {
   east: number;
   north: number;
-}
-
-const metresPerDegree = (6371000 * Math.PI) / 180;
-
-function eastPerDegree(latitude: number): number {
-  return metresPerDegree * Math.cos((latitude * Math.PI) / 180);
 }
 
 /** How far the fix lies from the estimate. */

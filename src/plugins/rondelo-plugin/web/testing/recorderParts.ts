@@ -5,6 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { FakePositionSource } from '../../../../platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../../../../platform/fakes/fakeWakeLock';
 import type { PositionFix } from '../../../../platform/geolocation';
+import { eastPerDegree, metresPerDegree } from '../geo';
 
 /** What a recorder test builds on: an in-memory IndexedDB of its own, a hand-moved position source. */
 export function recorderParts() {
@@ -19,8 +20,6 @@ export function recorderParts() {
   };
 }
 
-const metresPerDegree = (6371000 * Math.PI) / 180;
-
 /**
  * A precise fix this many metres north and east of 52 N 5 E, at this second of the walk, with the
  * speed (m/s) and heading the receiver measured, if it did.
@@ -34,7 +33,7 @@ export function fixAt(
 ): PositionFix {
   return {
     latitude: 52 + north / metresPerDegree,
-    longitude: 5 + east / (metresPerDegree * Math.cos((52 * Math.PI) / 180)),
+    longitude: 5 + east / eastPerDegree(52),
     accuracy,
     heading: velocity?.heading ?? null,
     speed: velocity?.speed ?? null,

@@ -1,4 +1,5 @@
 import type { PositionFix } from '../../../../platform/geolocation';
+import { eastPerDegree, metresPerDegree } from '../geo';
 
 /** Metres east and north of the round's origin. */
 export interface Metres {
@@ -44,8 +45,7 @@ export interface ReceiverNoise {
 
 const roundOrigin = { latitude: 52.1561, longitude: 5.3878 };
 const roundStart = Date.UTC(2024, 4, 14, 6, 30);
-const metresPerDegree = (6371000 * Math.PI) / 180;
-const eastPerDegree = metresPerDegree * Math.cos((roundOrigin.latitude * Math.PI) / 180);
+const eastMetresPerDegree = eastPerDegree(roundOrigin.latitude);
 
 /** A seeded generator, so that a round is the same on every run (mulberry32). */
 export function seeded(seed: number): () => number {
@@ -70,13 +70,13 @@ function between(next: () => number, low: number, high: number): number {
 export function toLatLng({ east, north }: Metres): { latitude: number; longitude: number } {
   return {
     latitude: roundOrigin.latitude + north / metresPerDegree,
-    longitude: roundOrigin.longitude + east / eastPerDegree,
+    longitude: roundOrigin.longitude + east / eastMetresPerDegree,
   };
 }
 
 export function fromLatLng({ latitude, longitude }: { latitude: number; longitude: number }): Metres {
   return {
-    east: (longitude - roundOrigin.longitude) * eastPerDegree,
+    east: (longitude - roundOrigin.longitude) * eastMetresPerDegree,
     north: (latitude - roundOrigin.latitude) * metresPerDegree,
   };
 }
