@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
+import { retryingImports } from './scripts/retryingImports.ts';
 import { defaultMapTileUrl } from './src/defaultMapTileUrl.ts';
 import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
 import { resourceCache, serviceWorkerExtrasScript } from './src/platform/web/serviceWorkerExtras.ts';
@@ -185,6 +186,7 @@ export default defineConfig(({ command, mode }) => ({
   publicDir: false,
   plugins: [
     vue(),
+    retryingImports(),
     copyRunTimeFiles(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
@@ -229,7 +231,7 @@ export default defineConfig(({ command, mode }) => ({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -110,13 +110,15 @@ describe('login', () => {
 
   it('shows the form with its text when the steps after the tap cannot be fetched, and logs in once they can', async () => {
     const { page } = await harness.newPage();
-    const chunk = '**/app/loginChain-*.js';
-    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const anyAddress = /\/app\/loginChain-[^/]+\.js(\?.*)?$/;
+    await page.route(anyAddress, (route) => route.abort('internetdisconnected'));
     await fillLogin(page, DEMO_DISTRIBUTOR_CODE, harness.demoPassword);
     await expect.poll(() => dangerText(page).textContent()).toBe(noConnection);
     expect(await page.locator('#mainView').isVisible()).toBe(true);
 
-    await page.unroute(chunk);
+    // Back online, in a browser that keeps a failed module failed at its address for the page's lifetime.
+    await page.unroute(anyAddress);
+    await page.route(/\/app\/loginChain-[^/?]+\.js$/, (route) => route.abort('internetdisconnected'));
     await page.click('button[type=submit]');
     await page.locator('.footer-menu').waitFor();
   });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginTexts } from '../src/Controllers/LoginController';
 import { findChromium } from '../scripts/chromium';
 import { chromiumFlags, loopbackOnly, startHarness, type Harness } from './support/harness';
+import { bannersSeen, recordBanners } from './support/banners';
 import { logIn } from './support/session';
 
 // A copy of the build, so that a test can change it on the server as a new release would.
@@ -154,30 +155,45 @@ describe('the installable app', () => {
     await context.close();
   });
 
-  it('opens the home screen offline from the stored data of a session whose data is stale, saying why', async () => {
-    const { page, context } = await harness.newPage({ geolocation: demoPosition });
-    await logIn(page, harness);
-    await servedOffline(page);
-    const firstName = await page.locator('.home-first-name').textContent();
-    expect(firstName).toBeTruthy();
-    await page.evaluate(() => {
-      const data = JSON.parse(localStorage.getItem('BezorgerData') ?? '{}') as Record<string, unknown>;
-      localStorage.setItem(
-        'BezorgerData',
-        JSON.stringify({ ...data, geldigTot: '2000-01-01T00:00:00.000Z' }),
-      );
-    });
+  // A phone in a dead spot, or on a Wi-Fi without internet, keeps the browser's online flag.
+  it.each([
+    {
+      offline: 'the browser is offline',
+      cutOff: (_page: Page, context: BrowserContext) => context.setOffline(true),
+    },
+    {
+      offline: 'every request to the server fails under an online flag',
+      cutOff: (_page: Page, context: BrowserContext) =>
+        context.route(/\/Api\//, (route) => route.abort('internetdisconnected')),
+    },
+  ])(
+    'opens the home screen from the stored data of a session whose data is stale when $offline, saying why',
+    async ({ cutOff }) => {
+      const { page, context } = await harness.newPage({ geolocation: demoPosition });
+      await logIn(page, harness);
+      await servedOffline(page);
+      const firstName = await page.locator('.home-first-name').textContent();
+      expect(firstName).toBeTruthy();
+      await page.evaluate(() => {
+        const data = JSON.parse(localStorage.getItem('BezorgerData') ?? '{}') as Record<string, unknown>;
+        localStorage.setItem(
+          'BezorgerData',
+          JSON.stringify({ ...data, geldigTot: '2000-01-01T00:00:00.000Z' }),
+        );
+      });
 
-    await context.setOffline(true);
-    await page.reload();
+      await cutOff(page, context);
+      await recordBanners(page);
+      await page.reload();
 
-    await page.locator('.footer-menu').waitFor();
-    expect(page.url()).toMatch(/#\/$/);
-    await expect.poll(() => page.locator('.home-first-name').textContent()).toBe(firstName);
-    await page.locator('.banner-info', { hasText: 'Geen internet verbinding' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).not.toBeNull();
-    await context.close();
-  });
+      await page.locator('.footer-menu').waitFor();
+      expect(page.url()).toMatch(/#\/$/);
+      await expect.poll(() => page.locator('.home-first-name').textContent()).toBe(firstName);
+      await expect.poll(() => bannersSeen(page)).toContain('Geen internet verbinding');
+      expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).not.toBeNull();
+      await context.close();
+    },
+  );
 
   // Several starts, each registering its worker a while after its first screen.
   it(

@@ -6,6 +6,7 @@ import { OSManager } from './Custom/OSManager';
 import { deviceReady } from './deviceReady';
 import { mapsScriptUrl } from './mapsScriptUrl';
 import { selectPlatform } from './platform/selectPlatform';
+import { installModuleImport } from './platform/web/moduleImport';
 import { installTracking } from './plugins/trackingPlatformSwitch';
 import { createConsoleCapture } from './Services/consoleCapture';
 import { requestVerspreiderList } from './Services/VerspreiderService';
@@ -20,6 +21,8 @@ function takeEarlyVerspreiderList(): Promise<string> | undefined {
 }
 
 // Everything here runs while the app script is evaluated, before the device is ready.
+// First: every lazy import of the app's code goes through it.
+installModuleImport();
 const platform = selectPlatform();
 
 // Captured from here on, so that warnings reach the log and errors reach analytics.

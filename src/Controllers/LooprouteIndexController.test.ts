@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failedDownloads, looproute, openedScreen } from '../testing/looprouteScreens';
-import { LooprouteIndexController } from './LooprouteIndexController';
+import { LooprouteIndexController, looprouteIndexTexts } from './LooprouteIndexController';
 
 const loading = ['updateInfoTekst', 'Uw looproutes worden gedownload...', false];
 const failed = ['updateDangerTekst', 'Kon uw looproutes niet downloaden'];
@@ -56,6 +56,20 @@ describe('LooprouteIndexController', () => {
       expect(world.controller.geenLooproutes).toBe(true);
     },
   );
+
+  it('says a connection is needed when the download finds no network under an online flag', async () => {
+    const world = opened();
+    const opening = world.controller.open();
+    world.network.connected = false;
+    world.fail();
+    await opening;
+    expect(world.alertService.calls).toEqual([
+      ['paginaVerbergen'],
+      loading,
+      ['paginaTonen'],
+      ['updateInfoTekst', looprouteIndexTexts.offline, true],
+    ]);
+  });
 
   it('counts a successful answer without walks as no walks', async () => {
     const { controller, answer } = opened();

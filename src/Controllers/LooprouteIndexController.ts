@@ -57,6 +57,8 @@ export class LooprouteIndexController {
       isSuccesvol,
     );
     if (result.outcome === 'answer') this.model.looproutes = result.answer.looproutes;
+    else if (result.outcome === 'failed' && !this.deps.network.isConnected())
+      this.deps.alertService.updateInfoTekst(looprouteIndexTexts.offline, true);
     else if (result.outcome === 'failed')
       this.deps.alertService.updateDangerTekst(looprouteIndexTexts.failed);
   }

@@ -37,6 +37,7 @@ interface Setup {
   loginResult?: unknown;
   bezorgerData?: unknown;
   online?: boolean;
+  network?: FakeNetworkInfo;
   userAgent?: string;
   answer?: (name: string, data: unknown) => unknown;
 }
@@ -45,6 +46,7 @@ function setup({
   loginResult,
   bezorgerData: data,
   online = true,
+  network = new FakeNetworkInfo(),
   userAgent = 'Linux x86_64',
   answer,
 }: Setup = {}) {
@@ -82,7 +84,6 @@ function setup({
     log: vi.fn(),
     logObject: vi.fn(),
   } satisfies IAlertService;
-  const network = new FakeNetworkInfo();
   network.connected = online;
   const push = new FakePushAnalytics();
   const lifecycle = new FakeLifecycle();
@@ -174,6 +175,33 @@ describe('BezorgerService session check', () => {
     expect(service.bezorgerData?.volledigeNaam).toBe('Jan de Vries');
     expect(calls).toEqual([]);
   });
+
+  // A Wi-Fi without internet leaves the online flag set; the adapters learn it from the request.
+  it.each([
+    {
+      case: 'finds no network',
+      failure: 'Failed to fetch',
+      networkAfter: false,
+      reason: 'Geen internet verbinding',
+    },
+    { case: 'is refused by the server', failure: 'Bad Gateway', networkAfter: true, reason: 'Bad Gateway' },
+  ])(
+    'keeps stale data when the refresh $case, and fails with "$reason"',
+    async ({ failure, networkAfter, reason }) => {
+      const network = new FakeNetworkInfo();
+      const { service } = setup({
+        network,
+        loginResult: { token: 't', tokenGeldigTot: future() },
+        bezorgerData: bezorgerData(past()),
+        answer: () => {
+          network.connected = networkAfter;
+          throw new Error(failure);
+        },
+      });
+      await expect(service.updateIsAuthenticatedReady).rejects.toThrow(reason);
+      expect(service.bezorgerData?.volledigeNaam).toBe('Jan de Vries');
+    },
+  );
 
   it('refreshes stale data online: new data stored, day record dropped, banners hidden', async () => {
     const fresh = { ...bezorgerData(), volledigeNaam: 'Piet Jansen' };
@@ -287,7 +315,8 @@ describe('BezorgerService deliverer data', () => {
 
   it.each([
     { id: '7', onderwerp: 'zeven' },
-    { id: '12', onderwerp: undefined },
+    // Its id came as text, which is read as the number it spells.
+    { id: '12', onderwerp: 'tekst' },
     { id: 'x', onderwerp: undefined },
   ])('finds message $id by its numeric id', ({ id, onderwerp }) => {
     const { service } = setup({ bezorgerData: bezorgerData() });

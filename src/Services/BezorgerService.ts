@@ -111,7 +111,13 @@ export class BezorgerService {
     if (!this.ports.network.isConnected()) {
       return Promise.reject(new SessionCheckFailure(noInternetReason));
     }
-    return this.updateBezorgerData().then(() => this.alertService.hideAllAlerts());
+    return this.updateBezorgerData().then(
+      () => this.alertService.hideAllAlerts(),
+      (failure: unknown) => {
+        // The online flag alone misses a Wi-Fi without internet: the failed request tells.
+        throw this.ports.network.isConnected() ? failure : new SessionCheckFailure(noInternetReason);
+      },
+    );
   }
 
   /** Resolves with the login result, or with the failure of the login call; never fails. */

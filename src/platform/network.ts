@@ -1,5 +1,5 @@
 /** Network information. */
 export interface NetworkInfo {
-  /** False when the platform reports that there is no connection. */
+  /** False when the platform reports no connection, or the last request found no network. */
   isConnected(): boolean;
 }

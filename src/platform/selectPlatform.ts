@@ -6,6 +6,7 @@ import { DeviceInfoWeb } from './web/device';
 import { HttpWeb } from './web/http';
 import { LocalStoreWeb } from './web/localStore';
 import { NetworkInfoWeb } from './web/network';
+import { Reachability } from './web/reachability';
 import { PageViewWeb } from './web/page';
 import { PushAnalyticsWeb } from './web/pushAnalytics';
 import { ScriptLoaderWeb } from './web/scriptLoader';
@@ -36,6 +37,7 @@ interface ContainerGlobals {
 export function selectPlatform(): Platform {
   const containerExec = (window as Window & ContainerGlobals).cordova?.exec;
   const positionSource = new PositionSourceWeb();
+  const reachability = new Reachability();
   // One lock for the recorder and the background service alike.
   const wakeLock = later<WakeLock>('The wake lock', (adapters) => new adapters.WakeLockWeb(), {
     acquire: 'answers',
@@ -45,8 +47,8 @@ export function selectPlatform(): Platform {
     KeyValueStore: new LocalStoreWeb(),
     AppLifecycle: new AppLifecycleWeb(),
     DeviceInfo: new DeviceInfoWeb(),
-    NetworkInfo: new NetworkInfoWeb(),
-    Http: new HttpWeb(),
+    NetworkInfo: new NetworkInfoWeb(reachability),
+    Http: new HttpWeb(reachability),
     PageView: new PageViewWeb(),
     ScriptLoader: new ScriptLoaderWeb(),
     PushAnalytics: new PushAnalyticsWeb(settings.analyticsCollectorUrl),

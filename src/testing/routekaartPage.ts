@@ -8,6 +8,7 @@ import { doors } from '../directives/testing/routePositions';
 import { PositionSourceWeb } from '../platform/web/geolocation';
 import { MapProviderWeb } from '../platform/web/maps/MapProviderWeb';
 import { NetworkInfoWeb } from '../platform/web/network';
+import { Reachability } from '../platform/web/reachability';
 import { settings } from '../settings';
 import RouteKaart from '../views/Directives/RouteKaart.vue';
 
@@ -18,7 +19,7 @@ registry.transient(
     new RouteKaartDirective({
       maps: new MapProviderWeb({ apiKey: '', tileUrl: settings.mapTileUrl, scriptLoaded: () => false }),
       positionSource: new PositionSourceWeb(),
-      network: new NetworkInfoWeb(),
+      network: new NetworkInfoWeb(new Reachability()),
     }),
 );
 

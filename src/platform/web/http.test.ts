@@ -2,6 +2,8 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpWeb } from './http';
+import { NetworkInfoWeb } from './network';
+import { Reachability } from './reachability';
 
 const base = 'http://127.0.0.1:9/api';
 const server = setupServer(
@@ -105,5 +107,30 @@ describe('HttpWeb', () => {
     await client.getText(`${base}/text`);
     await client.getText(`${base}/text`, { silent: true });
     expect(counts).toEqual([1, 0]);
+  });
+
+  // The browser's online flag stays true on a Wi-Fi without internet.
+  it.each([
+    { path: 'down', before: 'echo', connected: false },
+    { path: 'broken', before: 'down', connected: true },
+    { path: 'silent', before: 'echo', connected: true },
+  ])(
+    'after $before, a request to $path leaves the network connected: $connected',
+    async ({ path, before, connected }) => {
+      const reachability = new Reachability(new EventTarget());
+      const client = new HttpWeb(reachability);
+      const network = new NetworkInfoWeb(reachability);
+      await client.postJson(`${base}/${before}`, {}).catch(() => undefined);
+      await client.postJson(`${base}/${path}`, {}, { timeoutMs: 20 }).catch(() => undefined);
+      expect(network.isConnected()).toBe(connected);
+    },
+  );
+
+  it('counts the network as back when the browser says it is online again', async () => {
+    const events = new EventTarget();
+    const reachability = new Reachability(events);
+    await new HttpWeb(reachability).postJson(`${base}/down`, {}).catch(() => undefined);
+    events.dispatchEvent(new Event('online'));
+    expect(new NetworkInfoWeb(reachability).isConnected()).toBe(true);
   });
 });

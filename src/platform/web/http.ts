@@ -1,4 +1,5 @@
 import type { Http, HttpFailure, RequestOptions } from '../http';
+import type { Reachability } from './reachability';
 
 // No request may wait for ever: a server that accepts and never answers would hold the page.
 const defaultTimeoutMs = 60000;
@@ -7,6 +8,8 @@ const defaultTimeoutMs = 60000;
 export class HttpWeb implements Http {
   private running = 0;
   private readonly listeners: ((running: number) => void)[] = [];
+
+  constructor(private readonly reachability?: Reachability) {}
 
   getText(url: string, options: RequestOptions = {}): Promise<string> {
     return this.send(url, { method: 'GET' }, options).then(({ text }) => text);
@@ -52,8 +55,12 @@ export class HttpWeb implements Http {
         // Not every fetch stops reading a body when its signal aborts; the race makes sure it ends.
         text = await Promise.race([response.text(), whenAborted(controller.signal)]);
       } catch (error) {
-        throw noAnswer(controller.signal.aborted ? 'timeout' : describe(error));
+        // A server that is reached and stays silent says nothing of the network.
+        if (controller.signal.aborted) throw noAnswer('timeout');
+        this.reachability?.foundNoNetwork();
+        throw noAnswer(describe(error));
       }
+      this.reachability?.answered();
       if (!response.ok) throw failureOf(response, text);
       return { response, text };
     } finally {

@@ -1,7 +1,10 @@
 import type { NetworkInfo } from '../network';
+import type { Reachability } from './reachability';
 
 export class NetworkInfoWeb implements NetworkInfo {
+  constructor(private readonly reachability: Reachability) {}
+
   isConnected(): boolean {
-    return navigator.onLine;
+    return navigator.onLine && !this.reachability.lastRequestFoundNoNetwork;
   }
 }
