@@ -323,16 +323,17 @@ describe('locations and route data', () => {
     expect(after.mock.calls[0][0][0]).toMatchObject({ startMessageId: 12 });
   });
 
-  it('keeps only the positions of the day the route started, past midnight', async () => {
+  it('keeps every position of a walk past midnight, in the order the service gave them', async () => {
     clock.now = new Date(2024, 4, 14, 22, 0).getTime();
     await started(12);
     const evening = new Date(2024, 4, 14, 23, 59).getTime();
     const night = new Date(2024, 4, 15, 0, 1).getTime();
-    service.locations = [location(evening), location(night)];
+    const nextMorning = new Date(2024, 4, 15, 6, 0).getTime();
+    for (const timestamp of [evening, night, nextMorning]) service.emitLocation(location(timestamp));
     const data = vi.fn<(data: RouteData) => void>();
     wrapper.getRouteData(0).then(data);
     await vi.waitFor(() => expect(data).toHaveBeenCalled());
-    expect(data.mock.calls[0][0].positions.map((p) => p.positionDate)).toEqual([evening]);
+    expect(data.mock.calls[0][0].positions.map((p) => p.positionDate)).toEqual([evening, night, nextMorning]);
   });
 
   it('lists after a finish only the next walk own entries', async () => {

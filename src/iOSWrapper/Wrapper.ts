@@ -29,16 +29,6 @@ function isOpen(route: WrapperRoute | null): route is WrapperRoute {
   return route !== null && route.endTime === undefined;
 }
 
-function sameLocalDay(a: number, b: number): boolean {
-  const first = new Date(a);
-  const second = new Date(b);
-  return (
-    first.getFullYear() === second.getFullYear() &&
-    first.getMonth() === second.getMonth() &&
-    first.getDate() === second.getDate()
-  );
-}
-
 /** Settles an adapter promise with the outcome of a service call. */
 function settle<T>(promise: AppPromise<T>, outcome: Promise<T>): AppPromise<T> {
   outcome.then(
@@ -189,6 +179,10 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     return this.calorieAnswer;
   }
 
+  /**
+   * The service holds this walk's locations only (finish and the start of another walk delete
+   * them), so all of them go out: a walk past midnight keeps its positions after it.
+   */
   getRouteData(_tolerance?: number): AppPromise<RouteData> {
     const promise = new AppPromise<RouteData>();
     const route = this.currentRoute;
@@ -198,7 +192,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     }
     const data = this.readPositions().then((positions) => ({
       ...route,
-      positions: positions.filter((position) => sameLocalDay(position.positionDate, route.startTime)),
+      positions,
       visitedGeoFences: this.visitedGeofences.toArray(),
     }));
     return settle(promise, data);

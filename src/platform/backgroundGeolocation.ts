@@ -1,3 +1,5 @@
+import type { PositionRequest } from './geolocation';
+
 /** Where one stored or reported location was. */
 export interface BackgroundCoords {
   /** Degrees north. */
@@ -87,6 +89,9 @@ export interface BackgroundGeolocation {
   onGeofence(listener: (event: BackgroundGeofenceEvent) => void): void;
   /** Drops every listener added with `onLocation` and `onGeofence`. */
   removeListeners(): Promise<void>;
-  /** One current location, whether or not tracking runs; rejects when none can be had. */
-  getCurrentPosition(): Promise<BackgroundLocation>;
+  /**
+   * One current location, whether or not tracking runs; rejects when none can be had in time.
+   * Without a request: the most precise fix, however long it takes.
+   */
+  getCurrentPosition(request?: PositionRequest): Promise<BackgroundLocation>;
 }

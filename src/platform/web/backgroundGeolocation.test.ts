@@ -111,11 +111,24 @@ describe('the browser background geolocation service', () => {
     expect(locations).not.toHaveBeenCalled();
   });
 
-  it('answers one current position from the ordinary geolocation', async () => {
+  it.each([
+    {
+      asked: 'as it was asked',
+      request: { enableHighAccuracy: false, timeout: 60000, maximumAge: 60000 },
+      passed: { enableHighAccuracy: false, timeout: 60000, maximumAge: 60000 },
+    },
+    {
+      asked: 'at its most precise without a request',
+      request: undefined,
+      passed: { enableHighAccuracy: true },
+    },
+  ])('answers one current position from the ordinary geolocation, $asked', async ({ request, passed }) => {
     const { parts, service } = setUp();
     parts.positionSource.current = fixAt(10, 0, 0);
-    expect(await service.getCurrentPosition()).toMatchObject({
+    const asked = vi.spyOn(parts.positionSource, 'getCurrentPosition');
+    expect(await service.getCurrentPosition(request)).toMatchObject({
       coords: { latitude: fixAt(10, 0, 0).latitude },
     });
+    expect(asked.mock.calls).toEqual([[passed]]);
   });
 });

@@ -7,7 +7,7 @@ import type {
   BackgroundLocation,
   BackgroundLocationEvent,
 } from '../backgroundGeolocation';
-import type { PositionFix, PositionSource } from '../geolocation';
+import type { PositionFix, PositionRequest, PositionSource } from '../geolocation';
 import type { WakeLock } from '../wakeLock';
 import type { PluginPosition } from '../../plugins/rondelo-plugin/records';
 import type { RecorderSettings } from '../../plugins/rondelo-plugin/web/RecorderSettings';
@@ -148,7 +148,9 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocation {
     return Promise.resolve();
   }
 
-  async getCurrentPosition(): Promise<BackgroundLocation> {
-    return locationOfFix(await this.positionSource.getCurrentPosition({ enableHighAccuracy: true }));
+  async getCurrentPosition(
+    request: PositionRequest = { enableHighAccuracy: true },
+  ): Promise<BackgroundLocation> {
+    return locationOfFix(await this.positionSource.getCurrentPosition(request));
   }
 }
