@@ -84,7 +84,7 @@ describe('the working day in Chromium', () => {
         title: 'Klacht Adres',
         body: `Adres: ${complaint.at.street.naam} ${complaint.at.huisnummer}`,
       });
-    await expect.poll(() => page.locator('.home-statistic-value').nth(1).textContent()).not.toBe('0.00');
+    await expect.poll(() => page.locator('.home-statistic-value').nth(1).textContent()).not.toBe('0,00');
 
     const stopButton = page.locator('.home-stop');
     await stopButton.click();

@@ -77,7 +77,7 @@ describe('the walk history in Chromium', () => {
       ['Wijk', '1201'],
       ['Datum', `${day(later1201)}-${later1201.datum.slice(0, 4)}`],
       ['Kilometers', twoDecimals.format(later1201.kms)],
-      ['Calorien', String(later1201.calorieen)],
+      ['Calorien', wholeNumber.format(later1201.calorieen)],
     ]);
     // The walk is one line along two streets: the line with its red and green dots.
     await expect.poll(() => page.locator('#map .leaflet-overlay-pane path').count()).toBe(3);

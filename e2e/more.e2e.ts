@@ -111,7 +111,7 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     expect(JSON.parse(received.logboek)).toContainEqual(marker);
   });
 
-  it('logs off from the more screen, every section shown, to the login screen without the session', async () => {
+  it('logs off from the more screen, every section shown, after asking, to the login screen without the session', async () => {
     const { page } = await harness.newPage();
     await logIn(page, harness);
     await page.click('.footer-menu a[href="#/overige"]');
@@ -120,7 +120,23 @@ describe('the more, feedback and complaint screens in Chromium', () => {
       await page.locator('.overige-link').first().click();
     await page.locator('.overige-ontwikkelaar').waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
+
+    // A registered piece changed on this phone and not yet sent: the log-off asks first.
+    await page.evaluate(() =>
+      localStorage.setItem('updatedExtraZekerPieces', JSON.stringify([{ id: 1, statusId: 20 }])),
+    );
+    const question = page.locator('dialog.app-dialog');
     await page.locator('.overige-logoff').click();
+    await expect
+      .poll(() => question.locator('.app-dialog-text').textContent())
+      .toContain('de nog niet verstuurde wijzigingen van Extra Zeker poststukken');
+    await question.getByRole('button', { name: 'Annuleren' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/overige$/);
+    expect(await page.evaluate(() => localStorage.getItem('updatedExtraZekerPieces'))).not.toBeNull();
+
+    await page.locator('.overige-logoff').click();
+    await question.getByRole('button', { name: 'Uitloggen' }).click();
     await page.waitForURL(/#\/login$/);
     await page.locator('.login').waitFor();
     const sessionKeys = () =>

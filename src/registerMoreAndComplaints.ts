@@ -25,6 +25,7 @@ export function registerMoreAndComplaints(
           markup,
           device: r.get('DeviceInfo'),
           inAppBrowser: r.get('InAppBrowser'),
+          dialogs: r.get('Dialogs'),
           store: r.get('KeyValueStore'),
           developerSiteUrl: settings.developerSiteUrl,
         }),

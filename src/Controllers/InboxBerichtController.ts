@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { OSManager } from '../Custom/OSManager';
-import { datumTijd12Uur } from '../filters/dutchDates';
+import { datumTijd } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerBericht } from '../interfaces/records';
 import type { IAnalytics } from '../interfaces/services';
@@ -45,7 +45,7 @@ export class InboxBerichtController {
   }
 
   get datum(): string {
-    return datumTijd12Uur(this.model.bericht?.verzondenOp);
+    return datumTijd(this.model.bericht?.verzondenOp);
   }
 
   /** Called once the view has drawn the text's element. */

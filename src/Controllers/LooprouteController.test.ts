@@ -32,7 +32,7 @@ describe('LooprouteController', () => {
       { label: 'Wijk', waarde: '1201' },
       { label: 'Datum', waarde: '04-03-2024' },
       { label: 'Kilometers', waarde: '3,46' },
-      { label: 'Calorien', waarde: '207.6' },
+      { label: 'Calorien', waarde: '208' },
     ]);
     // The route map redraws for a new list only, so the walk's own list is handed on.
     expect(controller.model.looproute?.posities).toBe(posities);

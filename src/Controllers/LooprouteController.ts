@@ -41,7 +41,7 @@ export class LooprouteController {
       { label: 'Wijk', waarde: route ? String(route.wijknummer) : '' },
       { label: 'Datum', waarde: dagMaandJaar(route?.datum) },
       { label: 'Kilometers', waarde: dutchNumber(route?.kms, 2) },
-      { label: 'Calorien', waarde: route?.calorieen === undefined ? '' : String(route.calorieen) },
+      { label: 'Calorien', waarde: dutchNumber(route?.calorieen, 0) },
     ];
   }
 

@@ -7,6 +7,16 @@ import { createRootModel } from '../rootModel';
 import { AlertService } from '../Services/AlertService';
 import { bezorgerData, moreScreen, verspreider } from '../testing/moreScreen';
 import { inAppBrowserOptions } from './inAppBrowserOptions';
+import { logoffLosses } from './logoffQuestion';
+
+const district = { wijkId: 7, datum: '2024-03-04T00:00:00', wijknummer: '1201' };
+const day = (openAfmelding: object | null) =>
+  JSON.stringify({ openAfmelding, startmeldingen: [], extraZekerPoststukken: [] });
+const walking = day({ ...district, startmeldingId: 41 });
+const toSignOff = day(district);
+const counts = (typed: object) => JSON.stringify({ wijkId: 7, datum: district.datum, ...typed });
+const iosRoute = (ended: object) =>
+  JSON.stringify([{ startMessageId: 41, startTime: 1, kilometers: 120, calories: 8, ...ended }]);
 
 describe('OverigeController', () => {
   it('fills the screen from the stored deliverer, distributor and device, the contact text sanitised', () => {
@@ -141,5 +151,127 @@ describe('OverigeController', () => {
     expect(
       (JSON.parse(store.getItem('LogEntries') ?? '[]') as { message: string }[]).map((e) => e.message),
     ).toEqual(['Logging started...', 'eerste', 'tweede']);
+  });
+
+  describe('log-off', () => {
+    type Stored = Record<string, string>;
+
+    it.each<{ case: string; stored: Stored }>([
+      { case: 'a fresh store', stored: {} },
+      {
+        case: 'a day without a walk, cleared counts, no changed pieces and a finished iOS route',
+        stored: {
+          BezorgerOpenAfmeldingen: day(null),
+          AfmeldenTellingen: counts({ retour: null }),
+          updatedExtraZekerPieces: '[]',
+          Routes: iosRoute({ endTime: 2 }),
+          visitedGeofences: '[]',
+        },
+      },
+      {
+        case: 'counts kept for a district that is no longer open',
+        stored: { BezorgerOpenAfmeldingen: day(null), AfmeldenTellingen: counts({ retour: 12 }) },
+      },
+    ])('logs off without a question with $case', async ({ stored }) => {
+      const { controller, dialogs, bezorgerService } = moreScreen({ stored });
+      await controller.logoff();
+      expect(dialogs.questions).toEqual([]);
+      expect(bezorgerService.logoff).toHaveBeenCalledOnce();
+    });
+
+    it.each<{ case: string; stored: Stored; loss: keyof typeof logoffLosses }>([
+      { case: 'a walk on the day record', stored: { BezorgerOpenAfmeldingen: walking }, loss: 'walk' },
+      {
+        case: 'a day record that cannot be read',
+        stored: { BezorgerOpenAfmeldingen: '{"openAfmelding":' },
+        loss: 'walk',
+      },
+      {
+        case: 'an open iOS route while the day record is being downloaded',
+        stored: { Routes: iosRoute({}) },
+        loss: 'walk',
+      },
+      {
+        case: 'geofences the iOS adapter saw entered',
+        stored: { Routes: iosRoute({ endTime: 2 }), visitedGeofences: '[51]' },
+        loss: 'walk',
+      },
+      {
+        case: 'counts typed for the district to sign off',
+        stored: { BezorgerOpenAfmeldingen: toSignOff, AfmeldenTellingen: counts({ retour: 0 }) },
+        loss: 'counts',
+      },
+      {
+        case: 'counts kept while the day record is being downloaded',
+        stored: { AfmeldenTellingen: counts({ foutsortering: 3 }) },
+        loss: 'counts',
+      },
+      {
+        case: 'changed registered pieces',
+        stored: { updatedExtraZekerPieces: JSON.stringify([{ id: 5, wijkId: 7, statusId: 20 }]) },
+        loss: 'pieces',
+      },
+      {
+        case: 'changed registered pieces that cannot be read',
+        stored: { updatedExtraZekerPieces: 'niet te lezen' },
+        loss: 'pieces',
+      },
+    ])('asks first, naming what would be lost, with $case', async ({ stored, loss }) => {
+      const { controller, dialogs, bezorgerService } = moreScreen({ stored });
+      await controller.logoff();
+      expect(dialogs.questions).toEqual([
+        {
+          message: `Als u nu uitlogt, gaat dit verloren: ${logoffLosses[loss]}. Wilt u toch uitloggen?`,
+          title: 'Uitloggen',
+          buttonLabels: ['Uitloggen', 'Annuleren'],
+        },
+      ]);
+      // Closed without a choice: nothing happens.
+      expect(bezorgerService.logoff).not.toHaveBeenCalled();
+    });
+
+    it('names a walk, its counts and changed pieces in one sentence', async () => {
+      const { controller, dialogs } = moreScreen({
+        stored: {
+          BezorgerOpenAfmeldingen: walking,
+          AfmeldenTellingen: counts({ retour: 12 }),
+          updatedExtraZekerPieces: JSON.stringify([{ id: 5, wijkId: 7, statusId: 30 }]),
+        },
+      });
+      await controller.logoff();
+      expect(dialogs.questions[0]?.message).toBe(
+        'Als u nu uitlogt, gaat dit verloren: de opname van uw gestarte wijk, de ingevulde aantallen ' +
+          'voor het afmelden en de nog niet verstuurde wijzigingen van Extra Zeker poststukken. ' +
+          'Wilt u toch uitloggen?',
+      );
+    });
+
+    it.each([
+      { answer: 'Uitloggen', button: 1, logsOff: true },
+      { answer: 'Annuleren', button: 2, logsOff: false },
+      { answer: 'the dialog closed', button: 0, logsOff: false },
+    ])('after $answer during a walk, logs off: $logsOff', async ({ button, logsOff }) => {
+      const stored = { BezorgerOpenAfmeldingen: walking, AfmeldenTellingen: counts({ retour: 12 }) };
+      const { controller, dialogs, bezorgerService, store } = moreScreen({ stored });
+      dialogs.answers = [button];
+      await controller.logoff();
+      expect(bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
+      if (!logsOff) expect(Object.fromEntries(store.items)).toMatchObject(stored);
+    });
+
+    it('keeps everything when the question cannot be asked', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { controller, dialogs, bezorgerService } = moreScreen({
+        stored: { BezorgerOpenAfmeldingen: walking },
+      });
+      vi.spyOn(dialogs, 'confirm').mockRejectedValue(new Error('no dialog'));
+      await controller.logoff();
+      expect(bezorgerService.logoff).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        'OverigeController.logoff: the question could not be asked',
+        expect.any(Error),
+      );
+      vi.restoreAllMocks();
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { BezorgerData, Verspreider, VerspreiderData } from '../interfaces/r
 import type { IAnalytics } from '../interfaces/services';
 import { logEntriesKey } from '../models/LogEntry';
 import type { DeviceDetails, DeviceInfo } from '../platform/device';
+import type { Dialogs } from '../platform/dialogs';
 import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { KeyValueStore } from '../platform/localStore';
 import type { AfmeldenService } from '../Services/AfmeldenService';
@@ -13,18 +14,27 @@ import type { AlertService } from '../Services/AlertService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import { inAppBrowserOptions } from './inAppBrowserOptions';
+import {
+  logoffButtons,
+  logoffLossesOf,
+  logoffQuestionText,
+  logoffTitle,
+  type LogoffLossSources,
+} from './logoffQuestion';
 
 export const tapsToUnlock = 5;
 
-export interface OverigeControllerDeps {
+export interface OverigeControllerDeps extends LogoffLossSources {
   bezorgerService: Pick<BezorgerService, 'bezorgerData' | 'updateBezorgerData' | 'logoff'>;
   verspreiderService: { readonly verspreider: Verspreider | null };
-  afmeldenService: Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>;
+  afmeldenService: LogoffLossSources['afmeldenService'] &
+    Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>;
   alertService: Pick<AlertService, 'updateInfoTekst' | 'updateDangerTekst'>;
   analytics: IAnalytics;
   markup: Pick<MarkupSanitizer, 'trusted'>;
   device: DeviceInfo;
   inAppBrowser: InAppBrowser;
+  dialogs: Pick<Dialogs, 'confirm'>;
   store: KeyValueStore;
   developerSiteUrl: string;
 }
@@ -138,8 +148,22 @@ export class OverigeController {
     new LocalStorageList(logEntriesKey, this.deps.store).clear();
   }
 
-  logoff(): void {
+  /** Logs off at once when nothing would be lost; otherwise only when the deliverer says so. */
+  async logoff(): Promise<void> {
+    const losses = logoffLossesOf(this.deps);
+    if (losses.length > 0 && !(await this.logoffConfirmed(losses))) return;
     this.deps.bezorgerService.logoff();
+  }
+
+  private async logoffConfirmed(losses: readonly string[]): Promise<boolean> {
+    try {
+      const button = await this.deps.dialogs.confirm(logoffQuestionText(losses), logoffTitle, logoffButtons);
+      return button === 1;
+    } catch (error) {
+      // Unasked, the store stays as it is: the deliverer can tap again.
+      console.warn('OverigeController.logoff: the question could not be asked', error);
+      return false;
+    }
   }
 
   private readBezorgerData(): void {

@@ -1,11 +1,19 @@
 import { reactive } from 'vue';
 import type { GuidedTour } from '../factories/GuidedTour';
 import { dagMaand, tijdVanafNu } from '../filters/dutchDates';
+import { dutchNumber } from '../filters/dutchNumber';
 import type { BezorgerData, PostplanningRow, RitplanningRow } from '../interfaces/records';
 import type { IAnalytics } from '../interfaces/services';
 import { nextTurn } from './afterRedraw';
 
 export const geenInformatie = 'Geen informatie beschikbaar';
+
+/** The expected volumes of a post planning, as shown. */
+export interface PostAantallen {
+  verwachtAantal: string;
+  gewichtTotaal: string;
+  totaalAantal: string;
+}
 
 export interface PlanningControllerDeps {
   bezorgerService: { readonly bezorgerData: BezorgerData | null };
@@ -63,5 +71,14 @@ export class PlanningController {
   /** The distance to the planned day in words, and the day itself. */
   wanneer(post: PostplanningRow): string {
     return `${tijdVanafNu(post.datum)} (${dagMaand(post.datum)})`;
+  }
+
+  /** The weight to a tenth of a kilogram: finer figures only lengthen the line on a narrow screen. */
+  aantallen(post: PostplanningRow): PostAantallen {
+    return {
+      verwachtAantal: dutchNumber(post.verwachtAantal, 0),
+      gewichtTotaal: dutchNumber(post.gewichtTotaal, 1),
+      totaalAantal: dutchNumber(post.totaalAantal, 0),
+    };
   }
 }

@@ -1,3 +1,5 @@
+import { dutchNumber } from '../filters/dutchNumber';
+
 /** One cell of the walk statistics on the home screen. */
 export interface StatisticCell {
   icon: string;
@@ -5,20 +7,21 @@ export interface StatisticCell {
   caption: string;
 }
 
-/** Rounds as counted, kilometres with two decimals, calories in kilocalories above 1000. */
+/** Rounds as counted, kilometres with two decimals, whole calories, kilocalories above 1000. */
 export function homeStatistics(
   rondes: number | undefined,
   kms: number | undefined,
   calorien: number | undefined,
 ): StatisticCell[] {
-  const calories = calorien ?? 0;
+  // The last route's calories come unrounded; cut as the live updates are, so the figure does not jump.
+  const calories = Math.floor(calorien ?? 0);
   const kilo = calories > 1000;
   return [
-    { icon: 'assets/icons/common/RONDES.svg', value: String(rondes ?? 0), caption: 'RONDES' },
-    { icon: 'assets/icons/common/AFSTAND.svg', value: (kms ?? 0).toFixed(2), caption: 'KILOMETER' },
+    { icon: 'assets/icons/common/RONDES.svg', value: dutchNumber(rondes ?? 0, 0), caption: 'RONDES' },
+    { icon: 'assets/icons/common/AFSTAND.svg', value: dutchNumber(kms ?? 0, 2), caption: 'KILOMETER' },
     {
       icon: 'assets/icons/common/CALORIE.svg',
-      value: kilo ? (calories / 1000).toFixed(2) : String(calories),
+      value: kilo ? dutchNumber(calories / 1000, 2) : dutchNumber(calories, 0),
       caption: kilo ? 'KILOCALORIEEN' : 'CALORIEEN',
     },
   ];

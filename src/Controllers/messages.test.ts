@@ -63,13 +63,13 @@ function berichtController(isiOS: boolean) {
 }
 
 describe('InboxBerichtController', () => {
-  it('shows the message of a route id with leading zeros, its body sanitised, its date on the 12-hour clock', () => {
+  it('shows the message of a route id with leading zeros, its body sanitised, its date on the 24-hour clock', () => {
     const { controller } = berichtController(false);
     controller.open('007');
     expect(controller.model.bericht).toEqual(bericht);
     expect(controller.model.berichtTekst).toContain('width:680px');
     expect(controller.model.berichtTekst).not.toContain('onerror');
-    expect(controller.datum).toBe('05-03-2024 01:05');
+    expect(controller.datum).toBe('05-03-2024 13:05');
   });
 
   it('leaves the screen empty for an id that matches no message', () => {
@@ -149,6 +149,28 @@ describe('PlanningController', () => {
       tour: tour(),
     });
     expect(controller.wanneer(post)).toMatch(/^over \d+ jaar \(05-03\)$/);
+  });
+
+  it.each([
+    {
+      post: { verwachtAantal: 410, gewichtTotaal: 17.3, totaalAantal: 422 },
+      shown: { verwachtAantal: '410', gewichtTotaal: '17,3', totaalAantal: '422' },
+    },
+    {
+      post: { verwachtAantal: 1250, gewichtTotaal: 52.46, totaalAantal: 1262 },
+      shown: { verwachtAantal: '1.250', gewichtTotaal: '52,5', totaalAantal: '1.262' },
+    },
+    {
+      post: { gewichtTotaal: 18 },
+      shown: { verwachtAantal: '', gewichtTotaal: '18,0', totaalAantal: '' },
+    },
+  ])('shows the volumes $post with the decimal comma as $shown', ({ post, shown }) => {
+    const controller = new PlanningController({
+      bezorgerService: data({}),
+      analytics: new FakePushAnalytics(),
+      tour: tour(),
+    });
+    expect(controller.aantallen({ wijkNummer: '3401', ...post })).toEqual(shown);
   });
 
   it.each([

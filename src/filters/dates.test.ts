@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { dagMaand, dagMaandJaar, datumTijd12Uur, maandJaar, tijdVanafNu } from './dutchDates';
+import { dagMaand, dagMaandJaar, datumTijd, maandJaar, tijdVanafNu } from './dutchDates';
 import { sumFilter } from './sumFilter';
 
 describe('Dutch date texts', () => {
   it.each([
-    { time: [2024, 2, 5, 0, 30], text: '05-03-2024 12:30' },
+    { time: [2024, 2, 5, 0, 30], text: '05-03-2024 00:30' },
     { time: [2024, 2, 5, 12, 30], text: '05-03-2024 12:30' },
-    { time: [2024, 2, 5, 13, 5], text: '05-03-2024 01:05' },
-    { time: [2024, 11, 31, 23, 59], text: '31-12-2024 11:59' },
-  ])('writes $time as $text on the 12-hour clock', ({ time, text }) => {
+    { time: [2024, 2, 5, 13, 5], text: '05-03-2024 13:05' },
+    { time: [2024, 11, 31, 23, 59], text: '31-12-2024 23:59' },
+  ])('writes $time as $text on the 24-hour clock', ({ time, text }) => {
     const [year, month, day, hour, minute] = time;
-    expect(datumTijd12Uur(new Date(year, month, day, hour, minute).toISOString())).toBe(text);
+    expect(datumTijd(new Date(year, month, day, hour, minute).toISOString())).toBe(text);
   });
 
   it('writes day and month with two digits, and words the distance to now in Dutch', () => {
@@ -30,7 +30,7 @@ describe('Dutch date texts', () => {
     'gives empty text for $date',
     ({ date }) => {
       expect([
-        datumTijd12Uur(date),
+        datumTijd(date),
         dagMaand(date),
         tijdVanafNu(date),
         maandJaar(date),

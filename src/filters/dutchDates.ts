@@ -16,9 +16,9 @@ export function tijdVanafNu(date: string | undefined): string {
   return parsed(date)?.fromNow() ?? '';
 }
 
-/** "dd-MM-yyyy hh:mm" in local time, the hour on the 12-hour clock (01 to 12) without a marker. */
-export function datumTijd12Uur(date: string | undefined): string {
-  return parsed(date)?.format('DD-MM-YYYY hh:mm') ?? '';
+/** "dd-MM-yyyy HH:mm" in local time, on the 24-hour clock: without a marker a 12-hour time is ambiguous. */
+export function datumTijd(date: string | undefined): string {
+  return parsed(date)?.format('DD-MM-YYYY HH:mm') ?? '';
 }
 
 /** "dd-MM" in local time. */

@@ -4,10 +4,10 @@ import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerData, Verspreider } from '../interfaces/records';
 import type { DeviceDetails } from '../platform/device';
 import { FakeDeviceInfo } from '../platform/fakes/fakeDevice';
+import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeInAppBrowser } from '../platform/fakes/fakeInAppBrowser';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { fakeAlerts } from './workday';
+import { dayServices } from './dayServices';
 
 const markup = await loadMarkupSanitizer();
 
@@ -27,38 +27,47 @@ export const verspreider: Verspreider = {
 };
 
 interface Setup {
+  /** What the local store holds when the screen opens. */
+  stored?: Record<string, string>;
   details?: DeviceDetails;
   updateBezorgerData?: () => Promise<void>;
   developerSiteUrl?: string;
 }
 
-/** The more screen's controller over fakes, its deliverer's contact text carrying unsafe markup. */
+/**
+ * The more screen's controller over fakes and the day's real services, its deliverer's contact
+ * text carrying unsafe markup.
+ */
 export function moreScreen({
+  stored,
   details,
   updateBezorgerData,
   developerSiteUrl = 'https://corvyn.example/',
 }: Setup = {}) {
-  const alerts = fakeAlerts();
+  const { store, alerts, afmeldenService } = dayServices({ stored });
   const bezorgerService = {
     bezorgerData,
     updateBezorgerData: vi.fn(updateBezorgerData ?? (() => Promise.resolve())),
     logoff: vi.fn(),
   };
-  const downloadBezorgerStartEnAfmelden = vi.fn(() => Promise.reject());
+  const downloadBezorgerStartEnAfmelden = vi
+    .spyOn(afmeldenService, 'downloadBezorgerStartEnAfmelden')
+    .mockImplementation(() => Promise.reject());
   const analytics = new FakePushAnalytics();
   const inAppBrowser = new FakeInAppBrowser();
-  const store = new FakeKeyValueStore();
+  const dialogs = new FakeDialogs();
   const device = new FakeDeviceInfo();
   if (details) device.detailsValue = details;
   const controller = new OverigeController({
     bezorgerService,
     verspreiderService: { verspreider },
-    afmeldenService: { downloadBezorgerStartEnAfmelden },
+    afmeldenService,
     alertService: alerts,
     analytics,
     markup,
     device,
     inAppBrowser,
+    dialogs,
     store,
     developerSiteUrl,
   });
@@ -69,6 +78,7 @@ export function moreScreen({
     downloadBezorgerStartEnAfmelden,
     analytics,
     inAppBrowser,
+    dialogs,
     store,
   };
 }

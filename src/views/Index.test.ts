@@ -62,7 +62,7 @@ describe('Index view', () => {
   it('shows a walk with its stop button, district number, statistics and complaint link', async () => {
     const { view, texts, startMetAfmelden } = draw({ openAfmelding: walking });
     expect(view.find('.home-wijk').element.innerHTML).toBe('<b>1201</b>');
-    expect(texts('.home-statistic-value')).toEqual(['3', '1.23', '1.50']);
+    expect(texts('.home-statistic-value')).toEqual(['3', '1,23', '1,50']);
     expect(texts('.home-statistic-caption')).toEqual(['RONDES', 'KILOMETER', 'KILOCALORIEEN']);
     expect(view.find('.home-link').attributes('href')).toBe('#/herhaalKlachtAdressen');
     expect(view.find('.home-paused').exists()).toBe(false);

@@ -28,7 +28,7 @@ describe('Looproute view', () => {
       ['Wijk', '1201'],
       ['Datum', '04-03-2024'],
       ['Kilometers', '3,46'],
-      ['Calorien', '207.6'],
+      ['Calorien', '208'],
     ]);
     expect(mapService.maps).toHaveLength(1);
     expect(mapService.current?.polylines.map((line) => line.path.length)).toEqual([12]);

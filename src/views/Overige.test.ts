@@ -9,8 +9,8 @@ import { Registry } from '../Custom/Registry';
 import { moreScreen } from '../testing/moreScreen';
 import Overige from './Overige.vue';
 
-async function mountOverige() {
-  const screen = moreScreen();
+async function mountOverige(setup?: Parameters<typeof moreScreen>[0]) {
+  const screen = moreScreen(setup);
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   registry.transient('OverigeController', () => screen.controller);
   const router = createRouter({
@@ -115,9 +115,38 @@ describe('Overige view', () => {
     expect(router.currentRoute.value.path).toBe(path);
   });
 
-  it('logs off from the power-off symbol', async () => {
-    const { view, bezorgerService } = await mountOverige();
+  const walking = {
+    BezorgerOpenAfmeldingen: JSON.stringify({ openAfmelding: { wijkId: 7, startmeldingId: 41 } }),
+  };
+
+  it.each<{
+    case: string;
+    stored: Record<string, string>;
+    answers: number[];
+    asked: number;
+    logsOff: number;
+  }>([
+    { case: 'nothing unsent', stored: {}, answers: [], asked: 0, logsOff: 1 },
+    {
+      case: 'a walk, cancelled',
+      stored: walking,
+      answers: [2],
+      asked: 1,
+      logsOff: 0,
+    },
+    {
+      case: 'a walk, confirmed',
+      stored: walking,
+      answers: [1],
+      asked: 1,
+      logsOff: 1,
+    },
+  ])('logs off from the power-off symbol with $case', async ({ stored, answers, asked, logsOff }) => {
+    const { view, bezorgerService, dialogs } = await mountOverige({ stored });
+    dialogs.answers = answers;
     await view.find('.overige-logoff').trigger('click');
-    expect(bezorgerService.logoff).toHaveBeenCalledOnce();
+    await flushPromises();
+    expect(dialogs.questions).toHaveLength(asked);
+    expect(bezorgerService.logoff).toHaveBeenCalledTimes(logsOff);
   });
 });
