@@ -94,14 +94,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
     )
     .singleton(
       'HomeNotices',
-      (r) =>
-        new HomeNotices(
-          r.get('PushAnalytics'),
-          r.get('Dialogs'),
-          r.get('BezorgerService'),
-          r.get('LocalNotifications'),
-          navigate,
-        ),
+      (r) => new HomeNotices(r.get('PushAnalytics'), r.get('Dialogs'), r.get('BezorgerService')),
     )
     // The widget is the same on every platform; it loads its code with the first step it shows.
     .singleton('TourWidget', () => new TourWidgetWeb())
@@ -147,6 +140,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
             verspreiderService: r.get('VerspreiderService'),
             store: r.get('KeyValueStore'),
             notifications: r.get('LocalNotifications'),
+            notificationTargets: r.get('NotificationTargets'),
             notices: r.get('HomeNotices'),
             analytics: r.get('PushAnalytics'),
           }),

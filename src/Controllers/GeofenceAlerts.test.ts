@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LogSeverity } from '../models/LogEntry';
 import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
-import { NotificationTargets } from '../Services/NotificationTargets';
+import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
 import { dayRecord, fakeAlerts, fakePlugin } from '../testing/workday';
 import { GeofenceAlerts, type GeofencedPiece } from './GeofenceAlerts';
 
@@ -27,7 +28,25 @@ function setup() {
   });
   const enter = (identifier: number | string) => tracking.answer('onGeoFence', identifier);
   const events = () => push.events.map((event) => event.params.name);
-  return { alerts, alertService, tracking, push, notifications, vibration, dialogs, navigate, enter, events };
+  /** Taps the notice with this text, as the deliverer would. */
+  const tap = (text: string) => {
+    const notice = notifications.scheduled.find((shown) => shown.text === text);
+    if (!notice) throw new Error(`No notice "${text}" is shown`);
+    notifications.click(notice.id);
+  };
+  return {
+    alerts,
+    alertService,
+    tracking,
+    push,
+    notifications,
+    vibration,
+    dialogs,
+    navigate,
+    enter,
+    events,
+    tap,
+  };
 }
 
 const complaint: GeofencedPiece = {
@@ -130,10 +149,10 @@ describe('GeofenceAlerts entries', () => {
     context.alerts.onKlachtAdresEnter(complaint);
     context.alerts.onKlachtAdresEnter(second);
     expect(context.notifications.scheduled).toEqual([
-      { id: 12, title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' },
-      { id: 14, title: 'Klacht Adres', text: 'Adres: Damstraat 8' },
+      { id: noticeId('klachtAdres', 12), title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' },
+      { id: noticeId('klachtAdres', 14), title: 'Klacht Adres', text: 'Adres: Damstraat 8' },
     ]);
-    context.notifications.click(14);
+    context.tap('Adres: Damstraat 8');
     expect(context.events().filter((name) => name === 'UserClickOnComplainAddressNotification')).toHaveLength(
       1,
     );
@@ -145,12 +164,59 @@ describe('GeofenceAlerts entries', () => {
     const context = setup();
     context.alerts.onExtraZekerPostPieceEnter(registered);
     expect(context.notifications.scheduled).toEqual([
-      { id: 12, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' },
+      { id: noticeId('extraZeker', 12), title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' },
     ]);
     context.notifications.click(777);
-    context.notifications.click(12);
+    context.tap('Adres: Damstraat 33');
     expect(context.navigate.mock.calls).toEqual([['/VerifieerExtraZekerStuk/12']]);
     expect(context.events()).toEqual(['UserEnteredAExtraZekerAddress', 'UserClickOnExtraZekerNotification']);
+  });
+
+  it.each([
+    {
+      notice: 'Adres: Kanaalstraat 5',
+      event: 'UserClickOnComplainAddressNotification',
+      path: '/herhaalKlachtAdressen',
+    },
+    {
+      notice: 'Adres: Kanaalstraat 14',
+      event: 'UserClickOnExtraZekerNotification',
+      path: '/VerifieerExtraZekerStuk/12',
+    },
+  ])(
+    'keeps both notices of a complaint address and a registered piece with one id, and a tap on "$notice" opens $path',
+    ({ notice, event, path }) => {
+      const context = setup();
+      context.alerts.registerGeofencesListeners([
+        complaint,
+        { ...registered, straat: 'Kanaalstraat', huisnummer: '14' },
+      ]);
+      context.enter(120);
+      context.enter(121);
+      context.tap(notice);
+      expect(context.notifications.scheduled.map((shown) => shown.text)).toEqual([
+        'Adres: Kanaalstraat 5',
+        'Adres: Kanaalstraat 14',
+      ]);
+      expect(context.events()).toEqual([
+        'UserEnteredAComplainAddress',
+        'UserEnteredAExtraZekerAddress',
+        event,
+      ]);
+      expect(context.navigate.mock.calls).toEqual([[path]]);
+    },
+  );
+
+  it('vibrates but shows no notice for a piece whose id is too large for one, and says why', () => {
+    const context = setup();
+    context.alerts.onKlachtAdresEnter({ ...complaint, id: 2 ** 31 });
+    expect(context.vibration.vibrations).toEqual([1000]);
+    expect(context.notifications.scheduled).toEqual([]);
+    const { logged } = context.alertService;
+    expect(logged.map((entry) => [entry.severity, entry.context, entry.message])).toEqual([
+      [LogSeverity.Error, 'IndexController.geofence', 'The notice could not be shown'],
+    ]);
+    expect(String(logged[0].object)).toContain('RangeError: A klachtAdres notice for 2147483648 has no id');
   });
 });
 

@@ -9,7 +9,7 @@ import type { PushAnalytics } from '../platform/push';
 import type { Vibration } from '../platform/vibration';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import { describeFailure } from '../Services/describeFailure';
-import type { NotificationTarget, NotificationTargets } from '../Services/NotificationTargets';
+import type { NoticeKind, NotificationTarget, NotificationTargets } from '../Services/NotificationTargets';
 
 /** A piece of the open district or one of its registered pieces: both get a circle. */
 export type GeofencedPiece = (Poststuk | ExtraZekerPoststuk) & {
@@ -79,7 +79,7 @@ export class GeofenceAlerts {
   onKlachtAdresEnter(piece: GeofencedPiece): void {
     this.deps.push.logEvent('application_event', { name: 'UserEnteredAComplainAddress' });
     this.deps.vibration.vibrate(klachtVibrationMs);
-    this.notify(piece, geofenceTexts.klachtTitle, {
+    this.notify(piece, 'klachtAdres', geofenceTexts.klachtTitle, {
       event: 'UserClickOnComplainAddressNotification',
       path: '/herhaalKlachtAdressen',
     });
@@ -88,7 +88,7 @@ export class GeofenceAlerts {
   onExtraZekerPostPieceEnter(piece: GeofencedPiece): void {
     this.deps.vibration.vibrate(extraZekerVibrationMs);
     this.deps.push.logEvent('application_event', { name: 'UserEnteredAExtraZekerAddress' });
-    this.notify(piece, geofenceTexts.extraZekerTitle, {
+    this.notify(piece, 'extraZeker', geofenceTexts.extraZekerTitle, {
       event: 'UserClickOnExtraZekerNotification',
       path: `/VerifieerExtraZekerStuk/${piece.id}`,
     });
@@ -113,18 +113,26 @@ export class GeofenceAlerts {
     else if (wantsToSee === false) reloadRoute();
   }
 
-  private notify(piece: GeofencedPiece, title: string, target: NotificationTarget): void {
-    const { notifications, notificationTargets, alertService } = this.deps;
+  private notify(piece: GeofencedPiece, kind: NoticeKind, title: string, target: NotificationTarget): void {
+    const { notifications, notificationTargets } = this.deps;
+    let id: number;
+    try {
+      id = notificationTargets.set(kind, piece.id, target);
+    } catch (error) {
+      this.noticeFailed(error);
+      return;
+    }
     notifications
-      .schedule({ id: piece.id, title, text: geofenceTexts.address(piece) })
-      .catch((error: unknown) =>
-        alertService.logObject(
-          LogSeverity.Error,
-          'IndexController.geofence',
-          'The notice could not be shown',
-          describeFailure(error),
-        ),
-      );
-    notificationTargets.set(piece.id, target);
+      .schedule({ id, title, text: geofenceTexts.address(piece) })
+      .catch((error: unknown) => this.noticeFailed(error));
+  }
+
+  private noticeFailed(error: unknown): void {
+    this.deps.alertService.logObject(
+      LogSeverity.Error,
+      'IndexController.geofence',
+      'The notice could not be shown',
+      describeFailure(error),
+    );
   }
 }

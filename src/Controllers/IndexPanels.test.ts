@@ -3,6 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerData, IndexBericht, RitplanningRow } from '../interfaces/records';
+import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
+import { FakeBackgroundGeolocation } from '../platform/fakes/fakeBackgroundGeolocation';
 import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import { FakeHttp, type FakeRequest } from '../platform/fakes/fakeHttp';
@@ -10,8 +12,10 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import type { PositionFix } from '../platform/geolocation';
+import type { LocalNotice } from '../platform/localNotifications';
 import icons from '../resources/icons.json';
 import { HomeNotices } from '../Services/HomeNotices';
+import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
 import { bkiGauge, IndexPanels, localImagePath } from './IndexPanels';
 import { celsius, parseIconTable, weatherFromAnswer } from './weather';
 
@@ -27,22 +31,23 @@ const fix: PositionFix = {
   timestamp: 0,
 };
 
+/** Keeps every notice scheduled, also one that replaced an earlier with its id. */
 class FakeNotifications {
-  readonly scheduled: { id: number; title: string; text: string }[] = [];
+  readonly scheduled: LocalNotice[] = [];
   permitted = true;
-  private readonly clickHandlers: ((notice: { id: number }) => void)[] = [];
+  private readonly clickHandlers: ((notice: LocalNotice) => void)[] = [];
   requestPermission = () => Promise.resolve(this.permitted);
-  schedule = (notice: { id: number; title: string; text: string }) => {
+  schedule = (notice: LocalNotice) => {
     this.scheduled.push(notice);
     return Promise.resolve();
   };
-  onClick = (handler: (notice: { id: number }) => void) => void this.clickHandlers.push(handler);
+  onClick = (handler: (notice: LocalNotice) => void) => void this.clickHandlers.push(handler);
   click(id: number): void {
-    for (const handler of this.clickHandlers) handler({ id });
+    for (const handler of this.clickHandlers) handler({ id, title: '', text: '' });
   }
 }
 
-function setUp(heeftBKI?: boolean) {
+function setUp(heeftBKI?: boolean, backgroundGeolocation: BackgroundGeolocation | null = null) {
   const http = new FakeHttp();
   const positionSource = new FakePositionSource();
   const store = new FakeKeyValueStore();
@@ -52,14 +57,15 @@ function setUp(heeftBKI?: boolean) {
   const notifications = new FakeNotifications();
   const navigate = vi.fn();
   const notificationRead = vi.fn();
-  const notices = new HomeNotices(push, dialogs, { notificationRead }, notifications, navigate);
+  const notices = new HomeNotices(push, dialogs, { notificationRead });
+  const notificationTargets = new NotificationTargets(notifications, push, navigate);
   const weatherAnswer = { weather: [{ id: 500 }], main: { temp: 285.65 } };
   http.respond = (request: FakeRequest) => (request.url.endsWith('icons.json') ? icons : weatherAnswer);
   const newPanels = () =>
     new IndexPanels({
       http,
       positionSource,
-      backgroundGeolocation: null,
+      backgroundGeolocation,
       weather: { baseUrl: 'http://127.0.0.1:9/weather/data/2.5', appId: '0123456789abcdef0123456789abcdef' },
       markup,
       gauge,
@@ -73,6 +79,7 @@ function setUp(heeftBKI?: boolean) {
       },
       store,
       notifications,
+      notificationTargets,
       notices,
       analytics: push,
     });
@@ -86,6 +93,7 @@ function setUp(heeftBKI?: boolean) {
     dialogs,
     gauge,
     notifications,
+    notificationTargets,
     navigate,
     notificationRead,
   };
@@ -156,15 +164,27 @@ describe('IndexPanels weather', () => {
     expect(panels.weatherText).toBe('13°C');
   });
 
-  it('tries once more without high accuracy, then shows "GPS!" without degrees and no icon', async () => {
-    const { panels, positionSource, http } = setUp();
-    const asked = vi.spyOn(positionSource, 'getCurrentPosition');
-    await panels.getCurrentWheater();
-    expect(asked.mock.calls.map(([request]) => request.enableHighAccuracy)).toEqual([true, false]);
-    expect(panels.model).toMatchObject({ weathertemp: 'GPS!', weathericon: '' });
-    expect(panels.weatherText).toBe('GPS!');
-    expect(http.requests).toEqual([]);
-  });
+  it.each([
+    { source: 'the ordinary geolocation', background: null },
+    { source: 'the background service', background: new FakeBackgroundGeolocation() },
+  ])(
+    'asks $source with the same limits once more without high accuracy, then shows "GPS!" without degrees and no icon',
+    async ({ background }) => {
+      const { panels, positionSource, http } = setUp(undefined, background);
+      const ordinary = vi.spyOn(positionSource, 'getCurrentPosition');
+      const preferred = background && vi.spyOn(background, 'getCurrentPosition');
+      await panels.getCurrentWheater();
+      const limits = { timeout: 60000, maximumAge: 60000 };
+      expect((preferred ?? ordinary).mock.calls).toEqual([
+        [{ enableHighAccuracy: true, ...limits }],
+        [{ enableHighAccuracy: false, ...limits }],
+      ]);
+      expect(ordinary).toHaveBeenCalledTimes(background ? 0 : 2);
+      expect(panels.model).toMatchObject({ weathertemp: 'GPS!', weathericon: '' });
+      expect(panels.weatherText).toBe('GPS!');
+      expect(http.requests).toEqual([]);
+    },
+  );
 
   it('shows "INET!" with degrees when the service does not answer', async () => {
     const { panels, positionSource, http } = setUp();
@@ -321,6 +341,11 @@ describe('IndexPanels ride-delay notices', () => {
       notices: ['Rit 1 10 min', 'Rit 2 25 min'],
     },
     {
+      case: 'a description with a line break, applied twice',
+      rides: [[rit('Rit 2', 'Omleiding\nA12 dicht')], [rit('Rit 2', 'Omleiding\nA12 dicht')]],
+      notices: ['Rit 2 Omleiding\nA12 dicht'],
+    },
+    {
       case: 'a delay that returns after a day without one',
       rides: [[rit('Rit 2', '25 min')], [rit('Rit 2', 'Geen vertraging')], [rit('Rit 2', '25 min')]],
       notices: ['Rit 2 25 min'],
@@ -329,8 +354,22 @@ describe('IndexPanels ride-delay notices', () => {
     const { newPanels, notifications, push } = setUp();
     for (const ritplanning of rides) newPanels().getRitPlanningMeldingen(data({ ritplanning }));
     await vi.waitFor(() => expect(push.events).toHaveLength(notices.length));
-    expect(notifications.scheduled).toEqual(notices.map((text) => ({ id: 1, title: 'Rit Planning', text })));
+    const id = noticeId('ritPlanning', 0);
+    expect(notifications.scheduled).toEqual(notices.map((text) => ({ id, title: 'Rit Planning', text })));
     expect(push.events.every((event) => event.params.name === 'PostrideNotification')).toBe(true);
+  });
+
+  it.each([
+    { case: 'one description', stored: '25 min' },
+    { case: 'a description with a line break', stored: 'Omleiding\nA12 dicht' },
+    { case: 'a description that reads as JSON', stored: '42' },
+  ])('reads $case that an earlier build stored as plain text as that one description', async ({ stored }) => {
+    const { panels, store, notifications } = setUp();
+    store.setItem('DriveDelay', stored);
+    panels.getRitPlanningMeldingen(data({ ritplanning: [rit('Rit 2', stored), rit('Rit 3', '10 min')] }));
+    await vi.waitFor(() => expect(notifications.scheduled).toHaveLength(1));
+    expect(notifications.scheduled[0].text).toBe('Rit 3 10 min');
+    expect(store.getItem('DriveDelay')).toBe(JSON.stringify([stored, '10 min']));
   });
 
   it('schedules the notice also when notices are not permitted', async () => {
@@ -340,16 +379,34 @@ describe('IndexPanels ride-delay notices', () => {
     await vi.waitFor(() => expect(notifications.scheduled).toHaveLength(1));
   });
 
-  it('raises one event per tap however many home screens added the handler, and opens the planning for id 1', () => {
+  it('a tap on the ride notice raises one event and opens the planning, however many home screens came after', async () => {
     const { newPanels, notifications, push, navigate } = setUp();
-    for (let visit = 0; visit < 3; visit++) newPanels().getRitPlanningMeldingen(data({}));
-    notifications.click(1);
-    notifications.click(5);
-    expect(push.events).toEqual([
-      { name: 'user_action', params: { name: 'UserClickPostRideDelayNotification' } },
-      { name: 'user_action', params: { name: 'UserClickPostRideDelayNotification' } },
+    for (let visit = 0; visit < 3; visit++)
+      newPanels().getRitPlanningMeldingen(data({ ritplanning: [rit('Rit 2', '25 min')] }));
+    await vi.waitFor(() => expect(push.events).toHaveLength(1));
+    notifications.click(notifications.scheduled[0].id);
+    expect(push.events.map((event) => event.params.name)).toEqual([
+      'PostrideNotification',
+      'UserClickPostRideDelayNotification',
     ]);
     expect(navigate.mock.calls).toEqual([['/planning']]);
+  });
+
+  it.each([
+    { case: 'no ride data', ritplanning: undefined },
+    { case: 'no delay', ritplanning: [rit('Rit 1', 'Geen vertraging')] },
+    { case: 'a delay announced before', ritplanning: [rit('Rit 2', '25 min')], stored: '["25 min"]' },
+  ])('with $case, a tap on a complaint notice raises no ride event', ({ ritplanning, stored }) => {
+    const { newPanels, store, notifications, notificationTargets, push, navigate } = setUp();
+    if (stored) store.setItem('DriveDelay', stored);
+    for (let visit = 0; visit < 3; visit++) newPanels().getRitPlanningMeldingen(data({ ritplanning }));
+    const complaint = notificationTargets.set('klachtAdres', 12, {
+      event: 'UserClickOnComplainAddressNotification',
+      path: '/herhaalKlachtAdressen',
+    });
+    notifications.click(complaint);
+    expect(push.events.map((event) => event.params.name)).toEqual(['UserClickOnComplainAddressNotification']);
+    expect(navigate.mock.calls).toEqual([['/herhaalKlachtAdressen']]);
   });
 });
 

@@ -12,7 +12,7 @@ import type { PositionSource } from '../platform/geolocation';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import type { HomeNotices } from '../Services/HomeNotices';
-import { ritPlanningNoticeId } from '../Services/HomeNotices';
+import type { NotificationTargets } from '../Services/NotificationTargets';
 import { afterRedraw } from './afterRedraw';
 import { weatherFromAnswer, parseIconTable } from './weather';
 
@@ -34,6 +34,7 @@ export const bkiGauge: GaugeSettings = {
 
 const positionTimeoutMs = 60000;
 const driveDelayKey = localStoreKeys.driveDelay;
+const rideNoticeTarget = { event: 'UserClickPostRideDelayNotification', path: '/planning' };
 
 /** What the panels need of the local notifications. */
 export interface RideNotices {
@@ -54,7 +55,8 @@ export interface IndexPanelsDeps {
   verspreiderService: { readonly verspreider: Verspreider | null };
   store: KeyValueStore;
   notifications: RideNotices;
-  notices: Pick<HomeNotices, 'listenToOpenedPushMessages' | 'listenToRideNoticeClicks'>;
+  notificationTargets: Pick<NotificationTargets, 'set'>;
+  notices: Pick<HomeNotices, 'listenToOpenedPushMessages'>;
   analytics: IAnalytics;
 }
 
@@ -79,6 +81,25 @@ export function localImagePath(image: string | undefined): string {
 
 function delayOf(rit: RitplanningRow): string {
   return rit.vertragingOmschrijving ?? '';
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+/**
+ * The descriptions announced last: a JSON list of texts. Anything else is what earlier builds
+ * stored, one description as plain text, and is read as that one description.
+ */
+function announcedDelays(stored: string | null): string[] {
+  if (stored === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (isTextList(parsed)) return parsed;
+  } catch {
+    // Plain text that is no JSON at all.
+  }
+  return [stored];
 }
 
 /**
@@ -145,13 +166,14 @@ export class IndexPanels {
   }
 
   private async currentPosition(highAccuracy: boolean): Promise<{ latitude: number; longitude: number }> {
-    const background = this.deps.backgroundGeolocation;
-    if (background) return (await background.getCurrentPosition()).coords;
-    return this.deps.positionSource.getCurrentPosition({
+    const request = {
       enableHighAccuracy: highAccuracy,
       timeout: positionTimeoutMs,
       maximumAge: positionTimeoutMs,
-    });
+    };
+    const background = this.deps.backgroundGeolocation;
+    if (background) return (await background.getCurrentPosition(request)).coords;
+    return this.deps.positionSource.getCurrentPosition(request);
   }
 
   private async weatherAt(position: { latitude: number; longitude: number }, chain: number): Promise<void> {
@@ -206,30 +228,29 @@ export class IndexPanels {
 
   /**
    * Announces each delayed ride whose description was not announced before. "DriveDelay" holds
-   * the descriptions of the last announcement, one a line, so that two delayed rides are not
-   * announced again on every visit of the home screen.
+   * every description of the last announcement, so that two delayed rides are not announced again
+   * on every visit of the home screen.
    */
   getRitPlanningMeldingen(bezorgerData: BezorgerData): void {
-    const { store, notifications, notices, analytics } = this.deps;
-    notices.listenToRideNoticeClicks();
-    const announced = new Set((store.getItem(driveDelayKey) ?? '').split('\n'));
+    const { store, notifications, notificationTargets, analytics } = this.deps;
+    const announced = new Set(announcedDelays(store.getItem(driveDelayKey)));
     // A ride without a description has nothing to announce.
     const delayed = (bezorgerData.ritplanning ?? []).filter(
       (rit) => delayOf(rit) && delayOf(rit) !== geenVertraging,
     );
     const fresh = delayed.filter((rit) => !announced.has(delayOf(rit)));
     if (fresh.length === 0) return;
-    store.setItem(driveDelayKey, [...new Set(delayed.map(delayOf))].join('\n'));
+    store.setItem(driveDelayKey, JSON.stringify([...new Set(delayed.map(delayOf))]));
     for (const rit of fresh) {
-      const notice = {
-        id: ritPlanningNoticeId,
-        title: 'Rit Planning',
-        text: `${rit.ritomschrijving} ${delayOf(rit)}`,
-      };
+      const text = `${rit.ritomschrijving} ${delayOf(rit)}`;
       void notifications
         .requestPermission()
         .catch(() => false)
-        .then(() => notifications.schedule(notice))
+        .then(() => {
+          // One ride notice at a time: a later one replaces the earlier, on the phone and here.
+          const id = notificationTargets.set('ritPlanning', 0, rideNoticeTarget);
+          return notifications.schedule({ id, title: 'Rit Planning', text });
+        })
         .then(() => analytics.logEvent('application_event', { name: 'PostrideNotification' }))
         .catch((error: unknown) => console.warn('Ride-planning notice not shown', error));
     }

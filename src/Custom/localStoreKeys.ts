@@ -25,7 +25,7 @@ export const localStoreKeys = {
   pluginLog: 'PluginLog',
   /** JSON array, emptied after a sign-off. */
   poststukkenGeweest: 'poststukkenGeweest',
-  /** Plain text: the last ride-delay description a notice was scheduled for. */
+  /** JSON array of the ride-delay descriptions last announced; earlier builds kept one as plain text. */
   driveDelay: 'DriveDelay',
   /** JSON of a flag: the walk is paused. */
   pause: 'pause',

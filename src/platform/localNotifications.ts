@@ -1,6 +1,6 @@
 /** A notice shown by the phone itself, outside the app's page. */
 export interface LocalNotice {
-  /** The caller's number for the notice; a notice with the id of one already shown replaces it. */
+  /** The caller's number for the notice, a 32-bit integer; a notice replaces one shown with the same id. */
   id: number;
   /** First line. */
   title: string;

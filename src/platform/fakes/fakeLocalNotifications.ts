@@ -9,7 +9,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   requestPermission(): Promise<boolean> {
     return Promise.resolve(this.permitted);
   }
+  /** Refuses an id that the phones' notification services would not take. */
   schedule(notice: LocalNotice): Promise<void> {
+    if (!Number.isInteger(notice.id) || notice.id < -(2 ** 31) || notice.id >= 2 ** 31) {
+      return Promise.reject(new RangeError(`invalid: notice id ${notice.id} is no 32-bit integer`));
+    }
     const same = this.scheduled.findIndex((shown) => shown.id === notice.id);
     if (same >= 0) this.scheduled.splice(same, 1);
     this.scheduled.push({ ...notice });
