@@ -269,6 +269,39 @@ describe('AfmeldenController sign-off', () => {
     expect(context.store.getItem('AfmeldenTellingen')).toBeNull();
   });
 
+  it.each<{
+    case: string;
+    stored: Record<string, string>;
+    download: (() => BezorgerOpenAfmeldingen) | undefined;
+    danger: string[][];
+  }>([
+    {
+      case: 'the day cannot be downloaded after it',
+      stored: {},
+      download: undefined,
+      danger: [],
+    },
+    {
+      case: 'the stored registered-post changes cannot be read',
+      stored: { updatedExtraZekerPieces: '[{"id":41,' },
+      download: () => nextDay,
+      danger: [[afmeldenTexts.pendingUnreadable]],
+    },
+  ])('counts a sign-off the server took as done when $case', async ({ stored, download, danger }) => {
+    const context = setup({ stored });
+    await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });
+    context.upload.handlers.BezorgerOpenAfmeldingen = download;
+    const controller = await filledIn(context);
+    const done = controller.afmelden();
+    await context.answerSignOff();
+    await done;
+    expect(context.alerts.updateDangerTekst.mock.calls).toEqual(danger);
+    expect(context.eventNames()).toEqual(['user_action:SignOff', 'application_event:SignOffSuccess']);
+    expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(context.notifications.scheduled).toEqual([]);
+    expect(context.loader.state.visible).toBe(false);
+  });
+
   it('after a failure shows the sign-off text, goes home and keeps the counts and notices', async () => {
     const context = setup();
     await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });

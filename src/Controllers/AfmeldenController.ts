@@ -7,7 +7,7 @@ import type { IAlertService } from '../interfaces/services';
 import type { BezorgerPositie } from '../models/BezorgerPositie';
 import type { LocalNotifications } from '../platform/localNotifications';
 import type { AnalyticsParams, PushAnalytics } from '../platform/push';
-import type { AfmeldenService } from '../Services/AfmeldenService';
+import type { AfmeldenService, SignOffOutcome } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { EnteredCount, EnteredCounts } from '../Services/enteredCounts';
@@ -19,6 +19,8 @@ export const afmeldenTexts = {
   notAllDelivered: 'Geef voor alle Extra Zeker stukken aan of deze zijn bezorgd of niet.',
   signingOff: 'Even geduld a.u.b. U wordt nu afgemeld...',
   failed: 'Afmelden mislukt, probeer het later opnieuw. Controleer uw internetverbinding',
+  pendingUnreadable:
+    'U bent afgemeld, maar niet alle wijzigingen van Extra Zeker stukken konden worden gelezen en meegestuurd. Neem contact op met uw verspreider.',
   foutsorteringRequired: 'Vul een aantal in, bij geen foutsorteringen vul het cijfer 0 in',
   retourRequired: 'Vul een aantal in, bij geen retouren vul het cijfer 0 in',
 } as const;
@@ -191,8 +193,9 @@ export class AfmeldenController {
     alertService.paginaVerbergen();
     alertService.updateInfoTekst(afmeldenTexts.signingOff, true);
     const { foutsortering, retour, eigenpost, pakketpost } = this.model;
+    let outcome: SignOffOutcome;
     try {
-      await afmeldenService.afmelden(open, foutsortering, retour, eigenpost, pakketpost);
+      outcome = await afmeldenService.afmelden(open, foutsortering, retour, eigenpost, pakketpost);
     } catch (reason) {
       alertService.updateDangerTekst(afmeldenTexts.failed);
       navigate('/');
@@ -207,6 +210,7 @@ export class AfmeldenController {
     navigate('/');
     // Every notice was about the district just signed off: its addresses and its pieces.
     await notifications.cancelAll().catch(() => undefined);
+    if (outcome.unreadablePending) alertService.updateDangerTekst(afmeldenTexts.pendingUnreadable);
     alertService.paginaTonen();
     loader.hide();
     push.logEvent('application_event', { name: 'SignOffSuccess' });

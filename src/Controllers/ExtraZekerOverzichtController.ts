@@ -104,10 +104,8 @@ export class ExtraZekerOverzichtController {
     const { extraZekerService, push } = this.deps;
     const status = buttonStatus[this.currentState][state ? 0 : 1];
     piece.statusId = status;
-    if (status === RegistrationStatus.Bezorgd) {
-      piece.feedbackId = null;
-      extraZekerService.updateExtraZekerPieceReason(piece.id, null);
-    }
+    // The stored copy loses its reason with the status; the shown one at once.
+    if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
     if (status === RegistrationStatus.NietBezorgd) {
       this.model.currentEditingPostpiece = undefined;
       if (!hasReason(piece.feedbackId)) return;

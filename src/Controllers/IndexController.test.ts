@@ -6,7 +6,7 @@ import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications
 import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
-import { NotificationTargets } from '../Services/NotificationTargets';
+import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
 import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
 import {
   bezorger,
@@ -61,6 +61,7 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
   const values = { onResume: () => undefined };
   const bezorgerService = fakeBezorgerService(deliverer);
   const gauge = new FakeGaugeWidget();
+  const notificationTargets = new NotificationTargets(notifications, push, navigate);
   const panels = new IndexPanels({
     http: new FakeHttp(),
     positionSource,
@@ -71,7 +72,8 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
     verspreiderService: { verspreider: null },
     store,
     notifications,
-    notices: new HomeNotices(push, dialogs, { notificationRead: vi.fn() }, notifications, navigate),
+    notificationTargets,
+    notices: new HomeNotices(push, dialogs, { notificationRead: vi.fn() }),
     analytics: push,
   });
   const tour = { start: vi.fn(), leave: vi.fn() };
@@ -87,7 +89,7 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
         push,
         vibration: new FakeVibration(),
         notifications,
-        notificationTargets: new NotificationTargets(notifications, push, navigate),
+        notificationTargets,
         dialogs,
         navigate,
       }),
@@ -223,6 +225,37 @@ describe('IndexController keeping the recording in step with the open sign-off',
     expect(geofences).toHaveLength(starts.length === 0 ? 0 : 6);
   });
 
+  // A district that only waits for its sign-off is recorded under 0, as every such district is.
+  it.each([
+    { case: 'the open route under 0 begun on its day', start: [3, 8], ended: false, starts: [] },
+    {
+      case: 'a finished route under 0, an earlier district signed off',
+      start: [3, 7],
+      ended: true,
+      starts: [{ startMessageId: 0 }],
+    },
+    {
+      case: 'an open route under 0 begun the day before',
+      start: [2, 8],
+      ended: false,
+      starts: [{ startMessageId: 0 }],
+    },
+  ])('for a district waiting for its sign-off, given $case', async ({ start, ended, starts }) => {
+    const waiting = dayRecord({ openAfmelding: { ...dayRecord().openAfmelding!, startmeldingId: 0 } });
+    const context = setup({ stored: { [dayKey]: JSON.stringify(waiting) } });
+    await context.open();
+    const startTime = new Date(2024, 5, start[0], start[1]).getTime();
+    context.tracking.answer('getLastRoute', {
+      startMessageId: 0,
+      startTime,
+      kilometers: 300,
+      calories: 20,
+      ...(ended ? { endTime: startTime + 3_600_000 } : {}),
+    });
+    await settle();
+    expect(context.startCalls()).toEqual(starts);
+  });
+
   it('shows distance and calorie updates in whole metres and whole calories', async () => {
     const context = setup({ stored: { [dayKey]: JSON.stringify(dayRecord()) } });
     const controller = await context.open();
@@ -324,6 +357,46 @@ describe('IndexController starting a walk', () => {
     context.dialogs.answers = [1];
     await controller.startMetLopen(startReports.startmeldingen![1]);
     expect([context.store.getItem('pause'), controller.model.paused]).toEqual([paused, paused === 'true']);
+  });
+
+  it('takes a new piece whose id came as decimal text as not registered, and sends nothing', async () => {
+    const context = await readyToStart();
+    context.upload.handlers.BezorgerOpenAfmeldingen = () =>
+      dayRecord({
+        ...startReports,
+        extraZekerPoststukken: [{ id: '77', wijkId: '7', wijkNummer: '1201', statusId: 10 }] as never,
+      });
+    context.values.onResume();
+    await settle();
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.upload.calls.map((call) => call.name)).not.toContain('StartMelden');
+    expect(context.navigate).toHaveBeenCalledWith('/ExtraZekerOverzicht');
+  });
+
+  it('refuses the start with a text and a warning while a registered piece cannot be read', async () => {
+    const context = await readyToStart();
+    context.upload.handlers.BezorgerOpenAfmeldingen = () =>
+      dayRecord({
+        ...startReports,
+        extraZekerPoststukken: [{ wijkId: 7, wijkNummer: '1201', statusId: 10 }] as never,
+      });
+    context.values.onResume();
+    await settle();
+    context.upload.calls.length = 0;
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.upload.calls).toEqual([]);
+    expect(context.alerts.updateDangerTekst).toHaveBeenCalledWith(indexTexts.unreadablePiece);
+    expect(context.alerts.logged).toContainEqual({
+      severity: 2,
+      context: 'IndexController.startMetLopen',
+      message: 'Start refused: a registered piece of the day cannot be read',
+    });
+    // Once the day comes readable, the same button starts.
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => startReports;
+    context.values.onResume();
+    await settle();
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.upload.calls.map((call) => call.name)).toContain('StartMelden');
   });
 
   it('refuses a second tap while the first start is under way', async () => {
@@ -500,7 +573,7 @@ describe('IndexController panels and tour', () => {
       'Planning',
     ]);
     expect(context.notifications.scheduled).toEqual([
-      { id: 1, title: 'Rit Planning', text: 'Rit 2 25 minuten vertraging' },
+      { id: noticeId('ritPlanning', 0), title: 'Rit Planning', text: 'Rit 2 25 minuten vertraging' },
     ]);
     expect(context.gauge.drawn.map((gauge) => gauge.elementId)).toEqual(['BKIMeter']);
     expect(context.tour.start).toHaveBeenCalledExactlyOnceWith('/');

@@ -24,6 +24,7 @@ import type { AfmeldenService } from '../Services/AfmeldenService';
 import { noInternetReason, SessionCheckFailure, type BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import { isWalkOf } from '../Services/walkOfDistrict';
 import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
 import { afterRedraw } from './afterRedraw';
 import { homeStatistics, type StatisticCell } from './homeStatistics';
@@ -31,6 +32,8 @@ import type { IndexPanels } from './IndexPanels';
 
 export const indexTexts = {
   notAllRegistered: 'Nog niet alle Extra Zeker poststukken zijn geregistreerd',
+  unreadablePiece:
+    'Een Extra Zeker stuk kon niet worden gelezen. Vernieuw de gegevens of neem contact op met uw verspreider.',
   alreadyStarted: 'Uw wijk is al gestart. Als u de startknop nog ziet, herstart dan de app.',
   starting: 'Uw wijk wordt gestart.',
   startError:
@@ -59,9 +62,9 @@ export interface IndexControllerDeps {
   >;
   extraZekerService: Pick<
     ExtraZekerService,
-    'areAllPostPiecesRegistered' | 'getExtraZekerPostPiecesForCurrentDistrict'
+    'areAllPostPiecesRegistered' | 'hasUnreadablePostPieces' | 'getExtraZekerPostPiecesForCurrentDistrict'
   >;
-  alertService: Pick<IAlertService, 'paginaTonen' | 'updateInfoTekst' | 'log'>;
+  alertService: Pick<IAlertService, 'paginaTonen' | 'updateInfoTekst' | 'updateDangerTekst' | 'log'>;
   geofences: Pick<
     GeofenceAlerts,
     'registerGeofences' | 'registerGeofencesListeners' | 'notifyUserAboutComplainAddresses'
@@ -222,7 +225,7 @@ export class IndexController {
           .getLastRoute()
           .then((route) => {
             // Another walk's figures would stand in for the day's totals the server counted.
-            const ofOpenWalk = open && (open.startmeldingId ?? 0) === route.startMessageId;
+            const ofOpenWalk = open && isWalkOf(open, route);
             if (ofOpenWalk) {
               this.model.kms = kilometres(route.kilometers);
               this.model.calorien = route.calories;
@@ -264,6 +267,16 @@ export class IndexController {
   async startMetLopen(startmelding: Startmelding): Promise<void> {
     const { push, alertService, extraZekerService, afmeldenService, loader } = this.deps;
     push.logEvent('user_action', { name: 'AttemptToStartRoute' });
+    // A piece that cannot be read cannot be registered either; the overview could not show it.
+    if (extraZekerService.hasUnreadablePostPieces()) {
+      alertService.updateDangerTekst(indexTexts.unreadablePiece);
+      alertService.log(
+        LogSeverity.Warning,
+        'IndexController.startMetLopen',
+        'Start refused: a registered piece of the day cannot be read',
+      );
+      return;
+    }
     if (!extraZekerService.areAllPostPiecesRegistered()) {
       alertService.updateInfoTekst(indexTexts.notAllRegistered, true);
       push.logEvent('application_warning', { name: 'NotAllExtraZekerIsRegistered' });

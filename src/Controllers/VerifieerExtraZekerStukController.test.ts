@@ -67,13 +67,14 @@ describe('VerifieerExtraZekerStukController opening', () => {
 });
 
 describe('VerifieerExtraZekerStukController answers', () => {
-  it('"Bezorgd" stores status 30, keeps an earlier reason, logs and goes home, uploading nothing', () => {
+  it('"Bezorgd" stores status 30 without the earlier reason, logs and goes home, uploading nothing', () => {
     const { controller, stored, navigate, upload } = setup({
       pending: [serverPiece({ statusId: 40, feedbackId: '101' })],
     });
     controller.open('41');
     controller.postPieceIsDeliverd();
-    expect(stored()).toMatchObject({ statusId: 30, feedbackId: '101' });
+    // A delivered piece carries no reason to the server.
+    expect(stored()).toMatchObject({ statusId: 30, feedbackId: null });
     expect(navigate).toHaveBeenCalledWith('/');
     expect(upload.calls).toEqual([]);
   });

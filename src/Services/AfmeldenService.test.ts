@@ -55,10 +55,10 @@ describe('AfmeldenService download', () => {
 
   it('reads a drifted reply tolerantly: wrong members absent and bad list elements dropped, each with a warning', async () => {
     const { service, upload, alerts } = setup();
-    const drifted = dayRecord({ rondes: '4' as unknown as number });
+    const drifted = dayRecord({ rondes: 'vier' as unknown as number });
     drifted.startmeldingen = [
       { wijkId: 9, datum: 'd', wijknummer: '1202', sortering: 2 },
-      { wijkId: '9', datum: 'd' } as never,
+      { wijkId: 'negen', datum: 'd' } as never,
     ];
     upload.handlers.BezorgerOpenAfmeldingen = () => drifted;
     const record = await service.downloadBezorgerStartEnAfmelden();
@@ -69,6 +69,42 @@ describe('AfmeldenService download', () => {
       [2, 'BezorgerOpenAfmeldingen.startmeldingen entry 2 dropped: Startmelding.wijkId must be a number'],
       [2, 'BezorgerOpenAfmeldingen.rondes is not a number; read as absent'],
     ]);
+  });
+});
+
+describe('AfmeldenService registered pieces in the download', () => {
+  it('reads numbers that come as their decimal text as numbers', async () => {
+    const { service, upload, store } = setup();
+    upload.handlers.BezorgerOpenAfmeldingen = () =>
+      dayRecord({
+        extraZekerPoststukken: [{ id: '77', wijkId: '7', statusId: '10', latitude: '52.1' }] as never,
+      });
+    const record = await service.downloadBezorgerStartEnAfmelden();
+    expect(record.extraZekerPoststukken).toEqual([
+      { id: 77, wijkId: 7, statusId: 10, latitude: 52.1, location: { latitude: 52.1 } },
+    ]);
+    expect(stored(store)?.extraZekerPoststukken?.[0]).toMatchObject({ id: 77, wijkId: 7 });
+  });
+
+  it('keeps a piece that cannot be read at all beside the list, with a warning, until a download brings it readable', async () => {
+    const { service, upload, store, alerts } = setup();
+    const unreadable = { wijkId: 7, statusId: 10, straat: 'Damstraat' };
+    upload.handlers.BezorgerOpenAfmeldingen = () =>
+      dayRecord({ extraZekerPoststukken: [dayRecord().extraZekerPoststukken![0], unreadable] as never });
+    const record = await service.downloadBezorgerStartEnAfmelden();
+    expect(record.extraZekerPoststukken?.map((piece) => piece.id)).toEqual([31]);
+    expect(stored(store)?.onleesbareExtraZekerPoststukken).toEqual([unreadable]);
+    expect(service.bezorgerOpenAfmeldingen?.onleesbareExtraZekerPoststukken).toEqual([unreadable]);
+    expect(alerts.logged).toContainEqual(
+      expect.objectContaining({
+        severity: 2,
+        message:
+          'BezorgerOpenAfmeldingen.extraZekerPoststukken entry 2 dropped: ExtraZekerPoststuk.id must be a number',
+      }),
+    );
+    upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
+    await service.downloadBezorgerStartEnAfmelden();
+    expect(stored(store)).not.toHaveProperty('onleesbareExtraZekerPoststukken');
   });
 });
 
@@ -260,17 +296,27 @@ describe('AfmeldenService sign-off', () => {
     expect(tracking.actions()).not.toContain('finish');
   });
 
-  it('ends the recording once the server took the sign-off, also when the download after it fails', async () => {
-    const { service, store, upload, tracking, answerPlugin } = signOffSetup();
+  it('counts a sign-off the server took as done when the download after it fails, keeping nothing to send twice', async () => {
+    const { service, store, upload, tracking, alerts, answerPlugin } = signOffSetup();
     upload.handlers.BezorgerOpenAfmeldingen = undefined;
-    const done = service.afmelden(dayRecord().openAfmelding!);
-    const outcome = expect(done).rejects.toBeUndefined();
+    const open = dayRecord().openAfmelding!;
+    service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
+    const done = service.afmelden(open, 2, 1);
     await answerPlugin();
-    await outcome;
-    expect(store.getItem(dayKey)).toBeNull();
+    await expect(done).resolves.toEqual({ unreadablePending: false });
     expect(tracking.actions()).toEqual(['getLocations', 'getRouteData', 'finish']);
-    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
-    expect(store.getItem('poststukkenGeweest')).toBe('[31]');
+    // The home screen downloads the day when it can.
+    expect(store.getItem(dayKey)).toBeNull();
+    expect([store.getItem('updatedExtraZekerPieces'), store.getItem('poststukkenGeweest')]).toEqual([
+      '[]',
+      '[]',
+    ]);
+    expect(service.getEnteredCounts(open)).toEqual({});
+    expect(alerts.logged).toContainEqual({
+      severity: 2,
+      context: 'AfmeldenService.afmelden',
+      message: 'The day could not be downloaded after the sign-off; the home screen downloads it',
+    });
   });
 
   type SignOff = ReturnType<typeof signOffSetup>;
@@ -284,7 +330,6 @@ describe('AfmeldenService sign-off', () => {
   it.each<{
     step: string;
     fail: (context: SignOff) => Promise<void>;
-    accepted: boolean;
   }>([
     {
       step: 'reading the positions',
@@ -292,7 +337,6 @@ describe('AfmeldenService sign-off', () => {
         await settle();
         tracking.fail('getLocations');
       },
-      accepted: false,
     },
     {
       step: 'reading the route data',
@@ -302,47 +346,35 @@ describe('AfmeldenService sign-off', () => {
         await settle();
         tracking.fail('getRouteData');
       },
-      accepted: false,
     },
-    { step: 'the upload', fail: serverAnswers({ OpenAfmeldingVerwerken: undefined }), accepted: false },
+    { step: 'the upload', fail: serverAnswers({ OpenAfmeldingVerwerken: undefined }) },
     {
       step: 'a reply that says it failed',
       fail: serverAnswers({ OpenAfmeldingVerwerken: () => ({ succesvol: false, tokenGeldig: true }) }),
-      accepted: false,
     },
-    {
-      step: 'the download after it',
-      fail: serverAnswers({ BezorgerOpenAfmeldingen: undefined }),
-      accepted: true,
-    },
-  ])(
-    'a failure at $step keeps the pending pieces and typed counts for another try',
-    async ({ fail, accepted }) => {
-      const context = signOffSetup();
-      const { service, store, upload } = context;
-      const open = dayRecord().openAfmelding!;
-      service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
-      const first = service.afmelden(open, 2, 1);
-      const outcome = expect(first).rejects.toSatisfy(() => true);
-      await fail(context);
-      await outcome;
-      expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
-      // Counts the server took are no longer owed; the others are offered again.
-      expect(service.getEnteredCounts(open)).toEqual(accepted ? {} : { foutsortering: 2, retour: 1 });
-      if (accepted) return;
+  ])('a failure at $step keeps the pending pieces and typed counts for another try', async ({ fail }) => {
+    const context = signOffSetup();
+    const { service, store, upload } = context;
+    const open = dayRecord().openAfmelding!;
+    service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
+    const first = service.afmelden(open, 2, 1);
+    const outcome = expect(first).rejects.toSatisfy(() => true);
+    await fail(context);
+    await outcome;
+    expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual(pending);
+    expect(service.getEnteredCounts(open)).toEqual({ foutsortering: 2, retour: 1 });
 
-      expect(context.tracking.actions()).not.toContain('finish');
-      expect(store.getItem(dayKey)).not.toBeNull();
-      upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: true, tokenGeldig: true });
-      const again = service.afmelden(open, 2, 1);
-      await context.answerPlugin();
-      await again;
-      const [body] = upload.bodies('OpenAfmeldingVerwerken').slice(-1);
-      expect(body).toMatchObject({ foutsortering: 2, retour: 1, bezorgdeExtraZekerStukken: pending });
-      expect(body.posities).toHaveLength(1);
-      expect(store.getItem('updatedExtraZekerPieces')).toBe('[]');
-    },
-  );
+    expect(context.tracking.actions()).not.toContain('finish');
+    expect(store.getItem(dayKey)).not.toBeNull();
+    upload.handlers.OpenAfmeldingVerwerken = () => ({ succesvol: true, tokenGeldig: true });
+    const again = service.afmelden(open, 2, 1);
+    await context.answerPlugin();
+    await again;
+    const [body] = upload.bodies('OpenAfmeldingVerwerken').slice(-1);
+    expect(body).toMatchObject({ foutsortering: 2, retour: 1, bezorgdeExtraZekerStukken: pending });
+    expect(body.posities).toHaveLength(1);
+    expect(store.getItem('updatedExtraZekerPieces')).toBe('[]');
+  });
 
   it('leaves out, with a warning, the route data of a finished walk of another district', async () => {
     const { service, upload, alerts, tracking, positionSource } = signOffSetup({ android: true });
@@ -366,6 +398,63 @@ describe('AfmeldenService sign-off', () => {
       severity: 2,
       context: 'AfmeldenService.afmelden',
       message: 'Route data of start report 501 left out of the sign-off of start report 0',
+    });
+  });
+
+  describe('of a district that only waits for its sign-off, recorded under start report 0', () => {
+    const waiting = { ...dayRecord().openAfmelding!, startmeldingId: 0 };
+    const local = (day: number, hour: number) => new Date(2024, 5, day, hour).getTime();
+    it.each([
+      { case: 'the open walk begun on its day', startTime: local(3, 8), endTime: undefined, sent: true },
+      { case: 'an open walk begun the day before', startTime: local(2, 8), endTime: undefined, sent: false },
+      { case: 'a walk under 0 already finished', startTime: local(3, 7), endTime: local(3, 9), sent: false },
+    ])('sends $case: $sent', async ({ startTime, endTime, sent }) => {
+      const { service, upload, tracking } = signOffSetup();
+      const done = service.afmelden(waiting, 0, 0);
+      await answerSignOffReads(tracking, {
+        startMessageId: 0,
+        startTime,
+        endTime,
+        kilometers: 800,
+        calories: 40,
+        positions: [{ ...pluginPosition, startMessageId: 0 }],
+        visitedGeoFences: [121, 340],
+      });
+      await done;
+      const [body] = upload.bodies('OpenAfmeldingVerwerken');
+      expect([
+        (body.posities as unknown[]).length,
+        body.bezorgdeEzPoststukkenIds,
+        body.bezorgdePoststukkenIds,
+      ]).toEqual(sent ? [1, [12], [34]] : [0, [], []]);
+    });
+  });
+
+  describe('with stored registered-post changes that cannot be read', () => {
+    it('goes through without a pending list that is no JSON, logs it and leaves the text as stored', async () => {
+      const { service, store, upload, alerts, answerPlugin } = signOffSetup({
+        stored: { updatedExtraZekerPieces: '[{"id":41,' },
+      });
+      const done = service.afmelden(dayRecord().openAfmelding!);
+      await answerPlugin();
+      await expect(done).resolves.toEqual({ unreadablePending: true });
+      expect(upload.bodies('OpenAfmeldingVerwerken')[0].bezorgdeExtraZekerStukken).toEqual([]);
+      expect(store.getItem('updatedExtraZekerPieces')).toBe('[{"id":41,');
+      expect(alerts.logged).toContainEqual(
+        expect.objectContaining({ severity: 3, context: 'ExtraZekerService.pendingForSignOff' }),
+      );
+    });
+
+    it('sends the pieces that can be read and keeps the others as they were stored', async () => {
+      const unreadable = { wijkId: 7, statusId: 30 };
+      const { service, store, upload, answerPlugin } = signOffSetup({
+        stored: { updatedExtraZekerPieces: JSON.stringify([unreadable, ...pending]) },
+      });
+      const done = service.afmelden(dayRecord().openAfmelding!);
+      await answerPlugin();
+      await expect(done).resolves.toEqual({ unreadablePending: true });
+      expect(upload.bodies('OpenAfmeldingVerwerken')[0].bezorgdeExtraZekerStukken).toEqual(pending);
+      expect(JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '')).toEqual([unreadable]);
     });
   });
 

@@ -24,12 +24,19 @@ import { firstAnswer } from './pluginAnswer';
 import type { PositionService } from './PositionService';
 import { convertUTCDateToLocalDate } from './signOffTime';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
+import { isWalkOf } from './walkOfDistrict';
 
 const envelope = ['succesvol', 'tokenGeldig'] as const;
 
 /** A sign-off that the server answered with `succesvol` or `tokenGeldig` false. */
 export class SignOffRefused extends Error {
   override name = 'SignOffRefused';
+}
+
+/** How a sign-off that the server took went. */
+export interface SignOffOutcome {
+  /** Stored registered-post changes could not be read and did not go along; they stay stored. */
+  unreadablePending: boolean;
 }
 
 export interface AfmeldenServicePorts {
@@ -64,7 +71,7 @@ export class AfmeldenService {
     private readonly uploadService: Pick<IUploadService, 'call'>,
     private readonly alertService: Pick<AlertService, 'log' | 'logObject' | 'reportError'>,
     private readonly positionService: Pick<PositionService, 'getPositions'>,
-    private readonly extraZekerService: Pick<ExtraZekerService, 'updatedExtraZekerPieces'>,
+    private readonly extraZekerService: Pick<ExtraZekerService, 'pendingForSignOff' | 'forgetSentPieces'>,
     private readonly ports: AfmeldenServicePorts,
   ) {
     this.drift = new DriftLog(alertService);
@@ -147,8 +154,9 @@ export class AfmeldenService {
 
   /**
    * Signs the open district off with its recorded walk and the registered pieces. Any failure
-   * before the server took it leaves everything for another try. Once taken, the recording ends
-   * and the typed counts go; the local lists are emptied only once the day is downloaded again.
+   * before the server took it leaves everything for another try. Once taken, the sign-off has
+   * succeeded: the recording ends, and the typed counts and what was sent are forgotten, so that
+   * nothing goes twice. A failed download of the day after it is the home screen's to repeat.
    */
   async afmelden(
     openAfmelding: OpenAfmelding,
@@ -156,7 +164,7 @@ export class AfmeldenService {
     retour?: EnteredCount,
     eigenpost?: EnteredCount,
     pakketpost?: EnteredCount,
-  ): Promise<void> {
+  ): Promise<SignOffOutcome> {
     const { rondeloplugin, OS } = this.ports;
     await this.positionService.getPositions();
     const routeData = this.walkOf(openAfmelding, await firstAnswer(rondeloplugin.getRouteData(0)));
@@ -165,6 +173,7 @@ export class AfmeldenService {
     const visited = routeData.visitedGeoFences.map((identifier) => decodeId(identifier));
     const idsWithFlag = (flag: string) =>
       visited.flatMap((decoded) => (decoded.flag === flag && decoded.id !== null ? [decoded.id] : []));
+    const pending = this.extraZekerService.pendingForSignOff();
     const afmeldenData = {
       datum: convertUTCDateToLocalDate(new Date()),
       isPost: true,
@@ -175,7 +184,7 @@ export class AfmeldenService {
       ...entered('eigenPost', eigenpost),
       ...entered('pakketPost', pakketpost),
       posities,
-      bezorgdeExtraZekerStukken: this.extraZekerService.updatedExtraZekerPieces,
+      bezorgdeExtraZekerStukken: pending.pieces,
       bezorgdeEzPoststukkenIds: idsWithFlag('1'),
       bezorgdePoststukkenIds: idsWithFlag('0'),
     };
@@ -187,21 +196,16 @@ export class AfmeldenService {
     this.enteredCounts.remove();
     this.reportPluginLog();
     this.removeBezorgerStartEnAfmelden();
-    await this.downloadBezorgerStartEnAfmelden();
     new LocalStorageList(localStoreKeys.poststukkenGeweest, this.ports.store).clear();
-    this.forgetSent(afmeldenData.bezorgdeExtraZekerStukken);
-  }
-
-  /**
-   * Empties the pending list of what the sign-off carried; a piece changed while the sign-off was
-   * on its way stays, so that its newer status goes out with the next upload.
-   */
-  private forgetSent(sent: readonly unknown[]): void {
-    const sentTexts = new Set(sent.map((piece) => JSON.stringify(piece)));
-    const { extraZekerService } = this;
-    extraZekerService.updatedExtraZekerPieces = extraZekerService.updatedExtraZekerPieces.filter(
-      (piece) => !sentTexts.has(JSON.stringify(piece)),
+    this.extraZekerService.forgetSentPieces(pending.pieces);
+    await this.downloadBezorgerStartEnAfmelden().catch(() =>
+      this.alertService.log(
+        LogSeverity.Warning,
+        'AfmeldenService.afmelden',
+        'The day could not be downloaded after the sign-off; the home screen downloads it',
+      ),
     );
+    return { unreadablePending: pending.unreadable };
   }
 
   /**
@@ -209,13 +213,12 @@ export class AfmeldenService {
    * that walk: its positions and geofences are not this district's to send.
    */
   private walkOf(openAfmelding: OpenAfmelding, routeData: RouteData): RouteData {
-    const own = openAfmelding.startmeldingId ?? 0;
-    if (own > 0 && routeData.startMessageId === own) return routeData;
+    if (isWalkOf(openAfmelding, routeData)) return routeData;
     if (routeData.positions.length > 0 || routeData.visitedGeoFences.length > 0) {
       this.alertService.log(
         LogSeverity.Warning,
         'AfmeldenService.afmelden',
-        `Route data of start report ${routeData.startMessageId ?? 'none'} left out of the sign-off of start report ${own}`,
+        `Route data of start report ${routeData.startMessageId ?? 'none'} left out of the sign-off of start report ${openAfmelding.startmeldingId ?? 0}`,
       );
     }
     return { ...routeData, positions: [], visitedGeoFences: [] };

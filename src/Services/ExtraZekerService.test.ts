@@ -92,15 +92,22 @@ describe('ExtraZekerService merged view', () => {
     ]);
   });
 
-  it('takes the open district by strict comparison, so a wijkId given as text is another district', () => {
-    const { service } = setup([piece(1, 7, 10), { ...piece(2, 7, 10), wijkId: '7' }]);
-    expect(
-      service
-        .getExtraZekerPostPiecesForCurrentDistrict()
-        ?.postPieces.toArray()
-        .map((p) => p.id),
-    ).toEqual([1]);
-  });
+  it.each([
+    { case: 'the number', wijkId: 7, inDistrict: true },
+    { case: 'its decimal text', wijkId: '7', inDistrict: true },
+    { case: 'text that is no number', wijkId: 'W7', inDistrict: false },
+  ])(
+    'takes a piece whose wijkId is $case as one of the open district 7: $inDistrict',
+    ({ wijkId, inDistrict }) => {
+      const { service } = setup([piece(1, 7, 10), { ...piece(2, 7, 10), wijkId }]);
+      expect(
+        service
+          .getExtraZekerPostPiecesForCurrentDistrict()
+          ?.postPieces.toArray()
+          .map((p) => p.id),
+      ).toEqual(inDistrict ? [1, 2] : [1]);
+    },
+  );
 });
 
 describe('ExtraZekerService questions', () => {
@@ -131,6 +138,12 @@ describe('ExtraZekerService questions', () => {
       pending: [piece(1, 7, 20), piece(2, 7, 25)],
       registered: true,
     },
+    {
+      case: 'a new piece whose id came as decimal text',
+      server: [piece(1, 7, 20), { ...piece(77, 7, 10), id: '77' }],
+      pending: [],
+      registered: false,
+    },
   ])('areAllPostPiecesRegistered with $case: $registered', ({ server, pending, registered }) => {
     expect(setup(server, pending).service.areAllPostPiecesRegistered()).toBe(registered);
   });
@@ -157,6 +170,62 @@ describe('ExtraZekerService questions', () => {
     },
   ])('doesAllPostPiecesHaveADeliveryStatus with $case: $answer', ({ server, open, answer }) => {
     expect(setup(server, [], open).service.doesAllPostPiecesHaveADeliveryStatus()).toBe(answer);
+  });
+
+  it('tells of a piece of the day that cannot be read, also once an upload has emptied the list', async () => {
+    const { service, store } = setup([piece(1, 7, 20)]);
+    expect(service.hasUnreadablePostPieces()).toBe(false);
+    const record = JSON.parse(store.getItem(dayKey) ?? '') as Record<string, unknown>;
+    store.setItem(dayKey, JSON.stringify({ ...record, onleesbareExtraZekerPoststukken: [{ wijkId: 7 }] }));
+    expect(service.hasUnreadablePostPieces()).toBe(true);
+    await service.uploadExtraZekerPieces();
+    expect(service.hasUnreadablePostPieces()).toBe(true);
+  });
+});
+
+describe('ExtraZekerService pending changes that cannot be read', () => {
+  const unreadable = { wijkId: 7, statusId: 30 };
+
+  it('keeps a stored change that cannot be read through every later write of the list', () => {
+    const { service, pendingList } = setup([piece(1, 7, 10)], [unreadable, piece(2, 7, 20)]);
+    service.updateExtraZekerPieceStatus(1, 20);
+    expect(pendingList()).toEqual([
+      piece(2, 7, 20),
+      expect.objectContaining({ id: 1, statusId: 20 }),
+      unreadable,
+    ]);
+  });
+
+  it.each([
+    { case: 'no JSON', text: '[{"id":1,', pieces: [], unreadable: true },
+    { case: 'no list', text: '{"id":1}', pieces: [], unreadable: true },
+    {
+      case: 'an element that is no piece',
+      text: JSON.stringify([unreadable, piece(2, 7, 30)]),
+      pieces: [2],
+      unreadable: true,
+    },
+    { case: 'readable pieces only', text: JSON.stringify([piece(2, 7, 30)]), pieces: [2], unreadable: false },
+  ])('gives a sign-off what it can read of $case', ({ text, pieces, unreadable: some }) => {
+    const { service, store } = setup([], []);
+    store.setItem(pendingKey, text);
+    const read = service.pendingForSignOff();
+    expect([read.pieces.map((p) => p.id), read.unreadable]).toEqual([pieces, some]);
+    expect(store.getItem(pendingKey)).toBe(text);
+  });
+
+  it.each([
+    { case: 'no JSON', text: '[{"id":1,', left: '[{"id":1,' },
+    {
+      case: 'an element that is no piece',
+      text: JSON.stringify([unreadable, piece(2, 7, 30), piece(3, 7, 40)]),
+      left: JSON.stringify([piece(3, 7, 40), unreadable]),
+    },
+  ])('forgets what a sign-off sent and leaves the rest of $case as stored', ({ text, left }) => {
+    const { service, store } = setup([], []);
+    store.setItem(pendingKey, text);
+    service.forgetSentPieces([piece(2, 7, 30)]);
+    expect(store.getItem(pendingKey)).toBe(left);
   });
 });
 
@@ -206,6 +275,19 @@ describe('ExtraZekerService changes', () => {
       severity: 3,
       context: 'ExtraZekerService.updateExtraZekerPieceStatus',
     });
+  });
+
+  it('clears an earlier reason when a piece is delivered, and keeps it for any other status', () => {
+    const { service, pendingList } = setup(
+      [],
+      [piece(1, 7, 40, { feedbackId: '101' }), piece(2, 7, 40, { feedbackId: '101' })],
+    );
+    service.updateExtraZekerPieceStatus(1, 30);
+    service.updateExtraZekerPieceStatus(2, 25);
+    expect(pendingList().map((p) => [p.statusId, p.feedbackId])).toEqual([
+      [30, null],
+      [25, '101'],
+    ]);
   });
 
   it('changes nothing for a piece in neither list', () => {

@@ -2,10 +2,12 @@ import { List } from '../Custom/List';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 import {
   parseExtraZekerList,
+  RecordError,
   RegistrationStatus,
   type BezorgerOpenAfmeldingen,
   type ExtraZekerPoststuk,
 } from '../interfaces/records';
+import type { ReadExtraZekerList } from '../interfaces/records/extraZeker';
 import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
@@ -22,6 +24,13 @@ export interface ExtraZekerDistrict {
   districtId: number | undefined;
   name: string | undefined;
   postPieces: List<ExtraZekerPoststuk>;
+}
+
+/** The pending pieces as a sign-off can send them. */
+export interface PendingForSignOff {
+  pieces: ExtraZekerPoststuk[];
+  /** Stored changes could not be read: they did not go along, and stay stored as they are. */
+  unreadable: boolean;
 }
 
 export interface ExtraZekerServicePorts {
@@ -68,20 +77,13 @@ export class ExtraZekerService {
    * loudly instead of being replaced, since they exist nowhere else.
    */
   get updatedExtraZekerPieces(): ExtraZekerPoststuk[] {
-    const text = this.ports.store.getItem(pendingKey);
-    if (text === null) {
-      this.updatedExtraZekerPieces = [];
-      return [];
-    }
-    return parseExtraZekerList(
-      JSON.parse(text),
-      pendingKey,
-      this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces'),
-    );
+    return this.storedPending().pieces;
   }
 
+  /** Stored elements that cannot be read as a piece stay, after the pieces given. */
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
-    this.ports.store.setItem(pendingKey, JSON.stringify(pieces));
+    const unreadable = this.tolerantPending()?.unreadable ?? [];
+    this.ports.store.setItem(pendingKey, JSON.stringify([...pieces, ...unreadable]));
   }
 
   getExtraZekerPostPiecesList(): ExtraZekerPoststuk[] {
@@ -148,6 +150,37 @@ export class ExtraZekerService {
     return this.updatedExtraZekerPieces;
   }
 
+  /** What can be read of the pending list goes with a sign-off; what cannot is logged and left. */
+  pendingForSignOff(): PendingForSignOff {
+    const read = this.tolerantPending();
+    if (read === null) {
+      this.alertService.log(
+        LogSeverity.Error,
+        'ExtraZekerService.pendingForSignOff',
+        `The stored "${pendingKey}" is no readable list; the sign-off goes without it and leaves it stored`,
+      );
+      return { pieces: [], unreadable: true };
+    }
+    return { pieces: read.pieces, unreadable: read.unreadable.length > 0 };
+  }
+
+  /**
+   * Empties the pending list of what a sign-off carried. A piece changed while the sign-off was on
+   * its way stays, so that its newer status goes out with the next upload; so does every stored
+   * change that cannot be read, and a stored text that is no list at all is left untouched.
+   */
+  forgetSentPieces(sent: readonly ExtraZekerPoststuk[]): void {
+    const read = this.tolerantPending();
+    if (read === null) return;
+    const sentTexts = new Set(sent.map((piece) => JSON.stringify(piece)));
+    this.updatedExtraZekerPieces = read.pieces.filter((piece) => !sentTexts.has(JSON.stringify(piece)));
+  }
+
+  /** A piece of the day's list that cannot be read at all: it cannot be registered either. */
+  hasUnreadablePostPieces(): boolean {
+    return (this.bezorgerOpenAfmeldingen.onleesbareExtraZekerPoststukken?.length ?? 0) > 0;
+  }
+
   /** The pending copy of a piece, taken from the server's list at its first change. */
   getPostPieceFromChangedList(id: number): ExtraZekerPoststuk | undefined {
     const pending = this.updatedExtraZekerPieces;
@@ -167,11 +200,15 @@ export class ExtraZekerService {
     this.updatedExtraZekerPieces = pending;
   }
 
-  /** Records the change with its time now, and the phone's position once it is known. */
+  /**
+   * Records the change with its time now, and the phone's position once it is known. A delivered
+   * piece carries no reason, whichever screen delivered it.
+   */
   updateExtraZekerPieceStatus(id: number, status: RegistrationStatus): void {
     const piece = this.getPostPieceFromChangedList(id);
     if (!piece) return;
     piece.statusId = status;
+    if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
     piece.statusChangedOn = new Date().toISOString();
     this.updateExtraZekerPieceInCache(piece);
     this.recordPosition(id);
@@ -211,6 +248,33 @@ export class ExtraZekerService {
   clearExtraZekerPiecesInCache(): void {
     this.emptyServerList();
     this.updatedExtraZekerPieces = [];
+  }
+
+  /**
+   * The stored pending list, element by element; an absent key is stored as an empty list. A text
+   * that is no list fails: unreadable stored changes exist nowhere else and must not be replaced.
+   */
+  private storedPending(): ReadExtraZekerList {
+    const text = this.ports.store.getItem(pendingKey);
+    if (text === null) {
+      this.ports.store.setItem(pendingKey, '[]');
+      return { pieces: [], unreadable: [] };
+    }
+    return parseExtraZekerList(
+      JSON.parse(text),
+      pendingKey,
+      this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces'),
+    );
+  }
+
+  /** As `storedPending`; null when the stored text is no readable list. */
+  private tolerantPending(): ReadExtraZekerList | null {
+    try {
+      return this.storedPending();
+    } catch (error) {
+      if (error instanceof SyntaxError || error instanceof RecordError) return null;
+      throw error;
+    }
   }
 
   /** The pending list, or null with an error in the log when what is stored cannot be read. */

@@ -43,7 +43,7 @@ describe('parseBezorgerData', () => {
   it.each([
     {
       list: 'berichten',
-      elements: [{ berichtId: 7 }, { berichtId: '12' }, { berichtId: 8, body: 5 }, null],
+      elements: [{ berichtId: 7 }, { berichtId: 'twaalf' }, { berichtId: 8, body: 5 }, null],
       kept: [{ berichtId: 7 }, { berichtId: 8 }],
       problems: [
         'BezorgerData.berichten entry 2 dropped: BezorgerBericht.berichtId must be a number',

@@ -28,6 +28,18 @@ function isKind<K extends Kind>(value: unknown, kind: K): value is KindTypes[K] 
   return typeof value === typeofKind[kind];
 }
 
+// The decimal text of a number, as some servers and older stored records write ids and counts.
+const numericText = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** The value as the kind it must be; a number may come as its decimal text ("77"). */
+function asKind<K extends Kind>(value: unknown, kind: K): KindTypes[K] | undefined {
+  if (isKind(value, kind)) return value;
+  if (kind === 'number' && typeof value === 'string' && numericText.test(value)) {
+    return Number(value) as KindTypes[K];
+  }
+  return undefined;
+}
+
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
@@ -53,8 +65,8 @@ export class Fields {
 
   // Messages name the member, never its value: a value may be a token.
   required<K extends Kind>(field: string, kind: K): KindTypes[K] {
-    const value = this.record[field];
-    if (!isKind(value, kind)) throw new RecordError(`${this.what}.${field} must be a ${kind}`);
+    const value = asKind(this.record[field], kind);
+    if (value === undefined) throw new RecordError(`${this.what}.${field} must be a ${kind}`);
     return value;
   }
 
@@ -62,7 +74,8 @@ export class Fields {
   optional<K extends Kind>(field: string, kind: K): KindTypes[K] | undefined {
     const value = this.record[field];
     if (isAbsent(value)) return undefined;
-    if (isKind(value, kind)) return value;
+    const read = asKind(value, kind);
+    if (read !== undefined) return read;
     this.report(`${this.what}.${field} is not a ${kind}; read as absent`);
     return undefined;
   }

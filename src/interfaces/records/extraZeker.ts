@@ -1,4 +1,4 @@
-import { checkedElements, Fields, RecordError, type ReportDrift } from './check';
+import { checkedElements, Fields, RecordError, type Parser, type ReportDrift } from './check';
 
 /** The status codes of a registered piece. */
 export const RegistrationStatus = {
@@ -75,13 +75,34 @@ export function parseExtraZekerPoststuk(value: unknown, warn: ReportDrift): Extr
   };
 }
 
-/** The stored pending list: null entries are skipped, unreadable ones dropped with a warning. */
-export function parseExtraZekerList(value: unknown, what: string, warn: ReportDrift): ExtraZekerPoststuk[] {
+/** A list of registered pieces as far as it can be read. */
+export interface ReadExtraZekerList {
+  pieces: ExtraZekerPoststuk[];
+  /** The elements that cannot be read as a piece at all, as they came: kept, never dropped unseen. */
+  unreadable: unknown[];
+}
+
+/** Reads one piece; an element that fails its check is also handed to `unreadable`. */
+export function keepingUnreadable(unreadable: unknown[]): Parser<ExtraZekerPoststuk> {
+  return (value, warn) => {
+    try {
+      return parseExtraZekerPoststuk(value, warn);
+    } catch (error) {
+      if (error instanceof RecordError) unreadable.push(value);
+      throw error;
+    }
+  };
+}
+
+/** The stored pending list: null entries are skipped, unreadable ones set apart with a warning. */
+export function parseExtraZekerList(value: unknown, what: string, warn: ReportDrift): ReadExtraZekerList {
   if (!Array.isArray(value)) throw new RecordError(`${what} is not a list`);
-  return checkedElements(
+  const unreadable: unknown[] = [];
+  const pieces = checkedElements(
     value.filter((element) => element !== null),
     what,
-    parseExtraZekerPoststuk,
+    keepingUnreadable(unreadable),
     warn,
   );
+  return { pieces, unreadable };
 }

@@ -1,4 +1,4 @@
-import { parseExtraZekerPoststuk, type ExtraZekerPoststuk } from './extraZeker';
+import { keepingUnreadable, type ExtraZekerPoststuk } from './extraZeker';
 import { Fields, type ReportDrift } from './check';
 
 /** One district the deliverer may start today. */
@@ -60,6 +60,11 @@ export interface BezorgerOpenAfmeldingen {
   /** Kept as the server sends it. */
   looprouteBKI?: unknown;
   extraZekerPoststukken?: ExtraZekerPoststuk[];
+  /**
+   * The registered pieces of the server's list that could not be read at all, as they came. Kept
+   * beside the list until a download brings the day anew: while any is here, no district starts.
+   */
+  onleesbareExtraZekerPoststukken?: unknown[];
 }
 
 function parseStartmelding(value: unknown, warn: ReportDrift): Startmelding {
@@ -119,6 +124,9 @@ function parseOpenAfmelding(value: unknown, warn: ReportDrift): OpenAfmelding {
 /** Every member may be missing: a record written by the registered post service holds only its list. */
 export function parseBezorgerOpenAfmeldingen(value: unknown, warn: ReportDrift): BezorgerOpenAfmeldingen {
   const reader = new Fields(value, 'BezorgerOpenAfmeldingen', warn);
+  // A stored record carries over what its download could not read.
+  const earlier = reader.record.onleesbareExtraZekerPoststukken;
+  const unreadable: unknown[] = Array.isArray(earlier) ? [...(earlier as unknown[])] : [];
   const record: BezorgerOpenAfmeldingen = {
     ...reader.record,
     succesvol: reader.optional('succesvol', 'flag'),
@@ -128,9 +136,11 @@ export function parseBezorgerOpenAfmeldingen(value: unknown, warn: ReportDrift):
     rondes: reader.optional('rondes', 'number'),
     kms: reader.optional('kms', 'number'),
     calorien: reader.optional('calorien', 'number'),
-    extraZekerPoststukken: reader.list('extraZekerPoststukken', parseExtraZekerPoststuk),
+    extraZekerPoststukken: reader.list('extraZekerPoststukken', keepingUnreadable(unreadable)),
   };
   // Null says "nothing to sign off", which an absent member does not.
   if (reader.record.openAfmelding === null) record.openAfmelding = null;
+  if (unreadable.length > 0) record.onleesbareExtraZekerPoststukken = unreadable;
+  else delete record.onleesbareExtraZekerPoststukken;
   return record;
 }
