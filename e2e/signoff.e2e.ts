@@ -146,7 +146,7 @@ describe('signing the day off in Chromium', () => {
     expect(onServer?.posities?.length).toBeGreaterThanOrEqual(towardsConfirmed.length / 2);
   }, 180_000);
 
-  it('keeps everything when the upload fails once, offers the counts again and signs off at the second try', async () => {
+  it('keeps everything when the upload fails once, offers the counts again, and signs off at the second try though the day cannot be downloaded after it', async () => {
     const secondWalk = await startDistrict(second.wijknummer);
     await walk(page, walkThrough(second, 4));
     await openOverview();
@@ -177,9 +177,20 @@ describe('signing the day off in Chromium', () => {
 
     await stopAndOpenSignOff();
     expect([await page.inputValue('#foutsortering'), await page.inputValue('#retour')]).toEqual(['0', '3']);
+    // Taken by the server, then the day cannot be downloaded: signed off all the same.
+    await page.route('**/Route/BezorgerOpenAfmeldingen', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    const dayNotDownloaded = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/Route/BezorgerOpenAfmeldingen'),
+    );
     await page.getByRole('button', { name: 'Afmelden' }).click();
+    await dayNotDownloaded;
     await page.waitForURL(/#\/$/);
     await page.locator('.home-done').waitFor();
+    expect(await page.locator('.banner-danger').count()).toBe(0);
+    expect(await pending(page)).toEqual([]);
+    expect((await lastRoute(page)).endTime).toBeGreaterThan(0);
     expect((await walkOnServer(secondWalk))?.posities?.length).toBeGreaterThan(0);
   }, 180_000);
 });
