@@ -65,6 +65,10 @@ function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
   );
 }
 
+/**
+ * Moves the phone a point at a time, each once the recorder holds the one before: a busy machine
+ * may hand the page two moves at once, which no receiver does.
+ */
 async function walk(
   page: Page,
   points: readonly Point[],
@@ -72,7 +76,8 @@ async function walk(
 ): Promise<void> {
   for (const point of points) {
     await move(point);
-    // A brisk pace of 4 m/s: one point every quarter of a second.
+    await expect.poll(async () => recorded(await plugin<Point[]>(page, 'getLocations', 0), point)).toBe(true);
+    // A brisk pace of 4 m/s at most: a quarter of a second at least to the next point.
     await page.waitForTimeout(250);
   }
 }
