@@ -56,8 +56,8 @@ describe('LogController', () => {
   });
 
   it.each([
-    { made: new Date(2024, 2, 1, 14, 5, 9, 120), shown: '02:05:09.120' },
-    { made: new Date(2024, 2, 1, 0, 30, 0, 5), shown: '12:30:00.005' },
+    { made: new Date(2024, 2, 1, 14, 5, 9, 120), shown: '14:05:09.120' },
+    { made: new Date(2024, 2, 1, 0, 30, 0, 5), shown: '00:30:00.005' },
     { made: new Date(2024, 2, 1, 9, 0, 0, 0), shown: '09:00:00.000' },
   ])('shows a time of $made as $shown', ({ made, shown }) => {
     expect(setUp([entry('m', made)]).controller.rows[0].tijd).toBe(shown);
@@ -65,7 +65,7 @@ describe('LogController', () => {
 
   it('shows a restored ISO time in local time', () => {
     const made = new Date(2024, 2, 1, 14, 5, 9, 120);
-    expect(setUp([entry('m', made.toISOString())]).controller.rows[0].tijd).toBe('02:05:09.120');
+    expect(setUp([entry('m', made.toISOString())]).controller.rows[0].tijd).toBe('14:05:09.120');
   });
 
   it.each([

@@ -12,7 +12,7 @@ export interface LogRow {
   /** Stays with its entry, so a focused row does not move to another entry when newer ones arrive. */
   id: number;
   entry: LogEntry;
-  /** hh:mm:ss.sss in local time, hours 01 to 12. */
+  /** HH:mm:ss.SSS in local time: an afternoon entry must not read as a morning one. */
   tijd: string;
   message: string;
   context: string;
@@ -53,7 +53,7 @@ export class LogController {
       .map((entry) => ({
         id: this.rowId(entry),
         entry,
-        tijd: dayjs(entry.datetime).format('hh:mm:ss.SSS'),
+        tijd: dayjs(entry.datetime).format('HH:mm:ss.SSS'),
         message: entry.message,
         context: entry.context ?? '',
         hasObject: hasObject(entry),
