@@ -33,6 +33,35 @@ describe('markup sanitiser', () => {
   });
 
   it.each([
+    { part: 'a style sheet', markup: '<b>Hoi</b><style>.footer-menu { display: none }</style>' },
+    {
+      part: 'a form asking for a password',
+      markup:
+        '<b>Hoi</b><form action="https://elders.example/"><input type="password" name="p"><button>Inloggen</button></form>',
+    },
+    {
+      part: 'a text area and a choice',
+      markup: '<b>Hoi</b><textarea>x</textarea><select><option>y</option></select>',
+    },
+    { part: 'a frame', markup: '<b>Hoi</b><iframe src="https://elders.example/"></iframe>' },
+  ])('drops $part from trusted and strict markup', async ({ markup }) => {
+    const sanitizer = await loadMarkupSanitizer();
+    for (const clean of [sanitizer.trusted(markup), sanitizer.strict(markup)]) {
+      expect(clean).toContain('<b>Hoi</b>');
+      expect(clean).not.toMatch(/<(style|form|input|button|textarea|select|iframe)|display: none/i);
+    }
+  });
+
+  it.each([
+    { style: 'position: fixed; top: 0; width: 100%', kept: 'top: 0px; width: 100%;' },
+    { style: 'POSITION:ABSOLUTE;width:10px', kept: 'width: 10px;' },
+    { style: 'position: relative; width: 10px', kept: 'position: relative; width: 10px' },
+  ])('keeps trusted markup in its block: $style', async ({ style, kept }) => {
+    const { trusted } = await loadMarkupSanitizer();
+    expect(trusted(`<div style="${style}">x</div>`)).toBe(`<div style="${kept}">x</div>`);
+  });
+
+  it.each([
     { address: 'vbscript:msgbox(1)', attribute: 'href' },
     { address: 'data:text/html,<script>1</script>', attribute: 'href' },
     { address: 'blob:https://elders.example/1', attribute: 'src' },

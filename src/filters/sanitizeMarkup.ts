@@ -10,14 +10,22 @@ export interface MarkupSanitizer {
   strict: (markup: string | null | undefined) => string;
 }
 
+// A style sheet restyles the whole app (a footer hidden on every screen), and a form can ask for a
+// password in the app's own colours.
+const foreignParts = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'];
+
 // The default profile keeps ids ("BKIMeter" is looked up by id) and drops only those that would
 // shadow properties of the page's document.
-const trustedConfig: Config = {};
+const trustedConfig: Config = { FORBID_TAGS: foreignParts };
 
 const strictConfig: Config = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'br', 'span'],
   ALLOWED_ATTR: [],
+  FORBID_TAGS: foreignParts,
 };
+
+/** Placements that lift server markup out of its block, over the app's own controls. */
+const placedOutOfFlow = new Set(['fixed', 'absolute', 'sticky']);
 
 const linkAttributes = new Set(['href', 'xlink:href', 'action', 'formaction']);
 const sourceAttributes = new Set(['src', 'poster', 'srcset']);
@@ -35,8 +43,17 @@ function keepAllowedAddresses(purify: DOMPurify): void {
   });
 }
 
+/** Inline styles stay for the message tables, read as the browser reads them, so no spelling slips by. */
+function keepInFlow(purify: DOMPurify): void {
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const style = (node as Partial<ElementCSSInlineStyle>).style;
+    if (style && placedOutOfFlow.has(String(style.position).toLowerCase())) style.removeProperty('position');
+  });
+}
+
 function sanitizerOf(purify: DOMPurify): MarkupSanitizer {
   keepAllowedAddresses(purify);
+  keepInFlow(purify);
   return {
     trusted: (markup) => (markup ? purify.sanitize(markup, trustedConfig) : ''),
     strict: (markup) => (markup ? purify.sanitize(markup, strictConfig) : ''),
