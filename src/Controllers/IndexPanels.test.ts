@@ -150,15 +150,15 @@ describe('weather rules', () => {
 });
 
 describe('IndexPanels weather', () => {
-  it('asks the weather service at the position with lat, lon and appid only', async () => {
+  it('asks the weather service at the position to three decimals, with lat, lon and appid only', async () => {
     const { panels, http, positionSource } = setUp();
-    positionSource.current = fix;
+    positionSource.current = { ...fix, latitude: 52.0925317, longitude: 5.1204999 };
     const asked = vi.spyOn(positionSource, 'getCurrentPosition');
     await panels.getCurrentWheater();
     expect(asked).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 60000, maximumAge: 60000 });
     expect(http.requests.map((request) => request.url)).toEqual([
       'resources/icons.json',
-      'http://127.0.0.1:9/weather/data/2.5/weather?lat=52.09&lon=5.12&appid=0123456789abcdef0123456789abcdef',
+      'http://127.0.0.1:9/weather/data/2.5/weather?lat=52.093&lon=5.120&appid=0123456789abcdef0123456789abcdef',
     ]);
     expect(panels.model).toMatchObject({ weathertemp: '13', weathericon: 'wi wi-day-rain' });
     expect(panels.weatherText).toBe('13°C');

@@ -181,7 +181,8 @@ export class IndexPanels {
     let shown: ReturnType<typeof weatherFromAnswer>;
     try {
       const icons = await this.iconTable();
-      const query = `lat=${position.latitude}&lon=${position.longitude}&appid=${encodeURIComponent(weather.appId)}`;
+      // About 100 m: enough for the weather, and the weather service learns no more of where he is.
+      const query = `lat=${position.latitude.toFixed(3)}&lon=${position.longitude.toFixed(3)}&appid=${encodeURIComponent(weather.appId)}`;
       const answer: unknown = JSON.parse(await http.getText(`${weather.baseUrl}/weather?${query}`));
       shown = weatherFromAnswer(answer, icons);
     } catch {
