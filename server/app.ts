@@ -42,7 +42,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// A sign-off carries every position of a walk and feedback carries the whole app log.
+// The largest body any request may have; each endpoint of the API takes only what fits it.
 const BODY_LIMIT = 32 * 1024 * 1024;
 
 /** The server, ready but not listening; tests use it with `inject` and look into its database. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
-import { LIMITS } from './routes/limits';
+import { LIMITS, SMALL_BODY_BYTES } from './routes/limits';
 import { loggedInServerPerTest, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -131,5 +131,38 @@ describe('text lengths', () => {
     const answer = await server.post(path, { ...body, token });
 
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('body sizes', () => {
+  /** The body with a filler field that brings its JSON to `bytes`. */
+  const padded = (body: Record<string, unknown>, bytes: number) => {
+    const text = JSON.stringify(body);
+    return `${text.slice(0, -1)},"pad":"${'x'.repeat(bytes - text.length - 9)}"}`;
+  };
+  const login = { bezorgerNummer: 12345, wachtwoord: 'rondelo' };
+
+  // Refused before it is read whole, so that a flood of them cannot fill the server's memory.
+  it.each([
+    { path: 'Account/Login', body: () => padded(login, 17 * 1024), status: 413 },
+    { path: 'Deliverer/BezorgerData', body: () => padded({ token }, SMALL_BODY_BYTES + 1), status: 413 },
+    { path: 'App/ReportError', body: () => ({ token, pluginLog: ['x'.repeat(900 * 1024)] }), status: 200 },
+  ])('$path answers $status to a body that does not fit or does', async ({ path, body, status }) => {
+    const answer = await server.post(path, body());
+    expect(answer.status).toBe(status);
+  });
+
+  it('takes a login whose every field is at its limit', async () => {
+    const answer = await server.post('Account/Login', {
+      bezorgerNummer: 12345,
+      wachtwoord: 'x'.repeat(256),
+      bezorgerPositie: { a: 'x'.repeat(LIMITS.position - 10) },
+      cordova: 'x'.repeat(LIMITS.deviceText),
+      model: 'x'.repeat(LIMITS.deviceText),
+      deviceId: 'x'.repeat(LIMITS.pushToken),
+      platform: 'x'.repeat(LIMITS.deviceText),
+      platformVersie: 'x'.repeat(LIMITS.deviceText),
+    });
+    expect(answer.status).toBe(401);
   });
 });

@@ -7,6 +7,7 @@ import { HttpError, invalidToken } from '../errors';
 import type { DaySeeder } from '../seed/daySeeder';
 import type { Stores } from '../store/stores';
 import { BodyError, isObject, parseBody, type Check } from '../validate';
+import { bodyLimitOf } from './limits';
 
 export interface ApiDeps {
   db: Db;
@@ -49,7 +50,7 @@ export function openEndpoint<T>(
   check: Check<T>,
   handle: (body: T, call: Call) => unknown,
 ): void {
-  api.post(path, async (request: Route, reply) => {
+  api.post(path, { bodyLimit: bodyLimitOf(path) }, async (request: Route, reply) => {
     const call = begin(deps, request, reply);
     return handle(parseBody(check, request.body), call);
   });
@@ -66,7 +67,7 @@ export function sessionEndpoint<T>(
   check: Check<T>,
   handle: (body: T, call: SessionCall) => unknown,
 ): void {
-  api.post(path, async (request: Route, reply) => {
+  api.post(path, { bodyLimit: bodyLimitOf(path) }, async (request: Route, reply) => {
     const call = begin(deps, request, reply);
     const body: unknown = request.body;
     if (!isObject(body)) throw new BodyError('the body must be a JSON object');

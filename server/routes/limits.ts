@@ -17,3 +17,27 @@ export const LIMITS = {
   /** A date-time, a district number, a notification id. */
   shortText: 100,
 } as const;
+
+const MiB = 1024 * 1024;
+
+/**
+ * The largest body of each endpoint, in bytes, so that an oversized body is refused before it is
+ * read into memory. Most carry a token and a few fields.
+ */
+const BODY_BYTES: Readonly<Record<string, number>> = {
+  // A login is a few hundred bytes: every field at its limit stays under 4 KiB.
+  'Account/Login': 16 * 1024,
+  // Every position of a long walk, some 250 bytes each as JSON, with the day's registered pieces.
+  'Route/OpenAfmeldingVerwerken': 32 * MiB,
+  // The app's facts with the last walk's route data, and the app log.
+  'Feedback/FeedbackVerzenden': 16 * MiB,
+  'App/ReportError': 4 * MiB,
+  // A big day holds thousands of registered pieces, some 300 bytes each.
+  'Route/RegisterExtraZekerPieces': 8 * MiB,
+};
+
+export const SMALL_BODY_BYTES = 64 * 1024;
+
+export function bodyLimitOf(path: string): number {
+  return BODY_BYTES[path] ?? SMALL_BODY_BYTES;
+}
