@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Verspreider, VerspreiderData } from '../interfaces/records';
+import { RecordError, type Verspreider, type VerspreiderData } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { isHttpFailure } from '../platform/http';
@@ -39,7 +39,7 @@ interface Options {
   listReads?: ('read' | 'unreadable')[];
   /** What the login resolves with: the answer, or the failure of its call. */
   loginOutcome?: unknown;
-  downloadFails?: 'refused' | 'unanswered';
+  downloadFails?: 'refused' | 'unanswered' | 'unreadable';
   /** The code of the screens after the login screen cannot be fetched. */
   laterScreensUnloadable?: boolean;
 }
@@ -91,6 +91,7 @@ function setup({
     }),
     bezorgerDataDownloaden: vi.fn(() => {
       if (downloadFails === undefined) return Promise.resolve({} as never);
+      if (downloadFails === 'unreadable') return Promise.reject(new RecordError('BezorgerData is no record'));
       const failure = downloadFails === 'refused' ? { status: 401, statusText: 'Unauthorized' } : noAnswer;
       return Promise.reject(Object.assign(new Error(failure.statusText), { ...failure, data: null }));
     }),
@@ -118,6 +119,13 @@ function setup({
   });
   return { controller, store, push, page, steps, navigate, bezorgerService, verspreiderService };
 }
+
+const acceptedLogin = {
+  succesvol: true,
+  tokenGeldig: true,
+  token: 't',
+  tokenGeldigTot: '2099-01-01T00:00:00Z',
+};
 
 const warnings = (push: FakePushAnalytics) =>
   push.events.filter((event) => event.name === 'application_warning').map((event) => event.params.name);
@@ -260,6 +268,18 @@ describe('LoginController login chain', () => {
       },
       danger: loginTexts.invalidCredentials,
       warning: 'LoginInvalidCredentials',
+    },
+    {
+      case: 'a right password, then deliverer data the app cannot read',
+      options: { loginOutcome: acceptedLogin, downloadFails: 'unreadable' },
+      danger: loginTexts.noConnection,
+      warning: 'NoConnection',
+    },
+    {
+      case: 'a right password, then a refused deliverer data download',
+      options: { loginOutcome: acceptedLogin, downloadFails: 'refused' },
+      danger: loginTexts.noConnection,
+      warning: 'NoConnection',
     },
     {
       case: 'a deliverer data download that got no answer',

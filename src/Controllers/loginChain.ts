@@ -1,4 +1,4 @@
-import { RecordError } from '../interfaces/records';
+import { isStandaardResultaatOk, RecordError, tokenOf } from '../interfaces/records';
 import type { Verspreider } from '../interfaces/records';
 import { isHttpFailure } from '../platform/http';
 import { UnknownVerspreiderError } from '../Services/VerspreiderService';
@@ -55,10 +55,13 @@ export async function logIn(nummer: number, steps: LoginSteps): Promise<void> {
   alertService.updateInfoTekst(loginTexts.validating, false);
   // Resolves with the answer or with the failure; without an answer no token came, so the
   // next step could only fail too, after another wait.
-  if (unanswered(await bezorgerService.login(nummer, steps.model.wachtwoord ?? ''))) {
+  const answer = await bezorgerService.login(nummer, steps.model.wachtwoord ?? '');
+  if (unanswered(answer)) {
     steps.fail(loginTexts.noConnection, 'NoConnection');
     return;
   }
+  // The password was right: what fails after it is the server's, not the deliverer's.
+  const accepted = isStandaardResultaatOk(answer, ['succesvol']) && tokenOf(answer) !== null;
   alertService.updateInfoTekst(loginTexts.loading, false);
   try {
     await bezorgerService.bezorgerDataDownloaden();
@@ -67,7 +70,7 @@ export async function logIn(nummer: number, steps: LoginSteps): Promise<void> {
     // session check (the next start, or a resume while the deliverer checks his network) log off
     // and close the app.
     store.removeItem(localStoreKeys.loginResult);
-    if (unanswered(failure)) steps.fail(loginTexts.noConnection, 'NoConnection');
+    if (accepted || unanswered(failure)) steps.fail(loginTexts.noConnection, 'NoConnection');
     else steps.fail(loginTexts.invalidCredentials, 'LoginInvalidCredentials');
     return;
   }
