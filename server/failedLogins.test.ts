@@ -85,6 +85,16 @@ describe('failed logins', () => {
     expect(wrong.statusCode).toBe(401);
   });
 
+  it('lets parallel right logins through, however many, from one address or many', async () => {
+    const attempts = Array.from({ length: limits.perAddress * 2 }, (_, i) =>
+      demo(i % 2 === 0 ? '10.0.2.1' : `10.0.2.${i + 10}`),
+    );
+
+    const answers = await Promise.all(attempts.map((attempt) => login(attempt, password)));
+
+    expect(answers.map((answer) => answer.statusCode)).toEqual(attempts.map(() => 200));
+  });
+
   it('lets no more parallel guesses through than the limit', async () => {
     const addresses = Array.from({ length: 10 }, (_, i) => `10.0.1.${i}`);
 

@@ -33,9 +33,10 @@ export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void
       });
     }
     const attempt = await deps.failedLogins.reserve(call.request, distributor.code, body.bezorgerNummer);
-    const deliverer = deliverers.find(distributor.code, body.bezorgerNummer);
+    let deliverer: ReturnType<typeof deliverers.find>;
     let matches: boolean;
     try {
+      deliverer = deliverers.find(distributor.code, body.bezorgerNummer);
       const stored = deliverer
         ? { salt: deliverer.password_salt, hash: deliverer.password_hash }
         : await hashForUnknownAccount();
@@ -46,6 +47,7 @@ export function registerAccountRoutes(api: FastifyInstance, deps: ApiDeps): void
       throw error;
     }
     if (deliverer === undefined || !matches) {
+      attempt.keep();
       throw new HttpError(401, {
         succesvol: false,
         tokenGeldig: false,
