@@ -216,6 +216,11 @@ describe('OverigeController', () => {
         stored: { updatedExtraZekerPieces: 'niet te lezen' },
         loss: 'pieces',
       },
+      {
+        case: 'unreadable changes set aside',
+        stored: { updatedExtraZekerPieces: '[]', updatedExtraZekerPiecesOnleesbaar: 'niet te lezen' },
+        loss: 'pieces',
+      },
     ])('asks first, naming what would be lost, with $case', async ({ stored, loss }) => {
       const { controller, dialogs, bezorgerService } = moreScreen({ stored });
       await controller.logoff();

@@ -73,6 +73,7 @@ function countsTyped({ afmeldenService, store }: LogoffLossSources): boolean {
 
 /** Read as stored, not as pieces: a change whose piece cannot be read exists nowhere else either. */
 function piecesPending(store: KeyValueStore): boolean {
+  if (store.getItem(localStoreKeys.unreadableExtraZekerPieces) !== null) return true;
   try {
     return storedList(store, localStoreKeys.updatedExtraZekerPieces).length > 0;
   } catch {

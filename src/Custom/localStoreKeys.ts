@@ -19,6 +19,8 @@ export const localStoreKeys = {
   bezorgerOpenAfmeldingen: 'BezorgerOpenAfmeldingen',
   /** JSON array of registered pieces whose status changed on the phone. */
   updatedExtraZekerPieces: 'updatedExtraZekerPieces',
+  /** Plain text: pending lists that could not be read, one a line, kept as they were stored. */
+  unreadableExtraZekerPieces: 'updatedExtraZekerPiecesOnleesbaar',
   /** JSON of the counts typed on the sign-off screen, with the district they are for; removed once it is signed off. */
   afmeldenTellingen: 'AfmeldenTellingen',
   /** JSON array of plug-in log entries, reported after a sign-off. */

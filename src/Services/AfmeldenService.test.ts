@@ -431,7 +431,7 @@ describe('AfmeldenService sign-off', () => {
   });
 
   describe('with stored registered-post changes that cannot be read', () => {
-    it('goes through without a pending list that is no JSON, logs it and leaves the text as stored', async () => {
+    it('goes through without a pending list that is no JSON, and keeps its text aside', async () => {
       const { service, store, upload, alerts, answerPlugin } = signOffSetup({
         stored: { updatedExtraZekerPieces: '[{"id":41,' },
       });
@@ -439,9 +439,9 @@ describe('AfmeldenService sign-off', () => {
       await answerPlugin();
       await expect(done).resolves.toEqual({ unreadablePending: true });
       expect(upload.bodies('OpenAfmeldingVerwerken')[0].bezorgdeExtraZekerStukken).toEqual([]);
-      expect(store.getItem('updatedExtraZekerPieces')).toBe('[{"id":41,');
+      expect(store.getItem('updatedExtraZekerPiecesOnleesbaar')).toBe('[{"id":41,');
       expect(alerts.logged).toContainEqual(
-        expect.objectContaining({ severity: 3, context: 'ExtraZekerService.pendingForSignOff' }),
+        expect.objectContaining({ severity: 2, context: 'ExtraZekerService.updatedExtraZekerPieces' }),
       );
     });
 

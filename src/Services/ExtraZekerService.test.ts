@@ -7,6 +7,7 @@ import { ExtraZekerService } from './ExtraZekerService';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const pendingKey = 'updatedExtraZekerPieces';
+const setAsideKey = 'updatedExtraZekerPiecesOnleesbaar';
 
 function piece(id: number, wijkId: number, statusId: number, extra: Partial<ExtraZekerPoststuk> = {}) {
   return { id, wijkId, wijkNummer: `W${wijkId}`, statusId, isExtraZekerStuk: true, ...extra };
@@ -48,29 +49,44 @@ describe('ExtraZekerService merged view', () => {
     ]);
   });
 
-  it('answers an empty list and logs an error when the stored changes are unreadable, leaving them in place', () => {
-    const { service, store, alerts } = setup([piece(1, 7, 10)]);
-    store.setItem(pendingKey, '{"broken"');
-    expect(service.getAllExtraZekerPieces()).toEqual([]);
-    expect(alerts.logged.at(-1)).toMatchObject({ severity: 3, message: 'getAllExtraZekerPieces' });
-    expect(store.getItem(pendingKey)).toBe('{"broken"');
-  });
-
-  // A server piece still new decides at once; otherwise the unreadable changes are logged and left.
+  // Left in place, such a list failed every read, and a screen that drew it logged at every redraw.
   it.each([
-    { server: [piece(1, 7, 20)], registered: true, logged: true },
-    { server: [piece(1, 7, 10)], registered: false, logged: false },
+    { case: 'no JSON', text: '{"broken"' },
+    { case: 'no list', text: '{}' },
+    { case: 'null', text: 'null' },
   ])(
-    'answers "all registered" from the server list ($registered) when the stored changes are unreadable',
-    ({ server, registered, logged }) => {
-      const { service, store, alerts } = setup(server);
-      store.setItem(pendingKey, '{"broken"');
-      expect(service.areAllPostPiecesRegistered()).toBe(registered);
-      const errors = alerts.logged.filter((entry) => entry.message === 'areAllPostPiecesRegistered');
-      expect(errors.map((entry) => entry.severity)).toEqual(logged ? [3] : []);
-      expect(store.getItem(pendingKey)).toBe('{"broken"');
+    'sets stored changes that are $case aside once, with a warning, and starts the list anew',
+    ({ text }) => {
+      const { service, store, alerts } = setup([piece(1, 7, 10)]);
+      store.setItem(pendingKey, text);
+      for (let read = 0; read < 3; read++) {
+        expect(service.getAllExtraZekerPieces().map((p) => p.id)).toEqual([1]);
+      }
+      expect([store.getItem(pendingKey), store.getItem(setAsideKey)]).toEqual(['[]', text]);
+      expect(alerts.logged.map((entry) => entry.severity)).toEqual([2]);
     },
   );
+
+  it('keeps every list set aside, and a list it cannot set aside where it is', () => {
+    const { service, store } = setup([]);
+    store.setItem(setAsideKey, 'eerder');
+    store.setItem(pendingKey, '{"broken"');
+    expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
+    expect(store.getItem(setAsideKey)).toBe('eerder\n{"broken"');
+
+    store.setItem(pendingKey, '[{"id":');
+    vi.spyOn(store, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
+    expect(store.getItem(pendingKey)).toBe('[{"id":');
+  });
+
+  it('answers "all registered" from the server list when the stored changes were unreadable', () => {
+    const { service, store } = setup([piece(1, 7, 10)]);
+    store.setItem(pendingKey, '{"broken"');
+    expect(service.areAllPostPiecesRegistered()).toBe(false);
+  });
 
   it('skips null entries of the pending list and stores an empty list when the key is absent', () => {
     const { service, store } = setup([], [null, piece(4, 7, 30)]);
@@ -197,31 +213,38 @@ describe('ExtraZekerService pending changes that cannot be read', () => {
   });
 
   it.each([
-    { case: 'no JSON', text: '[{"id":1,', pieces: [], unreadable: true },
-    { case: 'no list', text: '{"id":1}', pieces: [], unreadable: true },
+    { case: 'no JSON', text: '[{"id":1,', pieces: [], unreadable: true, kept: '[]' },
+    { case: 'no list', text: '{"id":1}', pieces: [], unreadable: true, kept: '[]' },
     {
       case: 'an element that is no piece',
       text: JSON.stringify([unreadable, piece(2, 7, 30)]),
       pieces: [2],
       unreadable: true,
+      kept: undefined,
     },
-    { case: 'readable pieces only', text: JSON.stringify([piece(2, 7, 30)]), pieces: [2], unreadable: false },
-  ])('gives a sign-off what it can read of $case', ({ text, pieces, unreadable: some }) => {
+    {
+      case: 'readable pieces only',
+      text: JSON.stringify([piece(2, 7, 30)]),
+      pieces: [2],
+      unreadable: false,
+      kept: undefined,
+    },
+  ])('gives a sign-off what it can read of $case', ({ text, pieces, unreadable: some, kept }) => {
     const { service, store } = setup([], []);
     store.setItem(pendingKey, text);
     const read = service.pendingForSignOff();
     expect([read.pieces.map((p) => p.id), read.unreadable]).toEqual([pieces, some]);
-    expect(store.getItem(pendingKey)).toBe(text);
+    expect(store.getItem(pendingKey)).toBe(kept ?? text);
   });
 
   it.each([
-    { case: 'no JSON', text: '[{"id":1,', left: '[{"id":1,' },
+    { case: 'no JSON', text: '[{"id":1,', left: '[]' },
     {
       case: 'an element that is no piece',
       text: JSON.stringify([unreadable, piece(2, 7, 30), piece(3, 7, 40)]),
       left: JSON.stringify([piece(3, 7, 40), unreadable]),
     },
-  ])('forgets what a sign-off sent and leaves the rest of $case as stored', ({ text, left }) => {
+  ])('forgets what a sign-off sent and keeps the rest of $case', ({ text, left }) => {
     const { service, store } = setup([], []);
     store.setItem(pendingKey, text);
     service.forgetSentPieces([piece(2, 7, 30)]);
@@ -376,12 +399,11 @@ describe('ExtraZekerService changes', () => {
     expect(pendingList()).toHaveLength(pending);
   });
 
-  it('fails an upload without touching anything when the stored changes are unreadable', async () => {
+  it('uploads after stored changes that were unreadable are set aside', async () => {
     const { service, store, upload } = setup([piece(1, 7, 10)]);
     store.setItem(pendingKey, '[{"id":');
-    const serverText = store.getItem(dayKey);
-    await expect(service.uploadExtraZekerPieces()).rejects.toBeInstanceOf(SyntaxError);
-    expect([store.getItem(dayKey), store.getItem(pendingKey)]).toEqual([serverText, '[{"id":']);
-    expect(upload.calls).toEqual([]);
+    await service.uploadExtraZekerPieces();
+    expect(store.getItem(setAsideKey)).toBe('[{"id":');
+    expect(upload.calls).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   type ExtraZekerPoststuk,
 } from '../interfaces/records';
 import type { ReadExtraZekerList } from '../interfaces/records/extraZeker';
+import type { ReportDrift } from '../interfaces/records';
 import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
@@ -18,6 +19,7 @@ import { DriftLog } from './driftLog';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 
 const pendingKey = localStoreKeys.updatedExtraZekerPieces;
+const setAsideKey = localStoreKeys.unreadableExtraZekerPieces;
 
 /** A district entry for the screens. */
 export interface ExtraZekerDistrict {
@@ -72,17 +74,14 @@ export class ExtraZekerService {
     this.day.write(record);
   }
 
-  /**
-   * The pending list; an absent key is stored as an empty list. Unreadable stored changes fail
-   * loudly instead of being replaced, since they exist nowhere else.
-   */
+  /** The pending list; an absent key is stored as an empty list, an unreadable one is set aside. */
   get updatedExtraZekerPieces(): ExtraZekerPoststuk[] {
     return this.storedPending().pieces;
   }
 
   /** Stored elements that cannot be read as a piece stay, after the pieces given. */
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
-    const unreadable = this.tolerantPending()?.unreadable ?? [];
+    const { unreadable } = this.storedPending();
     this.ports.store.setItem(pendingKey, JSON.stringify([...pieces, ...unreadable]));
   }
 
@@ -92,8 +91,7 @@ export class ExtraZekerService {
 
   /** The server's pieces that were not changed here, then the changed ones. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
-    const pending = this.readablePending('getAllExtraZekerPieces');
-    if (pending === null) return [];
+    const pending = this.updatedExtraZekerPieces;
     // Loose on purpose: a stored id may have travelled as text.
     const unchanged = this.getExtraZekerPostPiecesList().filter(
       (piece) => !pending.some((p) => p.id == piece.id),
@@ -132,8 +130,7 @@ export class ExtraZekerService {
   areAllPostPiecesRegistered(): boolean {
     const isNew = (piece: ExtraZekerPoststuk) => piece.statusId === RegistrationStatus.Nieuw;
     if (this.getExtraZekerPostPiecesList().some(isNew)) return false;
-    // Unreadable stored changes tell nothing, and must not keep the deliverer from his walk.
-    return !(this.readablePending('areAllPostPiecesRegistered') ?? []).some(isNew);
+    return !this.updatedExtraZekerPieces.some(isNew);
   }
 
   doesAllPostPiecesHaveADeliveryStatus(): boolean {
@@ -150,30 +147,23 @@ export class ExtraZekerService {
     return this.updatedExtraZekerPieces;
   }
 
-  /** What can be read of the pending list goes with a sign-off; what cannot is logged and left. */
+  /** What can be read of the pending list goes with a sign-off; what cannot stays stored. */
   pendingForSignOff(): PendingForSignOff {
-    const read = this.tolerantPending();
-    if (read === null) {
-      this.alertService.log(
-        LogSeverity.Error,
-        'ExtraZekerService.pendingForSignOff',
-        `The stored "${pendingKey}" is no readable list; the sign-off goes without it and leaves it stored`,
-      );
-      return { pieces: [], unreadable: true };
-    }
-    return { pieces: read.pieces, unreadable: read.unreadable.length > 0 };
+    const { pieces, unreadable } = this.storedPending();
+    const setAside = this.ports.store.getItem(setAsideKey) !== null;
+    return { pieces, unreadable: setAside || unreadable.length > 0 };
   }
 
   /**
    * Empties the pending list of what a sign-off carried. A piece changed while the sign-off was on
    * its way stays, so that its newer status goes out with the next upload; so does every stored
-   * change that cannot be read, and a stored text that is no list at all is left untouched.
+   * change that cannot be read.
    */
   forgetSentPieces(sent: readonly ExtraZekerPoststuk[]): void {
-    const read = this.tolerantPending();
-    if (read === null) return;
     const sentTexts = new Set(sent.map((piece) => JSON.stringify(piece)));
-    this.updatedExtraZekerPieces = read.pieces.filter((piece) => !sentTexts.has(JSON.stringify(piece)));
+    this.updatedExtraZekerPieces = this.updatedExtraZekerPieces.filter(
+      (piece) => !sentTexts.has(JSON.stringify(piece)),
+    );
   }
 
   /** A piece of the day's list that cannot be read at all: it cannot be registered either. */
@@ -252,39 +242,44 @@ export class ExtraZekerService {
 
   /**
    * The stored pending list, element by element; an absent key is stored as an empty list. A text
-   * that is no list fails: unreadable stored changes exist nowhere else and must not be replaced.
+   * that is no list is set aside as it was (the changes in it exist nowhere else) and the list
+   * starts anew: left in place it would fail every read, the screens that draw it included.
    */
   private storedPending(): ReadExtraZekerList {
-    const text = this.ports.store.getItem(pendingKey);
-    if (text === null) {
-      this.ports.store.setItem(pendingKey, '[]');
-      return { pieces: [], unreadable: [] };
+    const { store } = this.ports;
+    const text = store.getItem(pendingKey);
+    const report = this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces');
+    const none = { pieces: [], unreadable: [] };
+    if (text !== null) {
+      try {
+        return parseExtraZekerList(JSON.parse(text), pendingKey, report);
+      } catch (error) {
+        if (!(error instanceof SyntaxError || error instanceof RecordError)) throw error;
+        // Kept where it is until it can be set aside: a full store must not cost it.
+        if (!this.setAside(text, report)) return none;
+      }
     }
-    return parseExtraZekerList(
-      JSON.parse(text),
-      pendingKey,
-      this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces'),
+    try {
+      store.setItem(pendingKey, '[]');
+    } catch (error) {
+      report(`"${pendingKey}" could not be written: ${describeFailure(error)}`);
+    }
+    return none;
+  }
+
+  private setAside(text: string, report: ReportDrift): boolean {
+    const { store } = this.ports;
+    try {
+      const earlier = store.getItem(setAsideKey);
+      store.setItem(setAsideKey, earlier === null ? text : `${earlier}\n${text}`);
+    } catch (error) {
+      report(`"${pendingKey}" is no readable list and could not be set aside: ${describeFailure(error)}`);
+      return false;
+    }
+    report(
+      `"${pendingKey}" was no readable list; it is kept under "${setAsideKey}" and the list starts anew`,
     );
-  }
-
-  /** As `storedPending`; null when the stored text is no readable list. */
-  private tolerantPending(): ReadExtraZekerList | null {
-    try {
-      return this.storedPending();
-    } catch (error) {
-      if (error instanceof SyntaxError || error instanceof RecordError) return null;
-      throw error;
-    }
-  }
-
-  /** The pending list, or null with an error in the log when what is stored cannot be read. */
-  private readablePending(question: string): ExtraZekerPoststuk[] | null {
-    try {
-      return this.updatedExtraZekerPieces;
-    } catch (error) {
-      this.alertService.logObject(LogSeverity.Error, 'ExtraZekerService', question, describeFailure(error));
-      return null;
-    }
+    return true;
   }
 
   /**
