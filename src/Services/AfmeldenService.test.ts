@@ -319,6 +319,23 @@ describe('AfmeldenService sign-off', () => {
     });
   });
 
+  it('counts a sign-off whose answer was lost as done when the day no longer shows the district open', async () => {
+    const { service, store, upload, tracking, answerPlugin } = signOffSetup();
+    upload.handlers.OpenAfmeldingVerwerken = undefined;
+    upload.handlers.BezorgerOpenAfmeldingen = () => ({ ...dayRecord(), openAfmelding: null });
+    const open = dayRecord().openAfmelding!;
+    service.keepEnteredCounts(open, { foutsortering: 2, retour: 1 });
+    const done = service.afmelden(open, 2, 1);
+    await answerPlugin();
+    await expect(done).resolves.toEqual({ unreadablePending: false });
+    expect(tracking.actions()).toContain('finish');
+    expect([store.getItem('updatedExtraZekerPieces'), store.getItem('poststukkenGeweest')]).toEqual([
+      '[]',
+      '[]',
+    ]);
+    expect(service.getEnteredCounts(open)).toEqual({});
+  });
+
   type SignOff = ReturnType<typeof signOffSetup>;
   /** The server answers these calls so; then the plug-in's reads are answered. */
   const serverAnswers =
@@ -348,6 +365,10 @@ describe('AfmeldenService sign-off', () => {
       },
     },
     { step: 'the upload', fail: serverAnswers({ OpenAfmeldingVerwerken: undefined }) },
+    {
+      step: 'the upload, with no day to tell whether the server took it',
+      fail: serverAnswers({ OpenAfmeldingVerwerken: undefined, BezorgerOpenAfmeldingen: undefined }),
+    },
     {
       step: 'a reply that says it failed',
       fail: serverAnswers({ OpenAfmeldingVerwerken: () => ({ succesvol: false, tokenGeldig: true }) }),

@@ -188,7 +188,12 @@ export class AfmeldenService {
       bezorgdeEzPoststukkenIds: idsWithFlag('1'),
       bezorgdePoststukkenIds: idsWithFlag('0'),
     };
-    const reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData);
+    let reply: unknown;
+    try {
+      reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData);
+    } catch (failure) {
+      if (!(await this.closedOnServer(openAfmelding))) throw failure;
+    }
     if (isRefused(reply)) throw new SignOffRefused('The server did not take the sign-off');
 
     // The server holds the walk now: a recording left running would only drain the battery.
@@ -206,6 +211,29 @@ export class AfmeldenService {
       ),
     );
     return { unreadablePending: pending.unreadable };
+  }
+
+  /**
+   * A sign-off whose answer was lost may still have been taken: the day, downloaded afresh, then no
+   * longer shows the district open. Without a download nothing is known, and nothing is assumed.
+   */
+  private async closedOnServer(openAfmelding: OpenAfmelding): Promise<boolean> {
+    let open: OpenAfmelding | null | undefined;
+    try {
+      open = (await this.downloadBezorgerStartEnAfmelden()).openAfmelding;
+    } catch {
+      return false;
+    }
+    const closed =
+      open?.wijkId !== openAfmelding.wijkId || open.startmeldingId !== openAfmelding.startmeldingId;
+    if (closed) {
+      this.alertService.log(
+        LogSeverity.Warning,
+        'AfmeldenService.afmelden',
+        'The answer to the sign-off was lost, and the server has the district signed off',
+      );
+    }
+    return closed;
   }
 
   /**
