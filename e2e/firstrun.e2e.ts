@@ -26,7 +26,14 @@ describe('the first run', () => {
   it('logs in with the README’s demo login, typed as written, and leaves the login screen for home', async () => {
     const demo = readmeDemoLogin();
     const { page } = await harness.newPage();
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
     await page.goto('/');
+    // The browser asks for the page's icon by itself; without one named it asks for /favicon.ico.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect((await page.request.get(new URL(icon ?? '/favicon.ico', page.url()).href)).status()).toBe(200);
     await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
 
     const preselected = await page.locator('#verspreider option:checked').textContent();
@@ -38,5 +45,6 @@ describe('the first run', () => {
 
     expect(preselected?.trim()).toBe(demo.verspreider);
     expect(await page.locator('.banner-danger').isVisible()).toBe(false);
+    expect(refused).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
+import { mapSurroundings, plainGround } from './support/maps';
 import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
 import { callServer } from './support/workday';
@@ -77,6 +78,12 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     await expect.poll(() => dots.count()).toBe(3);
     const fills = await dots.evaluateAll((all) => all.map((path) => path.getAttribute('fill')));
     expect(fills.sort()).toEqual(['#3232ff', '#FF0000', '#FF0000']);
+    // No tile reaches the test browser: the dots stand on a plain ground, with a scale and a legend.
+    expect(await mapSurroundings(page, '#map2')).toEqual({
+      scale: expect.stringMatching(/^\d+ k?m$/) as unknown,
+      legend: ['Klachtadres', 'Uw positie'],
+      ground: plainGround,
+    });
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 

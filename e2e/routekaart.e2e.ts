@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startHarness, type Harness } from './support/harness';
+import { mapSurroundings, plainGround } from './support/maps';
 
 let harness: Harness;
 let vite: ViteDevServer;
@@ -40,8 +41,21 @@ describe('the route map in Chromium', () => {
     expect(strokes.sort()).toEqual(['#96D4A3', '#96D4A3', '#FF0000', '#FF0000', '#FF8C8C', '#FF8C8C']);
     expect((await page.locator('#map').boundingBox())?.height).toBe(300);
     await expect.poll(() => failedTiles.length).toBeGreaterThan(0);
+    expect(await mapSurroundings(page, '#map')).toEqual({
+      scale: expect.stringMatching(/^\d+ k?m$/) as unknown,
+      legend: ['Start', 'Einde'],
+      ground: plainGround,
+    });
 
     await page.evaluate(() => (window as unknown as { showRoute: (count: number) => void }).showRoute(4));
     await expect.poll(() => paths.count()).toBe(3);
+
+    // Without any network the bundled library still draws the walk.
+    await page.context().setOffline(true);
+    await page.evaluate(() => (window as unknown as { showRoute: (count: number) => void }).showRoute(5));
+    await expect.poll(() => paths.count()).toBe(3);
+    expect(await page.getByText('De looproutekaart kan niet worden getoond', { exact: false }).count()).toBe(
+      0,
+    );
   });
 });

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
+import { extraZekerSymbol } from '../src/directives/routeDrawing';
+import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
+import { mapSurroundings } from './support/maps';
 import {
   approach,
   callServer,
@@ -72,6 +75,24 @@ async function stopAndOpenSignOff(): Promise<void> {
   await page.waitForURL(/#\/afmelden$/);
 }
 
+/** What the form says stands between the deliverer and the sign-off, line by line. */
+function missing(): Promise<string[]> {
+  return page.locator('#afmelden-missing p').allTextContents();
+}
+
+/** The confirmation of a sign-off stays until tapped; the tap leads on to the home screen. */
+async function tapConfirmation(wijknummer: string): Promise<void> {
+  const confirmation = page.locator('.afmelden-confirmation');
+  await confirmation.waitFor();
+  expect(await confirmation.locator('.afmelden-confirmation-text').textContent()).toBe(
+    `Wijk ${wijknummer} is afgemeld`,
+  );
+  expect(page.url()).toMatch(/#\/afmelden$/);
+  expect(await accessibilityViolations(page)).toEqual([]);
+  await confirmation.click();
+  await page.waitForURL(/#\/$/);
+}
+
 /** The track, its start and end dots drawn by the map library, tiles or no tiles. */
 function trackPaths(): Promise<number> {
   return page.locator('#map .leaflet-overlay-pane path').count();
@@ -130,35 +151,68 @@ describe('signing the day off in Chromium', () => {
       new RegExp(`^${first.wijknummer} op \\d\\d-\\d\\d$`),
     );
     await expect.poll(trackPaths).toBeGreaterThanOrEqual(3);
-    await page.fill('#foutsortering', '2');
+    // The district's registered pieces are marked on the walk, each a blue dot.
+    expect((await mapSurroundings(page, '#map')).legend).toEqual(['Start', 'Einde', 'Extra Zeker']);
+    await expect
+      .poll(() =>
+        page.locator(`#map .leaflet-overlay-pane path[fill="${extraZekerSymbol.fillColor}"]`).count(),
+      )
+      .toBe(first.registered.length);
+    const submit = page.getByRole('button', { name: 'Afmelden' });
+    expect(await missing()).toEqual(['Nog niet ingevuld: foutsortering en retour.']);
+    expect(await submit.isDisabled()).toBe(true);
+    await page.fill('#foutsortering', '-2');
     await page.fill('#retour', '1');
+    await expect.poll(missing).toEqual(['Een aantal kan niet negatief zijn: foutsortering.']);
+    expect(await submit.isDisabled()).toBe(true);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.fill('#foutsortering', '2');
     await page.fill('#eigenpost', '4');
     await page.fill('#pakketpost', '0');
-    await page.getByRole('button', { name: 'Afmelden' }).click();
+    await expect.poll(missing).toEqual([]);
+    expect((await page.locator('.afmelden-extra-zeker').textContent())?.trim()).toBe(
+      'Extra Zeker: alle stukken hebben een bezorgstatus.',
+    );
+    await submit.click();
 
-    await page.waitForURL(/#\/$/);
+    await tapConfirmation(first.wijknummer);
     await expect
       .poll(() => page.locator('.home-start .home-wijk').allTextContents())
       .toEqual([second.wijknummer]);
+    // The day's figures so far belong to the walk just signed off, not to the next district.
+    expect(await page.locator('.home-start .home-statistics').count()).toBe(0);
+    expect(await page.locator('.home-start .home-hint').count()).toBe(1);
     expect(await pending(page)).toEqual([]);
     const onServer = await walkOnServer(firstWalk);
     expect(onServer?.wijknummer).toBe(first.wijknummer);
     expect(onServer?.posities?.length).toBeGreaterThanOrEqual(towardsConfirmed.length / 2);
   }, 180_000);
 
-  it('keeps everything when the upload fails once, offers the counts again, and signs off at the second try though the day cannot be downloaded after it', async () => {
+  it('leads through the overview back to the form, keeps everything when the upload fails once, and signs off at the second try though the day cannot be downloaded after it', async () => {
     const secondWalk = await startDistrict(second.wijknummer);
     await walk(page, walkThrough(second, 4));
-    await openOverview();
+
+    // The form tells of the pieces still open before the tap; the tap leads to them, and back.
+    await stopAndOpenSignOff();
+    const count = second.registered.length;
+    expect(await page.locator('.afmelden-extra-zeker').textContent()).toContain(
+      `Extra Zeker: nog ${count} van de ${count} stukken zonder bezorgstatus.`,
+    );
+    await page.fill('#foutsortering', '0');
+    await page.fill('#retour', '3');
+    await page.getByRole('button', { name: 'Afmelden' }).click();
+    await page.waitForURL(/#\/ExtraZekerOverzicht\/afmelden$/);
     for (const button of await page.getByRole('button', { name: 'Bezorgd', exact: true }).all()) {
       await pressAndUpload(button);
     }
-
-    await page.click('.footer-menu a[href="#/"]');
-    await stopAndOpenSignOff();
+    await page.getByRole('link', { name: 'Terug naar afmelden' }).click();
+    await page.waitForURL(/#\/afmelden$/);
+    await page.locator('.afmelden-extra-zeker').waitFor();
+    expect((await page.locator('.afmelden-extra-zeker').textContent())?.trim()).toBe(
+      'Extra Zeker: alle stukken hebben een bezorgstatus.',
+    );
+    expect([await page.inputValue('#foutsortering'), await page.inputValue('#retour')]).toEqual(['0', '3']);
     await expect.poll(trackPaths).toBeGreaterThanOrEqual(3);
-    await page.fill('#foutsortering', '0');
-    await page.fill('#retour', '3');
     await page.route('**/Route/OpenAfmeldingVerwerken', (route) => route.fulfill({ status: 500, body: '' }), {
       times: 1,
     });
@@ -186,7 +240,7 @@ describe('signing the day off in Chromium', () => {
     );
     await page.getByRole('button', { name: 'Afmelden' }).click();
     await dayNotDownloaded;
-    await page.waitForURL(/#\/$/);
+    await tapConfirmation(second.wijknummer);
     await page.locator('.home-done').waitFor();
     expect(await page.locator('.banner-danger').count()).toBe(0);
     expect(await pending(page)).toEqual([]);

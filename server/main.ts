@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startServer } from './app';
 import {
@@ -36,24 +36,31 @@ async function main(): Promise<void> {
   }
   const dbPath = resolve(setting('DB_PATH') ?? resolve(repository, '.data/dev.sqlite'));
   mkdirSync(dirname(dbPath), { recursive: true });
+  const resetDatabase = setting('RESET_DB') === '1';
+  const database = resetDatabase
+    ? 'started a fresh database (RESET_DB=1), with a new demo day'
+    : existsSync(dbPath)
+      ? "kept from the last run, today's demo day as it was left; RESET_DB=1 starts a fresh one"
+      : 'a new database, with a new demo day';
 
   const server = await startServer({
     host,
     port: port(setting('PORT') ?? '8080'),
     dbPath,
     distDir: resolve(repository, 'dist'),
-    resetDatabase: setting('RESET_DB') === '1',
+    resetDatabase,
     demoPassword,
   });
 
   const named = (code: string) => `"${findDistributor(code)?.naam}" (code ${code})`;
   console.log(`Development distributor server at ${server.url}/`);
-  console.log(`  database: ${dbPath}`);
+  console.log(`  database: ${dbPath}: ${database}`);
   console.log(
     `  demo login: distributor ${named(DEMO_DISTRIBUTOR_CODE)}, bezorgernummer ${DEMO_BEZORGER_NUMMER}, ` +
       `password: the DEMO_PASSWORD setting (default "${DEFAULT_DEMO_PASSWORD}")`,
   );
   console.log(`  distributor ${named(REFUSING_DISTRIBUTOR_CODE)} refuses every login`);
+  console.log('  Ctrl+C stops the server');
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -169,26 +169,50 @@ describe('AfmeldenController opening', () => {
 
 describe('AfmeldenController counts', () => {
   it.each([
-    { typed: {}, canSubmit: false, cleared: [] },
-    { typed: { foutsortering: '0' }, canSubmit: false, cleared: [] },
-    { typed: { foutsortering: '0', retour: '' }, canSubmit: false, cleared: ['retour'] },
-    { typed: { foutsortering: '2', retour: '0' }, canSubmit: true, cleared: [] },
-    { typed: { foutsortering: '2', retour: '1', eigenpost: '' }, canSubmit: true, cleared: ['eigenpost'] },
-    { typed: { foutsortering: '-1', retour: '1' }, canSubmit: false, cleared: [] },
-    { typed: { foutsortering: '1.5', retour: '1' }, canSubmit: false, cleared: [] },
-    { typed: { foutsortering: '1', retour: '1', pakketpost: '-2' }, canSubmit: false, cleared: [] },
-  ] as const)(
-    'typed $typed: can submit $canSubmit, cleared $cleared',
-    async ({ typed, canSubmit, cleared }) => {
-      const { controller } = await setup().open();
-      for (const [name, text] of Object.entries(typed as Record<string, string>)) {
-        controller.setCount(name as 'retour', text);
-      }
-      expect(controller.canSubmit).toBe(canSubmit);
-      const names = ['foutsortering', 'retour', 'eigenpost', 'pakketpost'] as const;
-      expect(names.filter((name) => controller.isCleared(name))).toEqual(cleared);
+    { typed: {}, missing: ['Nog niet ingevuld: foutsortering en retour.'], cleared: [] },
+    { typed: { foutsortering: '0' }, missing: ['Nog niet ingevuld: retour.'], cleared: [] },
+    {
+      typed: { foutsortering: '0', retour: '' },
+      missing: ['Nog niet ingevuld: retour.'],
+      cleared: ['retour'],
     },
-  );
+    { typed: { foutsortering: '2', retour: '0' }, missing: [], cleared: [] },
+    { typed: { foutsortering: '2', retour: '1', eigenpost: '' }, missing: [], cleared: ['eigenpost'] },
+    {
+      typed: { foutsortering: '-1', retour: '1' },
+      missing: ['Een aantal kan niet negatief zijn: foutsortering.'],
+      cleared: [],
+    },
+    {
+      typed: { foutsortering: '1.5', retour: '1' },
+      missing: ['Vul een heel getal in: foutsortering.'],
+      cleared: [],
+    },
+    // A field the form does not show still counts: its kept value would be sent.
+    {
+      typed: { foutsortering: '1', retour: '1', pakketpost: '-2' },
+      missing: ['Een aantal kan niet negatief zijn: pakket post.'],
+      cleared: [],
+    },
+    {
+      typed: { foutsortering: '-1', retour: '', eigenpost: '-3', pakketpost: '0.5' },
+      missing: [
+        'Nog niet ingevuld: retour.',
+        'Een aantal kan niet negatief zijn: foutsortering en eigen post.',
+        'Vul een heel getal in: pakket post.',
+      ],
+      cleared: ['retour'],
+    },
+  ] as const)('typed $typed: says $missing, cleared $cleared', async ({ typed, missing, cleared }) => {
+    const { controller } = await setup().open();
+    for (const [name, text] of Object.entries(typed as Record<string, string>)) {
+      controller.setCount(name as 'retour', text);
+    }
+    expect(controller.missing).toEqual(missing);
+    expect(controller.canSubmit).toBe(missing.length === 0);
+    const names = ['foutsortering', 'retour', 'eigenpost', 'pakketpost'] as const;
+    expect(names.filter((name) => controller.isCleared(name))).toEqual(cleared);
+  });
 
   it('offers the typed counts again for the same district until it is signed off', async () => {
     const context = setup();
@@ -210,6 +234,72 @@ describe('AfmeldenController counts', () => {
       ),
     );
     expect((await context.open()).controller.model.foutsortering).toBeUndefined();
+  });
+});
+
+describe("AfmeldenController the district's registered pieces", () => {
+  const withStatuses = (...statusIds: number[]) =>
+    dayRecord({
+      extraZekerPoststukken: statusIds.map((statusId, i) => ({
+        id: 60 + i,
+        wijkId: 7,
+        wijkNummer: '1201',
+        statusId,
+        isExtraZekerStuk: true,
+      })),
+    });
+
+  it.each([
+    { case: 'none', record: withStatuses(), text: '', link: false },
+    {
+      case: 'one present, one absent and one delivered',
+      record: withStatuses(20, 25, 30),
+      text: 'Extra Zeker: nog 2 van de 3 stukken zonder bezorgstatus.',
+      link: true,
+    },
+    {
+      case: 'delivered and not delivered',
+      record: withStatuses(30, 40),
+      text: 'Extra Zeker: alle stukken hebben een bezorgstatus.',
+      link: false,
+    },
+  ])('shows their state before the tap with $case', async ({ record, text, link }) => {
+    const { controller } = await setup({ record }).open();
+    expect(controller.extraZekerText).toBe(text);
+    expect(controller.showsExtraZekerLink).toBe(link);
+  });
+
+  it('hands the route map the addresses of those that have one', async () => {
+    const record = withStatuses(20, 30, 30);
+    const [fromServer, ownOnly, without] = record.extraZekerPoststukken!;
+    fromServer.location = { latitude: 52.1, longitude: 5.1 };
+    Object.assign(ownOnly, { latitude: 52.2, longitude: 5.2 });
+    without.location = { latitude: 0, longitude: 5.3 };
+    const { controller } = await setup({ record }).open();
+    expect(controller.model.extraZekerPunten).toEqual([
+      { lat: 52.1, lng: 5.1 },
+      { lat: 52.2, lng: 5.2 },
+    ]);
+  });
+
+  it('keeps the typed counts for the form when the tap leads to the overview first', async () => {
+    const context = setup({ record: withStatuses(20) });
+    const { controller } = await context.open();
+    controller.setCount('foutsortering', '2');
+    controller.setCount('retour', '1');
+    controller.setCount('eigenpost', '4');
+    await controller.afmelden();
+    expect(context.navigate).toHaveBeenCalledWith('/ExtraZekerOverzicht/afmelden');
+    // The piece is delivered in the overview; back on the form, the counts wait as typed.
+    const stored = JSON.parse(
+      context.store.getItem('BezorgerOpenAfmeldingen') ?? '{}',
+    ) as BezorgerOpenAfmeldingen;
+    stored.extraZekerPoststukken![0].statusId = 30;
+    context.store.setItem('BezorgerOpenAfmeldingen', JSON.stringify(stored));
+    const back = (await context.open()).controller;
+    expect([back.model.foutsortering, back.model.retour, back.model.eigenpost]).toEqual([2, 1, 4]);
+    expect(back.extraZekerText).toBe('Extra Zeker: alle stukken hebben een bezorgstatus.');
+    expect(back.canSubmit).toBe(true);
   });
 });
 
@@ -244,7 +334,7 @@ describe('AfmeldenController sign-off', () => {
     expect(context.upload.bodies('OpenAfmeldingVerwerken')).toHaveLength(1);
   });
 
-  it("after success goes home with no notice left and the next district's registered pieces kept", async () => {
+  it("after success confirms it until tapped, with no notice left and the next district's registered pieces kept", async () => {
     const context = setup();
     await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });
     await context.notifications.schedule({ id: 1, title: 'Rit Planning', text: 'Rit 3 vertraagd' });
@@ -257,10 +347,14 @@ describe('AfmeldenController sign-off', () => {
     await done;
     expect(context.upload.bodies('OpenAfmeldingVerwerken')[0]).toMatchObject({ foutsortering: 2, retour: 1 });
     expect(controller.model.openAfmelding).toBeNull();
-    expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(controller.afgemeldHtml).toBe('Wijk 1201 is afgemeld');
+    expect(context.navigate).not.toHaveBeenCalled();
     expect(context.notifications.scheduled).toEqual([]);
     expect(context.loader.state.visible).toBe(false);
     expect(context.eventNames()).toEqual(['user_action:SignOff', 'application_event:SignOffSuccess']);
+    controller.closeConfirmation();
+    expect(controller.model.afgemeld).toBeNull();
+    expect(context.navigate.mock.calls).toEqual([['/']]);
     // The download after the sign-off brought district 9's piece, still to be registered before its start.
     const stored = JSON.parse(
       context.store.getItem('BezorgerOpenAfmeldingen') ?? '{}',
@@ -297,7 +391,7 @@ describe('AfmeldenController sign-off', () => {
     await done;
     expect(context.alerts.updateDangerTekst.mock.calls).toEqual(danger);
     expect(context.eventNames()).toEqual(['user_action:SignOff', 'application_event:SignOffSuccess']);
-    expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(controller.model.afgemeld).toBe('1201');
     expect(context.notifications.scheduled).toEqual([]);
     expect(context.loader.state.visible).toBe(false);
   });
@@ -312,6 +406,7 @@ describe('AfmeldenController sign-off', () => {
     await done;
     expect(context.alerts.updateDangerTekst).toHaveBeenCalledWith(afmeldenTexts.failed);
     expect(context.navigate.mock.calls).toEqual([['/']]);
+    expect(controller.model.afgemeld).toBeNull();
     expect(context.push.events.at(-1)).toEqual({
       name: 'application_error',
       params: { name: 'UnableToSignOff', error: '{"status":0,"statusText":"unreachable"}' },

@@ -2,16 +2,17 @@ import { reactive } from 'vue';
 import type { Loader } from '../Custom/Loader';
 import { dagMaand } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
-import type { OpenAfmelding } from '../interfaces/records';
+import type { ExtraZekerPoststuk, OpenAfmelding } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
 import type { BezorgerPositie } from '../models/BezorgerPositie';
 import type { LocalNotifications } from '../platform/localNotifications';
+import type { LatLng } from '../platform/maps';
 import type { AnalyticsParams, PushAnalytics } from '../platform/push';
 import type { AfmeldenService, SignOffOutcome } from '../Services/AfmeldenService';
 import type { BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { EnteredCount, EnteredCounts } from '../Services/enteredCounts';
-import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import { hasDeliveryStatus, type ExtraZekerService } from '../Services/ExtraZekerService';
 import type { PositionService } from '../Services/PositionService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
 
@@ -23,7 +24,28 @@ export const afmeldenTexts = {
     'U bent afgemeld, maar niet alle wijzigingen van Extra Zeker stukken konden worden gelezen en meegestuurd. Neem contact op met uw verspreider.',
   foutsorteringRequired: 'Vul een aantal in, bij geen foutsorteringen vul het cijfer 0 in',
   retourRequired: 'Vul een aantal in, bij geen retouren vul het cijfer 0 in',
+  notFilledIn: 'Nog niet ingevuld: ',
+  negative: 'Een aantal kan niet negatief zijn: ',
+  notWhole: 'Vul een heel getal in: ',
+  extraZekerOpen: (open: number, total: number) =>
+    `Extra Zeker: nog ${open} van de ${total} stukken zonder bezorgstatus.`,
+  extraZekerDone: 'Extra Zeker: alle stukken hebben een bezorgstatus.',
 } as const;
+
+/** How a count is named in the sentence that says what is wrong with it. */
+const countNames: Record<CountName, string> = {
+  foutsortering: 'foutsortering',
+  retour: 'retour',
+  eigenpost: 'eigen post',
+  pakketpost: 'pakket post',
+};
+const requiredCounts: readonly CountName[] = ['foutsortering', 'retour'];
+
+/** "a", "a en b", "a, b en c". */
+function joinNames(names: readonly CountName[]): string {
+  const words = names.map((name) => countNames[name]);
+  return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} en ${words.at(-1)}`;
+}
 
 export type CountName = keyof EnteredCounts;
 
@@ -44,7 +66,10 @@ export interface AfmeldenControllerDeps {
     'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'logoff'
   >;
   verspreiderService: Pick<VerspreiderService, 'verspreider'>;
-  extraZekerService: Pick<ExtraZekerService, 'doesAllPostPiecesHaveADeliveryStatus'>;
+  extraZekerService: Pick<
+    ExtraZekerService,
+    'doesAllPostPiecesHaveADeliveryStatus' | 'getExtraZekerPostPiecesForCurrentDistrict'
+  >;
   positionService: Pick<PositionService, 'getPositions'>;
   alertService: Pick<
     IAlertService,
@@ -72,6 +97,12 @@ export class AfmeldenController {
     eigenpost: undefined as EnteredCount,
     pakketpost: undefined as EnteredCount,
     posities: [] as BezorgerPositie[],
+    /** The district's registered pieces, and how many of them still lack a delivery status. */
+    extraZeker: { total: 0, withoutStatus: 0 },
+    /** Where the district's registered pieces are, for the route map. */
+    extraZekerPunten: [] as LatLng[],
+    /** The district number of the sign-off just taken, until its confirmation is tapped. */
+    afgemeld: null as string | null,
   });
 
   constructor(private readonly deps: AfmeldenControllerDeps) {}
@@ -95,6 +126,8 @@ export class AfmeldenController {
     }
     this.model.openAfmelding = open;
     Object.assign(this.model, afmeldenService.getEnteredCounts(open));
+    this.model.extraZeker = this.extraZekerState();
+    this.model.extraZekerPunten = this.extraZekerPoints();
 
     await bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
     // Data of an odd shape is downloaded again by the session check; a log-off would empty the
@@ -162,11 +195,49 @@ export class AfmeldenController {
 
   /** The two required counts are filled in, and every count given is a whole number from 0. */
   get canSubmit(): boolean {
-    const { foutsortering, retour, eigenpost, pakketpost } = this.model;
-    const optional = [eigenpost, pakketpost].every(
-      (count) => count === undefined || count === null || isCount(count),
-    );
-    return isCount(foutsortering) && isCount(retour) && optional;
+    return this.missing.length === 0;
+  }
+
+  /** Why the form cannot be sent yet, one sentence per kind of fault; empty when it can. */
+  get missing(): string[] {
+    const names = Object.keys(countNames) as CountName[];
+    const given = (name: CountName) => this.model[name] !== undefined && this.model[name] !== null;
+    const empty = requiredCounts.filter((name) => !given(name));
+    const wrong = names.filter((name) => given(name) && !isCount(this.model[name]));
+    const negative = wrong.filter((name) => (this.model[name] ?? 0) < 0);
+    const notWhole = wrong.filter((name) => !negative.includes(name));
+    const faults: [string, CountName[]][] = [
+      [afmeldenTexts.notFilledIn, empty],
+      [afmeldenTexts.negative, negative],
+      [afmeldenTexts.notWhole, notWhole],
+    ];
+    return faults
+      .filter(([, faulty]) => faulty.length > 0)
+      .map(([text, faulty]) => `${text}${joinNames(faulty)}.`);
+  }
+
+  /** The district's registered pieces as the form shows them before the tap; empty without pieces. */
+  get extraZekerText(): string {
+    const { total, withoutStatus } = this.model.extraZeker;
+    if (total === 0) return '';
+    return withoutStatus > 0
+      ? afmeldenTexts.extraZekerOpen(withoutStatus, total)
+      : afmeldenTexts.extraZekerDone;
+  }
+
+  get showsExtraZekerLink(): boolean {
+    return this.model.extraZeker.withoutStatus > 0;
+  }
+
+  /** The confirmation of a sign-off taken; the district number may hold markup. */
+  get afgemeldHtml(): string {
+    return `Wijk ${this.deps.markup.strict(this.model.afgemeld)} is afgemeld`;
+  }
+
+  /** The deliverer has seen the confirmation: on to the next district. */
+  closeConfirmation(): void {
+    this.model.afgemeld = null;
+    this.deps.navigate('/');
   }
 
   /** A field's text as typed; an emptied field is null, and is kept so for the next visit. */
@@ -207,13 +278,37 @@ export class AfmeldenController {
       return;
     }
     this.model.openAfmelding = null;
-    navigate('/');
+    // Stays until tapped: outdoors a text that hides itself is easily missed.
+    this.model.afgemeld = open.wijknummer ?? '';
     // Every notice was about the district just signed off: its addresses and its pieces.
     await notifications.cancelAll().catch(() => undefined);
     if (outcome.unreadablePending) alertService.updateDangerTekst(afmeldenTexts.pendingUnreadable);
     alertService.paginaTonen();
     loader.hide();
     push.logEvent('application_event', { name: 'SignOffSuccess' });
+  }
+
+  private districtPieces(): ExtraZekerPoststuk[] {
+    return (
+      this.deps.extraZekerService.getExtraZekerPostPiecesForCurrentDistrict()?.postPieces.toArray() ?? []
+    );
+  }
+
+  /** The server's position of each address; a piece without one is left off the map. */
+  private extraZekerPoints(): LatLng[] {
+    return this.districtPieces().flatMap(({ location, latitude, longitude }) => {
+      const lat = location?.latitude ?? latitude;
+      const lng = location?.longitude ?? longitude;
+      return lat && lng !== undefined ? [{ lat, lng }] : [];
+    });
+  }
+
+  private extraZekerState(): { total: number; withoutStatus: number } {
+    const pieces = this.districtPieces();
+    return {
+      total: pieces.length,
+      withoutStatus: pieces.filter((piece) => !hasDeliveryStatus(piece)).length,
+    };
   }
 
   private enteredCounts(): EnteredCounts {

@@ -140,6 +140,18 @@ describe('ExtraZekerOverzichtController opening', () => {
   );
 });
 
+describe('ExtraZekerOverzichtController way back', () => {
+  it.each([
+    { returnUrl: 'afmelden', back: true },
+    { returnUrl: '', back: false },
+    { returnUrl: 'elders', back: false },
+  ])('leads back to the sign-off form: $back, sent from "$returnUrl"', ({ returnUrl, back }) => {
+    const { controller } = setup(dayRecord());
+    controller.open(returnUrl);
+    expect(controller.backToSignOff).toBe(back);
+  });
+});
+
 describe('ExtraZekerOverzichtController buttons', () => {
   const registering = () => setup(dayRecord({ extraZekerPoststukken: [piece(1, 7, 10), piece(2, 7, 10)] }));
   const delivering = (feedbackId: number | string | null = null, statusId = 20) =>

@@ -68,12 +68,17 @@ export class ExtraZekerOverzichtController {
     currentEditingPostpiece: undefined as ExtraZekerPoststuk | undefined,
   });
   private currentState: ExtraZekerPhase = ExtraZekerPhase.Registration;
+  private returnUrl = '';
 
   constructor(private readonly deps: ExtraZekerOverzichtDeps) {}
 
-  /** The mode is chosen here once and stays while the screen is shown. */
-  open(): void {
+  /**
+   * The mode is chosen here once and stays while the screen is shown. `returnUrl` is the route's
+   * parameter: the screen that sent the deliverer here, to lead him back.
+   */
+  open(returnUrl = ''): void {
     const { extraZekerService, push } = this.deps;
+    this.returnUrl = returnUrl;
     this.currentState = extraZekerService.areAllPostPiecesRegistered()
       ? ExtraZekerPhase.Conformation
       : ExtraZekerPhase.Registration;
@@ -84,6 +89,11 @@ export class ExtraZekerOverzichtController {
     this.model.extraZekerDistricts = districts;
     this.model.totalNumberOfPostPieces = districts.reduce((sum, d) => sum + d.postPieces.length, 0);
     push.setScreenName('ExtraZekerOverzicht');
+  }
+
+  /** Back to the sign-off form, whose counts are kept, when it sent the deliverer here. */
+  get backToSignOff(): boolean {
+    return this.returnUrl === 'afmelden';
   }
 
   getState(): ExtraZekerPhase {

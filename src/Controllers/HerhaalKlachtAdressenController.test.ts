@@ -99,6 +99,12 @@ describe('HerhaalKlachtAdressenController', () => {
     ]);
     expect(controller.kopTekst).toBe('Hieronder ziet u de herhaalklachtadressen voor wijk 1201 op 03-06');
     expect(controller.adressen).toEqual(district().herhaalKlachtAdressen);
+    expect(controller.legend).toEqual([
+      { label: 'Klachtadres', color: '#FF0000' },
+      { label: 'Uw positie', color: '#3232ff' },
+    ]);
+    controller.close();
+    expect(controller.legend).toEqual([]);
   });
 
   it.each([
@@ -181,6 +187,7 @@ describe('HerhaalKlachtAdressenController', () => {
     const { controller, element, maps, alerts } = screen({ positionSource: positions });
     await controller.open(element);
     expect(maps.service?.maps).toEqual([]);
+    expect(controller.legend).toEqual([]);
     expect(alerts.updateDangerTekst).not.toHaveBeenCalled();
     expect(controller.adressen).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { LegendItem } from '../directives/mapLegend';
 import { dagMaand } from '../filters/dutchDates';
 import type { HerhaalKlachtAdres, OpenAfmelding } from '../interfaces/records';
 import type { IAnalytics } from '../interfaces/services';
@@ -37,6 +38,11 @@ export const bezorgerSymbol: CircleSymbol = {
   strokeWeight: 1,
 };
 
+export const klachtLegend: readonly LegendItem[] = [
+  { label: 'Klachtadres', color: klachtAdresSymbol.fillColor },
+  { label: 'Uw positie', color: bezorgerSymbol.fillColor },
+];
+
 export const klachtKaartOptions: Omit<MapOptions, 'center'> = {
   zoom: 1,
   maxZoom: 16,
@@ -59,7 +65,7 @@ export interface HerhaalKlachtAdressenControllerDeps {
 
 /** The open district's repeat-complaint addresses, on a map and as a list. */
 export class HerhaalKlachtAdressenController {
-  readonly model = reactive({ openAfmelding: null as OpenAfmelding | null });
+  readonly model = reactive({ openAfmelding: null as OpenAfmelding | null, kaartGetekend: false });
   private map: MapView | null = null;
   private bounds: LatLngBounds | null = null;
   private service: MapService | null = null;
@@ -69,6 +75,11 @@ export class HerhaalKlachtAdressenController {
 
   constructor(private readonly deps: HerhaalKlachtAdressenControllerDeps) {
     this.download = new ScreenDownload(deps.alertService);
+  }
+
+  /** What the dots stand for, under a drawn map. */
+  get legend(): readonly LegendItem[] {
+    return this.model.kaartGetekend ? klachtLegend : [];
   }
 
   get adressen(): HerhaalKlachtAdres[] {
@@ -136,6 +147,7 @@ export class HerhaalKlachtAdressenController {
     }
     map.addCircleMarker(here, bezorgerSymbol);
     if (this.bounds) map.fitBounds(this.bounds);
+    this.model.kaartGetekend = true;
   }
 
   /** Takes the map with its markers off the page and forgets the drawn addresses' bounds. */
@@ -143,6 +155,7 @@ export class HerhaalKlachtAdressenController {
     this.map?.remove();
     this.map = null;
     this.bounds = null;
+    this.model.kaartGetekend = false;
   }
 
   /** The screen is gone: a position or a map library that comes later draws nothing. */

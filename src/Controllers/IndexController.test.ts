@@ -310,6 +310,15 @@ describe('IndexController starting a walk', () => {
     expect(context.upload.calls.map((call) => call.name)).toEqual(['StartMelden', 'BezorgerOpenAfmeldingen']);
   });
 
+  it("counts the walk just started from zero, not from the day's totals of the walks before it", async () => {
+    const context = await readyToStart();
+    expect([context.controller.model.kms, context.controller.model.calorien]).toEqual([12.5, 800]);
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect([context.controller.model.kms, context.controller.model.calorien]).toEqual([0, 0]);
+    context.tracking.answer('onDistanceUpdate', 250);
+    expect(context.controller.model.kms).toBe(0.25);
+  });
+
   it('reports the start, records under the new start report and asks about the complaint addresses last', async () => {
     const context = await readyToStart();
     context.dialogs.answers = [1];

@@ -307,6 +307,9 @@ export class IndexController {
     this.model.paused = false;
     try {
       const record = await afmeldenService.downloadBezorgerStartEnAfmelden();
+      // The walk just begun has no metres yet; the day's totals shown so far hold the walks before it.
+      this.model.kms = 0;
+      this.model.calorien = 0;
       this.registerKilometersAndCaloriesListener();
       this.startRouteIfNecessary(record);
       push.logEvent('application_event', { name: 'StartRouteSucces' });

@@ -44,6 +44,11 @@ export interface ExtraZekerServicePorts {
 
 const deliveryStatuses: readonly number[] = [RegistrationStatus.Bezorgd, RegistrationStatus.NietBezorgd];
 
+/** Delivered, or not delivered with a reason: what the sign-off asks of every piece of its district. */
+export function hasDeliveryStatus(piece: ExtraZekerPoststuk): boolean {
+  return deliveryStatuses.includes(piece.statusId ?? -1);
+}
+
 /**
  * The registered pieces: the server's list inside the day's record, and the pieces changed on
  * this phone (the pending list). Both are read from the store at every access.
@@ -136,7 +141,7 @@ export class ExtraZekerService {
   doesAllPostPiecesHaveADeliveryStatus(): boolean {
     const district = this.getExtraZekerPostPiecesForCurrentDistrict();
     if (!district) return true;
-    return district.postPieces.toArray().every((piece) => deliveryStatuses.includes(piece.statusId ?? -1));
+    return district.postPieces.toArray().every(hasDeliveryStatus);
   }
 
   getExtraZekerPostPieceById(id: number): ExtraZekerPoststuk | null {

@@ -1,6 +1,7 @@
 import { GpsLocation } from '../Custom/GpsLocation';
 import type { CircleSymbol, LatLng, LatLngBounds, LineStyle, MapOptions, MapView } from '../platform/maps';
 import { extendBounds } from '../platform/mapsBounds';
+import type { LegendItem } from './mapLegend';
 
 /** What the route map reads of a position: a `BezorgerPositie`, or one of the server's route history. */
 export interface RoutePosition {
@@ -21,6 +22,8 @@ export type RoutePositions = readonly (RoutePosition | null | undefined)[];
 export interface RoutePlan {
   lines: LatLng[][];
   bounds: LatLngBounds | null;
+  /** Registered pieces of the district, drawn only with a walk. */
+  pieces: LatLng[];
 }
 
 const maxStepMetres = 1000;
@@ -31,13 +34,31 @@ export const routeMapOptions: Omit<MapOptions, 'center'> = {
   zoom: 12,
   maxZoom: 16,
   draggable: true,
-  controls: { zoom: true, scale: false, mapType: false, navigation: false, streetView: false },
+  // The scale tells how far was walked, also where no tile shows the streets.
+  controls: { zoom: true, scale: true, mapType: false, navigation: false, streetView: false },
 };
 
 const markerOutline = { scale: 3, fillOpacity: 1, strokeOpacity: 1, strokeWeight: 1 };
 export const startSymbol: CircleSymbol = { ...markerOutline, fillColor: '#FF0000', strokeColor: '#FF8C8C' };
 export const endSymbol: CircleSymbol = { ...markerOutline, fillColor: '#11AD24', strokeColor: '#96D4A3' };
 export const lineStyle: LineStyle = { color: '#FF0000', opacity: 1.0, weight: 3 };
+export const extraZekerSymbol: CircleSymbol = {
+  scale: 5,
+  fillColor: '#2448B8',
+  fillOpacity: 1,
+  strokeColor: '#FFFFFF',
+  strokeOpacity: 1,
+  strokeWeight: 2,
+};
+
+/** Start and end of the lines, and the registered pieces when the map shows them. */
+export function routeLegend(withPieces: boolean): LegendItem[] {
+  const legend = [
+    { label: 'Start', color: startSymbol.fillColor },
+    { label: 'Einde', color: endSymbol.fillColor },
+  ];
+  return withPieces ? [...legend, { label: 'Extra Zeker', color: extraZekerSymbol.fillColor }] : legend;
+}
 
 function isDrawn(position: RoutePosition | null | undefined): position is RoutePosition {
   return position?.gpsSuccess === true;
@@ -67,8 +88,11 @@ function breaksAfter(previous: RoutePosition | null | undefined, position: Route
   );
 }
 
-/** Splits the drawn positions into lines wherever the walk has a gap. */
-export function planRoute(posities: RoutePositions): RoutePlan {
+/**
+ * Splits the drawn positions into lines wherever the walk has a gap; the bounds hold the pieces
+ * too, so that one beside the walk is not cut off.
+ */
+export function planRoute(posities: RoutePositions, pieces: readonly LatLng[] = []): RoutePlan {
   const lines: LatLng[][] = [];
   let line: LatLng[] = [];
   let bounds: LatLngBounds | null = null;
@@ -83,11 +107,14 @@ export function planRoute(posities: RoutePositions): RoutePlan {
     bounds = extendBounds(bounds, point);
   }
   if (line.length > 0) lines.push(line);
-  return { lines, bounds };
+  if (!bounds) return { lines, bounds, pieces: [] };
+  for (const piece of pieces) bounds = extendBounds(bounds, piece);
+  return { lines, bounds, pieces: [...pieces] };
 }
 
 /** Each line in red, a red dot where it begins and a green dot where it ends; then the map fits the walk. */
-export function paintRoute(map: MapView, { lines, bounds }: RoutePlan): void {
+export function paintRoute(map: MapView, { lines, bounds, pieces }: RoutePlan): void {
+  for (const piece of pieces) map.addCircleMarker(piece, extraZekerSymbol);
   for (const line of lines) {
     map.addPolyline(line, lineStyle);
     map.addCircleMarker(line[0], startSymbol);

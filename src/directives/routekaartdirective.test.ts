@@ -3,6 +3,7 @@ import { FakeMapProvider, type FakeMapService } from '../platform/fakes/fakeMaps
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import type { PositionFix } from '../platform/geolocation';
+import { extraZekerSymbol } from './routeDrawing';
 import { RouteKaartDirective } from './routekaartdirective';
 import { doors, recorded } from './testing/routePositions';
 
@@ -43,7 +44,7 @@ describe('RouteKaartDirective', () => {
       zoom: 12,
       maxZoom: 16,
       draggable: true,
-      controls: { zoom: true, scale: false, mapType: false, navigation: false, streetView: false },
+      controls: { zoom: true, scale: true, mapType: false, navigation: false, streetView: false },
     });
     const [box] = map.fitted;
     expect(map.options.center).toEqual({ lat: (box.south + box.north) / 2, lng: (box.west + box.east) / 2 });
@@ -130,6 +131,36 @@ describe('RouteKaartDirective', () => {
     await other.directive.draw(other.element, doors(3));
     other.directive.dispose();
     expect(other.service.current?.removed).toBe(true);
+  });
+
+  it("marks the district's registered pieces with the walk, keeps them in view, and names them in the legend", async () => {
+    const { directive, element, service } = setUp();
+    const walk = doors(3);
+    await directive.draw(element, walk);
+    expect(directive.model.legend.map((item) => item.label)).toEqual(['Start', 'Einde']);
+
+    // A piece a street further than the walk reached.
+    const beside = { lat: walk[2].latitude + 0.002, lng: walk[2].longitude };
+    await directive.draw(element, doors(3), [beside]);
+    const map = service.current!;
+    expect(map.markers.filter((marker) => marker.symbol === extraZekerSymbol)).toEqual([
+      { position: beside, symbol: extraZekerSymbol },
+    ]);
+    expect(map.fitted[0].north).toBe(beside.lat);
+    expect(directive.model.legend).toEqual([
+      { label: 'Start', color: '#FF0000' },
+      { label: 'Einde', color: '#11AD24' },
+      { label: 'Extra Zeker', color: extraZekerSymbol.fillColor },
+    ]);
+  });
+
+  it('draws the walk offline with a map library that needs no network for its dots and lines', async () => {
+    const { directive, element, maps, network, service } = setUp();
+    network.connected = false;
+    maps.drawsOffline = true;
+    await directive.draw(element, doors(3));
+    expect(directive.model.toonKaart).toBe(true);
+    expect(service.current?.polylines).toHaveLength(1);
   });
 
   it('logs a warning and shows the text when the map code cannot be fetched or fails', async () => {

@@ -3,7 +3,15 @@ import type { PositionSource } from '../platform/geolocation';
 import type { LatLng, MapProvider, MapView } from '../platform/maps';
 import { boundsCenter } from '../platform/mapsBounds';
 import type { NetworkInfo } from '../platform/network';
-import { paintRoute, planRoute, routeMapOptions, type RoutePlan, type RoutePositions } from './routeDrawing';
+import type { LegendItem } from './mapLegend';
+import {
+  paintRoute,
+  planRoute,
+  routeLegend,
+  routeMapOptions,
+  type RoutePlan,
+  type RoutePositions,
+} from './routeDrawing';
 
 export interface RouteKaartPorts {
   maps: MapProvider;
@@ -14,20 +22,29 @@ export interface RouteKaartPorts {
 /** The route map: draws a walk's positions on a map of its own, afresh for every list it is given. */
 export class RouteKaartDirective {
   /** `toonKaart` false shows the text that no route or no connection is available instead of the map. */
-  readonly model = reactive({ toonKaart: false });
+  readonly model = reactive({ toonKaart: false, legend: [] as LegendItem[] });
   /** Counts drawings, so that one still waiting for the map or a fix knows it was replaced. */
   private drawing = 0;
   private map: MapView | null = null;
 
   constructor(private readonly ports: RouteKaartPorts) {}
 
-  /** Replaces the previous drawing by this list's, on a new map in the element. */
-  async draw(element: HTMLElement, posities: RoutePositions | null | undefined): Promise<void> {
+  /**
+   * Replaces the previous drawing by this list's, on a new map in the element; `pieces` are the
+   * district's registered pieces, drawn with the walk.
+   */
+  async draw(
+    element: HTMLElement,
+    posities: RoutePositions | null | undefined,
+    pieces: readonly LatLng[] = [],
+  ): Promise<void> {
     const drawing = ++this.drawing;
     this.removeMap();
-    this.model.toonKaart = !!posities && posities.length > 0 && this.ports.network.isConnected();
+    const { network, maps } = this.ports;
+    this.model.toonKaart = !!posities && posities.length > 0 && (maps.drawsOffline || network.isConnected());
     if (!posities || !this.model.toonKaart) return;
-    const plan = planRoute(posities);
+    const plan = planRoute(posities, pieces);
+    this.model.legend = routeLegend(plan.pieces.length > 0);
     try {
       const service = await this.ports.maps.open();
       const center = service && (await this.centerOf(plan));

@@ -80,6 +80,8 @@ export interface MapService {
 
 /** Loads the map library; only the screens that show a map ask for it. */
 export interface MapProvider {
+  /** Whether its maps show markers and lines without a network, as a bundled library's do without tiles. */
+  readonly drawsOffline: boolean;
   /** The map library, or null while it cannot be used (its script has not been loaded); rejects when its code cannot be fetched. */
   open(): Promise<MapService | null>;
 }

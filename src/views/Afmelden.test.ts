@@ -40,7 +40,7 @@ function draw() {
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   registry.transient('AfmeldenController', () => controller);
   const view = mount(Afmelden, { global: { provide: { [registryKey]: registry } } });
-  return { view, afmelden };
+  return { view, afmelden, controller };
 }
 
 describe('Afmelden view', () => {
@@ -58,6 +58,9 @@ describe('Afmelden view', () => {
     const submit = view.find('button[type=submit]');
     expect(submit.attributes('disabled')).toBeDefined();
     expect(view.findAll('.afmelden-required')).toHaveLength(0);
+    const missing = () => view.findAll('#afmelden-missing p').map((line) => line.text());
+    expect(missing()).toEqual(['Nog niet ingevuld: foutsortering en retour.']);
+    expect(submit.attributes('aria-describedby')).toBe('afmelden-missing');
 
     await view.find('#foutsortering').setValue('2');
     await view.find('#retour').setValue('1');
@@ -67,10 +70,32 @@ describe('Afmelden view', () => {
     ]);
     expect(submit.attributes('disabled')).toBeDefined();
 
+    await view.find('#retour').setValue('-1');
+    expect(missing()).toEqual(['Een aantal kan niet negatief zijn: retour.']);
     await view.find('#retour').setValue('0');
+    expect(missing()).toEqual([]);
     expect(submit.attributes('disabled')).toBeUndefined();
     await view.find('form').trigger('submit');
     expect(afmelden).toHaveBeenCalledOnce();
     expect(view.find('a[href="#/"]').text()).toBe('Terug');
+  });
+
+  it('shows the registered pieces still open with the way to them, and a confirmation that goes on when tapped', async () => {
+    const { view, controller } = draw();
+    controller.model.extraZeker = { total: 2, withoutStatus: 1 };
+    await view.vm.$nextTick();
+    expect(view.find('.afmelden-extra-zeker').text()).toBe(
+      'Extra Zeker: nog 1 van de 2 stukken zonder bezorgstatus. Naar Extra Zeker',
+    );
+    expect(view.find('.afmelden-extra-zeker a').attributes('href')).toBe('#/ExtraZekerOverzicht/afmelden');
+
+    const closed = vi.spyOn(controller, 'closeConfirmation').mockReturnValue();
+    controller.model.afgemeld = controller.model.openAfmelding!.wijknummer!;
+    controller.model.openAfmelding = null;
+    await view.vm.$nextTick();
+    expect(view.find('form').exists()).toBe(false);
+    expect(view.find('.afmelden-confirmation-text').text()).toBe('Wijk 1201 is afgemeld');
+    await view.find('.afmelden-confirmation').trigger('click');
+    expect(closed).toHaveBeenCalledOnce();
   });
 });

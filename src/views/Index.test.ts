@@ -94,12 +94,10 @@ describe('Index view', () => {
     expect(startMetAfmelden).toHaveBeenCalledWith(open);
   });
 
-  it.each([
-    { rondes: 3, statistics: 1, hint: 0 },
-    { rondes: 0, statistics: 0, hint: 1 },
-  ])(
-    'lists the start reports in display order, only the last with statistics or hint ($rondes rounds)',
-    async ({ rondes, statistics, hint }) => {
+  // The day's totals after a walk would read as the next district's own figures.
+  it.each([{ rondes: 3 }, { rondes: 0 }])(
+    'lists the start reports in display order, only the last with the hint and none with figures ($rondes rounds today)',
+    async ({ rondes }) => {
       const { view, texts, startMetLopen } = draw({
         openAfmelding: null,
         openStartmeldingen: startmeldingen,
@@ -107,11 +105,9 @@ describe('Index view', () => {
       });
       expect(texts('.home-start .home-wijk')).toEqual(['1201', '1202', '1203']);
       const last = view.findAll('.home-start').at(-1)!;
-      expect([last.findAll('.home-statistics').length, last.findAll('.home-hint').length]).toEqual([
-        statistics,
-        hint,
-      ]);
-      expect(view.findAll('.home-statistics')).toHaveLength(statistics);
+      expect(last.findAll('.home-hint')).toHaveLength(1);
+      expect(view.findAll('.home-hint')).toHaveLength(1);
+      expect(view.findAll('.home-statistics')).toHaveLength(0);
       await view.findAll('.home-start-button')[0].trigger('click');
       expect(startMetLopen).toHaveBeenCalledWith(startmeldingen[1]);
     },

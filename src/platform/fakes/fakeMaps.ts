@@ -54,6 +54,7 @@ export class FakeMapService implements MapService {
 export class FakeMapProvider implements MapProvider {
   service: FakeMapService | null = new FakeMapService();
   failure: Error | null = null;
+  drawsOffline = false;
 
   open(): Promise<MapService | null> {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.service);

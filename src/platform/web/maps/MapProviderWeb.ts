@@ -22,6 +22,10 @@ export class MapProviderWeb implements MapProvider {
 
   constructor(private readonly choice: MapChoice) {}
 
+  get drawsOffline(): boolean {
+    return this.choice.apiKey === '';
+  }
+
   async open(): Promise<MapService | null> {
     if (this.choice.apiKey === '') return this.openLeaflet();
     if (!this.choice.scriptLoaded()) return null;

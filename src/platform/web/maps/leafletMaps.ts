@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './leafletMaps.css';
 import {
   circleMarker,
   control,
@@ -70,6 +71,7 @@ export class LeafletMapService implements MapService {
       zoomControl: options.controls.zoom,
       attributionControl: false,
     });
+    map.getContainer().classList.add('open-map');
     control.attribution({ prefix: false }).addAttribution(attribution).addTo(map);
     if (options.controls.scale) control.scale({ imperial: false }).addTo(map);
     tileLayer(this.tileUrl, { maxZoom: options.maxZoom }).addTo(map);
