@@ -3,12 +3,21 @@ import type { PositionSource } from '../platform/geolocation';
 import type { LatLng, MapProvider, MapView } from '../platform/maps';
 import { boundsCenter } from '../platform/mapsBounds';
 import type { NetworkInfo } from '../platform/network';
-import { paintRoute, planRoute, routeMapOptions, type RoutePlan, type RoutePositions } from './routeDrawing';
+import {
+  paintRoute,
+  planRoute,
+  routeMapOptions,
+  type RoutePlan,
+  type RoutePositions,
+  type TimeSpan,
+} from './routeDrawing';
 
 export interface RouteKaartPorts {
   maps: MapProvider;
   positionSource: PositionSource;
   network: NetworkInfo;
+  /** The times this phone knows its walks went unrecorded. */
+  unrecorded?: () => readonly TimeSpan[];
 }
 
 /** The route map: draws a walk's positions on a map of its own, afresh for every list it is given. */
@@ -27,7 +36,7 @@ export class RouteKaartDirective {
     this.removeMap();
     this.model.toonKaart = !!posities && posities.length > 0 && this.ports.network.isConnected();
     if (!posities || !this.model.toonKaart) return;
-    const plan = planRoute(posities);
+    const plan = planRoute(posities, this.ports.unrecorded?.() ?? []);
     try {
       const service = await this.ports.maps.open();
       const center = service && (await this.centerOf(plan));
