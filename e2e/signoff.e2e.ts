@@ -71,7 +71,6 @@ async function startDistrict(wijknummer: string): Promise<number> {
 
 async function stopAndOpenSignOff(): Promise<void> {
   await page.locator('.home-stop').click();
-  await page.locator('dialog.app-dialog').getByRole('button', { name: 'Afmelden' }).click();
   await page.waitForURL(/#\/afmelden$/);
 }
 

@@ -35,6 +35,8 @@ import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerE
 import type { OverigeController } from './Controllers/OverigeController';
 import type { FeedbackController } from './Controllers/FeedbackController';
 import type { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
+import type { WalkBarController } from './Controllers/WalkBarController';
+import type { RecordingGaps } from './Services/RecordingGaps';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -58,6 +60,7 @@ export interface AppSingletons extends Platform {
   TourWidget: TourWidget;
   GuidedTour: GuidedTour;
   LooprouteService: LooprouteService;
+  RecordingGaps: RecordingGaps;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */
@@ -77,6 +80,7 @@ export interface AppControllers {
   routekaart: RouteKaartDirective;
   LooprouteIndexController: LooprouteIndexController;
   LooprouteController: LooprouteController;
+  WalkBarController: WalkBarController;
 }
 
 export type AppRegistry = Registry<AppSingletons, AppControllers>;

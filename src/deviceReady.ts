@@ -46,6 +46,9 @@ export function deviceReady(
     ]);
     useDutchDates();
     registerWorkday(registry, wiring, markup);
+    // A hidden page stops the walk's recording on whichever screen it is, and a page closed while
+    // hidden tells of it when opened again.
+    registry.get('RecordingGaps').watch();
     // A walk left open when the page was closed goes on recording on whichever screen the app
     // opens with after the login, not only once the home screen is shown.
     rondeloplugin.initialize();

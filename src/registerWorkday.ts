@@ -20,6 +20,8 @@ import { ExtraZekerService } from './Services/ExtraZekerService';
 import { GoogleAnalyticsService } from './Services/GoogleAnalyticsService';
 import { HomeNotices } from './Services/HomeNotices';
 import { NotificationTargets } from './Services/NotificationTargets';
+import { RecordingGaps } from './Services/RecordingGaps';
+import { WalkBarController } from './Controllers/WalkBarController';
 import { settings } from './settings';
 
 /**
@@ -61,6 +63,25 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
           maps: r.get('MapProvider'),
           positionSource: r.get('PositionSource'),
           network: r.get('NetworkInfo'),
+          unrecorded: () => r.get('RecordingGaps').gaps(),
+        }),
+    )
+    .singleton(
+      'RecordingGaps',
+      (r) =>
+        new RecordingGaps({
+          lifecycle: r.get('AppLifecycle'),
+          store: r.get('KeyValueStore'),
+          alertService: r.get('AlertService'),
+        }),
+    )
+    .transient(
+      'WalkBarController',
+      (r) =>
+        new WalkBarController({
+          store: r.get('KeyValueStore'),
+          rondeloplugin: r.get('rondeloplugin'),
+          markup,
         }),
     )
     .singleton(

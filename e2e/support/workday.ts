@@ -69,14 +69,14 @@ const walkingAccuracy = 5;
 export async function phoneAtHome(
   harness: Harness,
   start: Point,
-  watch: (page: Page) => void = () => undefined,
+  watch: (page: Page) => unknown = () => undefined,
 ): Promise<Page> {
   const { page } = await harness.newPage({
     geolocation: { ...start, accuracy: walkingAccuracy },
     permissions: ['notifications'],
   });
   await captureNotices(page);
-  watch(page);
+  await watch(page);
   await logIn(page, harness);
   await page.waitForURL(/#\/$/);
   return page;
@@ -154,4 +154,24 @@ export function callServer<T>(page: Page, path: string, body: Record<string, unk
     },
     { path, body },
   );
+}
+
+/** What the registered post service sends once the deliverer has found every piece in his post. */
+export async function registerEveryPieceAsPresent(page: Page): Promise<number> {
+  const pieces = await page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
+          extraZekerPoststukken: Record<string, unknown>[];
+        }
+      ).extraZekerPoststukken,
+  );
+  const answer = await callServer<{ bijgewerkt: number }>(page, 'Route/RegisterExtraZekerPieces', {
+    bezorgerOpenAfmeldingExtraZekerStukken: pieces.map((piece) => ({
+      ...piece,
+      statusId: 20,
+      statusChangedOn: new Date().toISOString(),
+    })),
+  });
+  return answer.bijgewerkt;
 }

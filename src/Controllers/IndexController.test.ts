@@ -477,32 +477,42 @@ describe('IndexController pause and stop', () => {
     expect(context.eventNames()).toEqual(expect.arrayContaining(['Pause', 'Continue']));
   });
 
-  it.each([
-    { answer: 1, navigated: [], paused: true },
-    { answer: 2, navigated: ['/afmelden'], paused: false },
-    { answer: 0, navigated: ['/afmelden'], paused: false },
-  ])('stop dialog answered $answer', async ({ answer, navigated, paused }) => {
+  it('opens the sign-off without a question, and leaves the walk recording', async () => {
     const context = setup({ stored: walking });
     const controller = await context.open();
-    context.dialogs.answers = [answer];
-    await controller.startMetAfmelden(dayRecord().openAfmelding!);
-    expect(context.dialogs.questions).toEqual([
-      { message: indexTexts.stopQuestion, title: 'Stoppen!?', buttonLabels: ['Pauzeren', 'Afmelden'] },
-    ]);
-    expect(context.navigate.mock.calls.map(([path]) => path as string)).toEqual(navigated);
-    expect(controller.isPaused()).toBe(paused);
+    controller.startMetAfmelden();
+    expect(context.dialogs.questions).toEqual([]);
+    expect(context.navigate.mock.calls).toEqual([['/afmelden']]);
+    expect(controller.isPaused()).toBe(false);
+    expect(context.tracking.actions()).not.toContain('pause');
   });
 
-  it.each([{ startmeldingId: undefined }, { startmeldingId: 0 }])(
-    'goes straight to the sign-off for a district with start report $startmeldingId',
-    async ({ startmeldingId }) => {
-      const context = setup({ stored: walking });
-      const controller = await context.open();
-      await controller.startMetAfmelden({ wijkId: 7, startmeldingId });
-      expect(context.dialogs.questions).toEqual([]);
-      expect(context.navigate).toHaveBeenCalledWith('/afmelden');
+  it.each([
+    { case: 'a walk being recorded', startmeldingId: 501, paused: false, phase: 'recording' },
+    { case: 'a paused walk', startmeldingId: 501, paused: true, phase: 'paused' },
+    {
+      case: 'a district that only waits for its sign-off',
+      startmeldingId: 0,
+      paused: false,
+      phase: 'signOff',
     },
-  );
+    { case: 'the same, with a pause flag left over', startmeldingId: 0, paused: true, phase: 'signOff' },
+  ])('tells $case apart by its phase', async ({ startmeldingId, paused, phase }) => {
+    const walk = dayRecord();
+    const record = { ...walk, openAfmelding: { ...walk.openAfmelding, startmeldingId } };
+    const context = setup({ stored: { [dayKey]: JSON.stringify(record), pause: JSON.stringify(paused) } });
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => record;
+    const controller = await context.open();
+    expect(controller.walkPhase).toBe(phase);
+  });
+
+  it('has no phase for a day of districts not started, paused flag or not', async () => {
+    const context = setup({ stored: { [dayKey]: JSON.stringify(startReports), pause: 'true' } });
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => startReports;
+    const controller = await context.open();
+    expect(controller.startmeldingen.length).toBeGreaterThan(0);
+    expect(controller.walkPhase).toBeNull();
+  });
 });
 
 describe('IndexController location check', () => {

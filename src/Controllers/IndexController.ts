@@ -24,6 +24,7 @@ import type { AfmeldenService } from '../Services/AfmeldenService';
 import { noInternetReason, SessionCheckFailure, type BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
+import { isPausedIn } from '../Services/openWalk';
 import { isWalkOf } from '../Services/walkOfDistrict';
 import type { GeofenceAlerts, GeofencedPiece } from './GeofenceAlerts';
 import { afterRedraw } from './afterRedraw';
@@ -38,15 +39,17 @@ export const indexTexts = {
   starting: 'Uw wijk wordt gestart.',
   startError:
     'Er kon geen verbinding gemaakt worden gemaakt met uw verspreider, controleer uw internet verbinding en probeer het opnieuw.',
-  stopQuestion: 'Wilt u het lopen met de app even pauzeren, of bent u klaar om af te melden?',
-  stopTitle: 'Stoppen!?',
-  stopButtons: ['Pauzeren', 'Afmelden'],
   gpsOff: 'GPS is niet actief. Activeer deze optie in het volgende scherm.',
   gpsTitle: 'GPS',
 } as const;
 
 const pauseKey = localStoreKeys.pause;
-const pauseButton = 1;
+
+/**
+ * What the open district's block offers: a walk being recorded (pause, sign off), a paused one
+ * (continue), or a district that only waits for its sign-off.
+ */
+export type WalkPhase = 'recording' | 'paused' | 'signOff';
 
 export interface IndexControllerDeps {
   bezorgerService: Pick<
@@ -337,11 +340,7 @@ export class IndexController {
 
   /** The stored flag; absent or unreadable counts as not paused. */
   isPaused(): boolean {
-    try {
-      return JSON.parse(this.deps.store.getItem(pauseKey) ?? 'false') === true;
-    } catch {
-      return false;
-    }
+    return isPausedIn(this.deps.store);
   }
 
   /** The pause/continue toggle: the flag turns at once, whatever the plug-in answers. */
@@ -359,16 +358,12 @@ export class IndexController {
     this.model.paused = !paused;
   }
 
-  /** The stop button, and the "Nu doorgeven" link of a district that only waits for sign-off. */
-  async startMetAfmelden(openAfmelding: OpenAfmelding): Promise<void> {
-    if (!((openAfmelding.startmeldingId ?? 0) > 0)) {
-      this.deps.navigate('/afmelden');
-      return;
-    }
-    const { stopQuestion, stopTitle, stopButtons } = indexTexts;
-    const button = await this.deps.dialogs.confirm(stopQuestion, stopTitle, stopButtons);
-    if (button === pauseButton) this.doorgaan();
-    else this.deps.navigate('/afmelden');
+  /**
+   * The "Afmelden" button beside "Pauzeren", and the "Nu doorgeven" link of a district that only
+   * waits for sign-off: both choices are on the screen, so no question comes between.
+   */
+  startMetAfmelden(): void {
+    this.deps.navigate('/afmelden');
   }
 
   /** Android only, at every refresh, until GPS is on. */
@@ -405,9 +400,16 @@ export class IndexController {
     return this.deps.markup.strict(wijknummer);
   }
 
-  /** The walk is recorded in the app: stop or continue button and statistics. */
+  /** The walk is recorded in the app: its buttons and statistics. */
   get walkStarted(): boolean {
     return (this.model.openAfmelding?.startmeldingId ?? 0) > 0;
+  }
+
+  /** Null without an open district. */
+  get walkPhase(): WalkPhase | null {
+    if (!this.model.openAfmelding) return null;
+    if (!this.walkStarted) return 'signOff';
+    return this.model.paused ? 'paused' : 'recording';
   }
 
   get showOpenStatistics(): boolean {

@@ -35,6 +35,11 @@ export const localStoreKeys = {
   routes: 'Routes',
   /** JSON array of visited geofence identifiers. */
   visitedGeofences: 'visitedGeofences',
+  /**
+   * JSON of the times (ms) the walk's recording was interrupted by a hidden page: since when the
+   * page is hidden, if it is, and the interruptions of late.
+   */
+  recordingGaps: 'RegistratieOnderbrekingen',
   /** JSON of the guided tour's progress: the step reached, and whether the tour was ended. */
   guidedTour: 'GuidedTour',
 } as const;

@@ -9,13 +9,14 @@ import {
   routeMapOptions,
   startSymbol,
   type RoutePositions,
+  type TimeSpan,
 } from './routeDrawing';
 import { doors, fromServer, recorded } from './testing/routePositions';
 
 /** Draws the list and reads back, by list index, the lines, the markers and the fitted box. */
-function drawn(posities: RoutePositions) {
+function drawn(posities: RoutePositions, unrecorded: TimeSpan[] = []) {
   const map = new FakeMapView({} as HTMLElement, { ...routeMapOptions, center: { lat: 0, lng: 0 } });
-  paintRoute(map, planRoute(posities));
+  paintRoute(map, planRoute(posities, { unrecorded }));
   const indexOf = ({ lat, lng }: LatLng) =>
     posities.findIndex((p) => p?.latitude === lat && p.longitude === lng);
   return {
@@ -157,5 +158,35 @@ describe('route drawing', () => {
     });
     expect(endSymbol).toMatchObject({ fillColor: '#11AD24', strokeColor: '#96D4A3' });
     expect(lineStyle).toEqual({ color: '#FF0000', opacity: 1, weight: 3 });
+  });
+});
+
+describe('route drawing across time that went unrecorded', () => {
+  /** Two minutes unrecorded, from 40 s to 160 s into the walk: shorter than any time-gap break. */
+  const timeOf = (second: number) => recorded({ north: 0, second }).datumtijd.getTime();
+  const hidden = { from: timeOf(40), to: timeOf(160) };
+  const before = [recorded({ north: 0, second: 0 }), recorded({ north: 30, second: 30 })];
+  const after = [recorded({ north: 90, second: 170 }), recorded({ north: 120, second: 200 })];
+
+  it.each([
+    {
+      case: 'a break where the walk went unrecorded',
+      posities: [...before, ...after],
+      lines: [
+        [0, 1],
+        [2, 3],
+      ],
+    },
+    {
+      case: 'the same break in a server list, newest first',
+      posities: [...before, ...after].reverse().map((p) => ({ ...p, datumtijd: p.datumtijd.toISOString() })),
+      lines: [
+        [0, 1],
+        [2, 3],
+      ],
+    },
+    { case: 'one line when the time lies outside the walk', posities: after, lines: [[0, 1]] },
+  ])('gives $case', ({ posities, lines }) => {
+    expect(drawn(posities, [hidden]).lines).toEqual(lines);
   });
 });

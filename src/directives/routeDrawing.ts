@@ -18,6 +18,12 @@ export interface RoutePosition {
 /** The positions as the screens bind them; the server's lists may hold gaps. */
 export type RoutePositions = readonly (RoutePosition | null | undefined)[];
 
+/** A time without recording, in milliseconds since the Unix epoch: no line is drawn across it. */
+export interface TimeSpan {
+  from: number;
+  to: number;
+}
+
 /** The lines of a walk, each at least one point long, and the box around all their points. */
 export interface RoutePlan {
   lines: LatLng[][];
@@ -74,31 +80,54 @@ function gapSeconds(previous: RoutePosition, position: RoutePosition): number {
   return Number.isNaN(gap) ? 0 : gap;
 }
 
+/** Whether the two fixes lie on either side of some of the time in which nothing was recorded. */
+function across(previous: RoutePosition, position: RoutePosition, unrecorded: readonly TimeSpan[]): boolean {
+  const [a, b] = [timeOf(previous), timeOf(position)];
+  const [first, last] = [Math.min(a, b), Math.max(a, b)];
+  return unrecorded.some(({ from, to }) => from < last && to > first);
+}
+
 /**
- * Whether the walk has a gap before this position: a jump, a pause, or a fix before it too
- * inaccurate to join. The element before counts whether it is drawn or not.
+ * Whether the walk has a gap before this position: a jump, a pause, a time unrecorded, or a fix
+ * before it too inaccurate to join. The element before counts whether it is drawn or not.
  */
-function breaksAfter(previous: RoutePosition | null | undefined, position: RoutePosition): boolean {
+function breaksAfter(
+  previous: RoutePosition | null | undefined,
+  position: RoutePosition,
+  unrecorded: readonly TimeSpan[],
+): boolean {
   if (!previous) return false;
   const metres = GpsLocation.getDistance(GpsLocation.fromModel(previous), GpsLocation.fromModel(position));
   return (
     metres > maxStepMetres ||
     gapSeconds(previous, position) > maxGapSeconds ||
-    previous.accuracy > maxAccuracyMetres
+    previous.accuracy > maxAccuracyMetres ||
+    across(previous, position, unrecorded)
   );
 }
 
 /**
- * Splits the drawn positions into lines wherever the walk has a gap; the bounds hold the pieces
- * too, so that one beside the walk is not cut off.
+/** What is drawn with the walk, and the times in which nothing was recorded. */
+export interface RouteExtras {
+  /** The district's registered pieces; the bounds hold them too, so one beside the walk is not cut off. */
+  pieces?: readonly LatLng[];
+  unrecorded?: readonly TimeSpan[];
+}
+
+/**
+ * Splits the drawn positions into lines wherever the walk has a gap, also across the times in
+ * which nothing was recorded however short.
  */
-export function planRoute(posities: RoutePositions, pieces: readonly LatLng[] = []): RoutePlan {
+export function planRoute(
+  posities: RoutePositions,
+  { pieces = [], unrecorded = [] }: RouteExtras = {},
+): RoutePlan {
   const lines: LatLng[][] = [];
   let line: LatLng[] = [];
   let bounds: LatLngBounds | null = null;
   for (const [i, position] of posities.entries()) {
     if (!isDrawn(position)) continue;
-    if (line.length > 0 && breaksAfter(posities[i - 1], position)) {
+    if (line.length > 0 && breaksAfter(posities[i - 1], position, unrecorded)) {
       lines.push(line);
       line = [];
     }

@@ -11,12 +11,15 @@ import {
   routeMapOptions,
   type RoutePlan,
   type RoutePositions,
+  type TimeSpan,
 } from './routeDrawing';
 
 export interface RouteKaartPorts {
   maps: MapProvider;
   positionSource: PositionSource;
   network: NetworkInfo;
+  /** The times this phone knows its walks went unrecorded. */
+  unrecorded?: () => readonly TimeSpan[];
 }
 
 /** The route map: draws a walk's positions on a map of its own, afresh for every list it is given. */
@@ -43,7 +46,7 @@ export class RouteKaartDirective {
     const { network, maps } = this.ports;
     this.model.toonKaart = !!posities && posities.length > 0 && (maps.drawsOffline || network.isConnected());
     if (!posities || !this.model.toonKaart) return;
-    const plan = planRoute(posities, pieces);
+    const plan = planRoute(posities, { pieces, unrecorded: this.ports.unrecorded?.() ?? [] });
     this.model.legend = routeLegend(plan.pieces.length > 0);
     try {
       const service = await this.ports.maps.open();

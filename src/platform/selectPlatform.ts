@@ -45,7 +45,7 @@ export function selectPlatform(): Platform {
   });
   return {
     KeyValueStore: new LocalStoreWeb(),
-    AppLifecycle: new AppLifecycleWeb(),
+    AppLifecycle: new AppLifecycleWeb(containerExec !== undefined),
     DeviceInfo: new DeviceInfoWeb(),
     NetworkInfo: new NetworkInfoWeb(reachability),
     Http: new HttpWeb(reachability),

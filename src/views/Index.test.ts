@@ -34,7 +34,7 @@ function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
     calorien: 1500,
     ...model,
   });
-  const startMetAfmelden = vi.spyOn(controller, 'startMetAfmelden').mockResolvedValue();
+  const startMetAfmelden = vi.spyOn(controller, 'startMetAfmelden').mockImplementation(() => undefined);
   const doorgaan = vi.spyOn(controller, 'doorgaan').mockImplementation(() => undefined);
   const startMetLopen = vi.spyOn(controller, 'startMetLopen').mockResolvedValue();
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
@@ -59,15 +59,18 @@ const startmeldingen: Startmelding[] = [
 ];
 
 describe('Index view', () => {
-  it('shows a walk with its stop button, district number, statistics and complaint link', async () => {
-    const { view, texts, startMetAfmelden } = draw({ openAfmelding: walking });
+  it('shows a walk with its worded pause and sign-off buttons, district number, statistics and complaint link', async () => {
+    const { view, texts, startMetAfmelden, doorgaan } = draw({ openAfmelding: walking });
+    expect(texts('.home-actions button')).toEqual(['Pauzeren', 'Afmelden']);
     expect(view.find('.home-wijk').element.innerHTML).toBe('<b>1201</b>');
     expect(texts('.home-statistic-value')).toEqual(['3', '1,23', '1,50']);
     expect(texts('.home-statistic-caption')).toEqual(['RONDES', 'KILOMETER', 'KILOCALORIEEN']);
     expect(view.find('.home-link').attributes('href')).toBe('#/herhaalKlachtAdressen');
     expect(view.find('.home-paused').exists()).toBe(false);
     await view.find('.home-stop').trigger('click');
-    expect(startMetAfmelden).toHaveBeenCalledWith(walking);
+    expect(startMetAfmelden).toHaveBeenCalledOnce();
+    await view.find('.home-pause').trigger('click');
+    expect(doorgaan).toHaveBeenCalledOnce();
   });
 
   it('shows a paused walk with "(gepauzeerd)" and the continue button', async () => {
@@ -76,7 +79,9 @@ describe('Index view', () => {
       paused: true,
     });
     expect(texts('.home-paused')).toEqual(['(gepauzeerd)']);
-    expect(view.find('.home-stop').exists()).toBe(false);
+    expect(texts('.home-actions button')).toEqual(['Doorgaan']);
+    // Drawn apart from a district not started, whose button says "Start".
+    expect(view.find('.home-open').classes()).toContain('home-open-paused');
     expect(texts('.home-link')).toEqual(['LOOPHISTORIE']);
     await view.find('.home-continue').trigger('click');
     expect(doorgaan).toHaveBeenCalledOnce();
@@ -91,7 +96,7 @@ describe('Index view', () => {
       'U moet nog retouren / foutsorteringen doorgeven voor deze wijk! Nu doorgeven',
     );
     await view.find('.home-sign-off').trigger('click');
-    expect(startMetAfmelden).toHaveBeenCalledWith(open);
+    expect(startMetAfmelden).toHaveBeenCalledOnce();
   });
 
   // The day's totals after a walk would read as the next district's own figures.
@@ -104,6 +109,7 @@ describe('Index view', () => {
         rondes,
       });
       expect(texts('.home-start .home-wijk')).toEqual(['1201', '1202', '1203']);
+      expect(texts('.home-start-button')).toEqual(['Start', 'Start', 'Start']);
       const last = view.findAll('.home-start').at(-1)!;
       expect(last.findAll('.home-hint')).toHaveLength(1);
       expect(view.findAll('.home-hint')).toHaveLength(1);

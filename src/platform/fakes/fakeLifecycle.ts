@@ -2,12 +2,18 @@ import type { AppLifecycle } from '../lifecycle';
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly readyActions: (() => void)[] = [];
+  private readonly pauseActions: (() => void)[] = [];
   private readonly resumeActions: (() => void)[] = [];
+  /** As in a browser, where a hidden page stops. */
+  runsInBackground = false;
   closed = 0;
   reloads = 0;
 
   onDeviceReady(action: () => void): void {
     this.readyActions.push(action);
+  }
+  onPause(action: () => void): void {
+    this.pauseActions.push(action);
   }
   onResume(action: () => void): void {
     this.resumeActions.push(action);
@@ -21,6 +27,9 @@ export class FakeLifecycle implements AppLifecycle {
 
   fireDeviceReady(): void {
     for (const action of this.readyActions) action();
+  }
+  firePause(): void {
+    for (const action of this.pauseActions) action();
   }
   fireResume(): void {
     for (const action of this.resumeActions) action();

@@ -1,13 +1,25 @@
 import type { AppLifecycle } from '../lifecycle';
 
-/** On the web the device is ready once the page is, and a resume is the page becoming visible again. */
+/**
+ * On the web the device is ready once the page is, a pause is the page being hidden (screen off,
+ * another app or tab) and a resume is the page becoming visible again.
+ */
 export class AppLifecycleWeb implements AppLifecycle {
+  /** Inside the app container the native side keeps the app running; a browser tab stops. */
+  constructor(readonly runsInBackground: boolean) {}
+
   onDeviceReady(action: () => void): void {
     if (document.readyState === 'loading') {
       document.addEventListener('DOMContentLoaded', () => action(), { once: true });
     } else {
       queueMicrotask(action);
     }
+  }
+
+  onPause(action: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') action();
+    });
   }
 
   onResume(action: () => void): void {
