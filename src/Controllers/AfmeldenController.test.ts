@@ -400,6 +400,8 @@ describe('AfmeldenController sign-off', () => {
     const context = setup();
     await context.notifications.schedule({ id: 41, title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' });
     context.upload.handlers.OpenAfmeldingVerwerken = undefined;
+    // Not taken: the day, downloaded afresh, still shows the district open.
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => delivered;
     const controller = await filledIn(context);
     const done = controller.afmelden();
     await context.answerSignOff();
