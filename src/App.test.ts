@@ -12,6 +12,8 @@ import { routes } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
 import type { BezorgerService } from './Services/BezorgerService';
 import { useController } from './views/useController';
+import { FakeKeyValueStore } from './platform/fakes/fakeLocalStore';
+import { WalkBarController, type WalkBarDeps } from './Controllers/WalkBarController';
 
 /** Every screen of the real route table, replaced by one that only asks for a controller. */
 const screen = defineComponent({
@@ -23,6 +25,14 @@ const screen = defineComponent({
 const screenRoutes = routes.map((route) =>
   'component' in route ? ({ ...route, component: screen } as RouteRecordRaw) : route,
 );
+
+const noWalk: WalkBarDeps = {
+  store: new FakeKeyValueStore(),
+  rondeloplugin: {
+    getLastRoute: () => Promise.reject(new Error('no route')),
+  } as unknown as WalkBarDeps['rondeloplugin'],
+  markup: { strict: (markup) => markup ?? '' },
+};
 
 async function mountApp(path: string, authenticated = true) {
   const root = createRootModel();
@@ -38,6 +48,8 @@ async function mountApp(path: string, authenticated = true) {
       'BezorgerService',
       () => ({ isAuthenticated: () => session.authenticated }) as unknown as BezorgerService,
     )
+    // The walk bar loads on the later screens; without a walk it shows nothing.
+    .transient('WalkBarController', () => new WalkBarController(noWalk))
     // Any controller serves: the screens only ask for one, so that each creation is counted.
     .transient('LogController', () => {
       created.push(created.length + 1);
