@@ -35,6 +35,8 @@ import type { VerifieerExtraZekerStukController } from './Controllers/VerifieerE
 import type { OverigeController } from './Controllers/OverigeController';
 import type { FeedbackController } from './Controllers/FeedbackController';
 import type { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
+import type { DoorNotices } from './Controllers/DoorNotices';
+import type { WorkdayStatus } from './Controllers/WorkdayStatus';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -58,6 +60,8 @@ export interface AppSingletons extends Platform {
   TourWidget: TourWidget;
   GuidedTour: GuidedTour;
   LooprouteService: LooprouteService;
+  DoorNotices: DoorNotices;
+  WorkdayStatus: WorkdayStatus;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */

@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../lifecycle';
 export class FakeLifecycle implements AppLifecycle {
   private readonly readyActions: (() => void)[] = [];
   private readonly resumeActions: (() => void)[] = [];
+  foreground = true;
   closed = 0;
   reloads = 0;
 
@@ -11,6 +12,9 @@ export class FakeLifecycle implements AppLifecycle {
   }
   onResume(action: () => void): void {
     this.resumeActions.push(action);
+  }
+  isInForeground(): boolean {
+    return this.foreground;
   }
   closeApp(): void {
     this.closed += 1;
