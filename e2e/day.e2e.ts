@@ -1,14 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { harnessPerFile, type Harness } from './support/harness';
 import {
   approach,
-  callServer,
   lastRoute,
   noPieceLeftNew,
   notices,
   phoneAtHome,
+  registerEveryPieceAsPresent,
   startWalking,
   walk,
 } from './support/workday';
@@ -21,26 +20,6 @@ const district = districtPlans[0];
 const complaint = district.post.find((piece) => piece.isKlachtAdres);
 if (!complaint) throw new Error('The demo district has no complaint address');
 const towardsComplaint = approach(addressPosition(complaint.at));
-
-/** What the registered post service sends once the deliverer has found every piece in his post. */
-async function registerEveryPieceAsPresent(page: Page): Promise<number> {
-  const pieces = await page.evaluate(
-    () =>
-      (
-        JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
-          extraZekerPoststukken: Record<string, unknown>[];
-        }
-      ).extraZekerPoststukken,
-  );
-  const answer = await callServer<{ bijgewerkt: number }>(page, 'Route/RegisterExtraZekerPieces', {
-    bezorgerOpenAfmeldingExtraZekerStukken: pieces.map((piece) => ({
-      ...piece,
-      statusId: 20,
-      statusChangedOn: new Date().toISOString(),
-    })),
-  });
-  return answer.bijgewerkt;
-}
 
 describe('the working day in Chromium', () => {
   it('refuses the start until every registered piece is registered, then records, pauses and stops the walk', async () => {

@@ -5,6 +5,7 @@ import { harnessPerFile, type Harness } from './support/harness';
 import {
   approach,
   callServer,
+  closeDoorNotices,
   lastRoute,
   noPieceLeftNew,
   notices,
@@ -99,6 +100,8 @@ describe('signing the day off in Chromium', () => {
     await expect.poll(() => notices(page)).toContainEqual({ title: 'ExtraZeker Adres', body: address });
     await tapNotice(page, 'ExtraZeker Adres');
     await page.waitForURL(/#\/VerifieerExtraZekerStuk\/\d+$/);
+    // The complaint address passed on the way is still announced on the page.
+    await closeDoorNotices(page);
     expect(await page.locator('.verify h1').textContent()).toBe('Is het ExtraZeker poststuk bezorgd?');
     expect(await page.locator('.verify').textContent()).toContain(`Huisnummer: ${confirmed.huisnummer}`);
     await page.getByRole('button', { name: 'Bezorgd', exact: true }).click();
@@ -149,6 +152,7 @@ describe('signing the day off in Chromium', () => {
   it('keeps everything when the upload fails once, offers the counts again, and signs off at the second try though the day cannot be downloaded after it', async () => {
     const secondWalk = await startDistrict(second.wijknummer);
     await walk(page, walkThrough(second, 4));
+    await closeDoorNotices(page);
     await openOverview();
     for (const button of await page.getByRole('button', { name: 'Bezorgd', exact: true }).all()) {
       await pressAndUpload(button);

@@ -58,6 +58,16 @@ describe('DoorNotices', () => {
     expect(notices.model.notices).toEqual([atRegisteredPiece]);
   });
 
+  it("closes the alerts whose screen is shown, as after a tap on the phone's notice", () => {
+    const { notices } = setup();
+    notices.show(atRegisteredPiece);
+    notices.show(atComplaint);
+    notices.screenShown('/herhaalKlachtAdressen');
+    expect(notices.model.notices).toEqual([atRegisteredPiece]);
+    notices.screenShown(atRegisteredPiece.target.path);
+    expect(notices.model.notices).toEqual([]);
+  });
+
   it('"Bezorgd" records the piece as the verify screen does, closes the notice and says it was saved', () => {
     const { notices, stored, events, navigate, alertService } = setup();
     notices.show(atRegisteredPiece);

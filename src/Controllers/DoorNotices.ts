@@ -55,6 +55,11 @@ export class DoorNotices {
     this.model.notices = this.model.notices.filter((shown) => !sameDoor(shown, notice));
   }
 
+  /** An alert is answered where its screen is shown, whichever way the deliverer got there. */
+  screenShown(path: string): void {
+    this.model.notices = this.model.notices.filter((shown) => shown.target.path !== path);
+  }
+
   /** Leads where a tap on the phone's notice leads. */
   follow(notice: DoorNotice): void {
     this.close(notice);
