@@ -8,6 +8,7 @@ import { mapSurroundings } from './support/maps';
 import {
   approach,
   callServer,
+  closeDoorNotices,
   lastRoute,
   noPieceLeftNew,
   notices,
@@ -119,6 +120,8 @@ describe('signing the day off in Chromium', () => {
     await expect.poll(() => notices(page)).toContainEqual({ title: 'ExtraZeker Adres', body: address });
     await tapNotice(page, 'ExtraZeker Adres');
     await page.waitForURL(/#\/VerifieerExtraZekerStuk\/\d+$/);
+    // The complaint address passed on the way is still announced on the page.
+    await closeDoorNotices(page);
     expect(await page.locator('.verify h1').textContent()).toBe('Is het ExtraZeker poststuk bezorgd?');
     expect(await page.locator('.verify').textContent()).toContain(`Huisnummer: ${confirmed.huisnummer}`);
     await page.getByRole('button', { name: 'Bezorgd', exact: true }).click();
@@ -190,6 +193,7 @@ describe('signing the day off in Chromium', () => {
   it('leads through the overview back to the form, keeps everything when the upload fails once, and signs off at the second try though the day cannot be downloaded after it', async () => {
     const secondWalk = await startDistrict(second.wijknummer);
     await walk(page, walkThrough(second, 4));
+    await closeDoorNotices(page);
 
     // The form tells of the pieces still open before the tap; the tap leads to them, and back.
     await stopAndOpenSignOff();

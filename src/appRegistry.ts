@@ -37,6 +37,8 @@ import type { FeedbackController } from './Controllers/FeedbackController';
 import type { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
 import type { WalkBarController } from './Controllers/WalkBarController';
 import type { RecordingGaps } from './Services/RecordingGaps';
+import type { DoorNotices } from './Controllers/DoorNotices';
+import type { WorkdayStatus } from './Controllers/WorkdayStatus';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -61,6 +63,8 @@ export interface AppSingletons extends Platform {
   GuidedTour: GuidedTour;
   LooprouteService: LooprouteService;
   RecordingGaps: RecordingGaps;
+  DoorNotices: DoorNotices;
+  WorkdayStatus: WorkdayStatus;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */

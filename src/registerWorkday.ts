@@ -1,5 +1,7 @@
 import type { AppRegistry } from './appRegistry';
 import { AfmeldenController } from './Controllers/AfmeldenController';
+import { DoorNotices } from './Controllers/DoorNotices';
+import { WorkdayStatus } from './Controllers/WorkdayStatus';
 import { ExtraZekerOverzichtController } from './Controllers/ExtraZekerOverzichtController';
 import { GeofenceAlerts } from './Controllers/GeofenceAlerts';
 import { IndexController } from './Controllers/IndexController';
@@ -114,6 +116,21 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
       (r) => new NotificationTargets(r.get('LocalNotifications'), r.get('PushAnalytics'), navigate),
     )
     .singleton(
+      'DoorNotices',
+      (r) =>
+        new DoorNotices({
+          extraZekerService: r.get('ExtraZekerService'),
+          push: r.get('PushAnalytics'),
+          alertService: r.get('AlertService'),
+          navigate,
+        }),
+    )
+    .singleton(
+      'WorkdayStatus',
+      (r) =>
+        new WorkdayStatus({ network: r.get('NetworkInfo'), extraZekerService: r.get('ExtraZekerService') }),
+    )
+    .singleton(
       'HomeNotices',
       (r) => new HomeNotices(r.get('PushAnalytics'), r.get('Dialogs'), r.get('BezorgerService')),
     )
@@ -140,6 +157,8 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
             notificationTargets: r.get('NotificationTargets'),
             dialogs: r.get('Dialogs'),
             navigate,
+            lifecycle: r.get('AppLifecycle'),
+            doorNotices: r.get('DoorNotices'),
           }),
           rondeloplugin: r.get('rondeloplugin'),
           loader: r.get('Loader'),
@@ -203,4 +222,6 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
           navigate,
         }),
     );
+  // Last: the page chrome shows what needs these registrations once they are all there.
+  registry.get('RootModel').workdayLoaded = true;
 }

@@ -21,6 +21,8 @@ export interface RootModel extends BannerState {
   verspreiderService?: VerspreiderService;
   positionService?: PositionService;
   navigateBack: () => void;
+  /** The later screens' services are registered; the chrome's parts that use them may show. */
+  workdayLoaded: boolean;
   /** Sizes the header band to its width; the chrome runs it on load and resize, the home screen too. */
   resizeHeader: () => void;
 }
@@ -34,6 +36,7 @@ export function createRootModel(): RootModel {
     dangerTekst: '',
     showDangerTekst: false,
     paginaVerbergen: false,
+    workdayLoaded: false,
     navigateBack: () => undefined,
     resizeHeader: () => undefined,
   });

@@ -28,16 +28,20 @@ export interface Notice {
 
 /**
  * Stands in for the phone's notification centre: every notice the page shows is kept, and
- * `tapNotice` taps the last one with a title, as the deliverer would.
+ * `tapNotice` taps the last one with a title, as the deliverer would. With `permission`
+ * "denied" the page may show none, as after the deliverer said no.
  */
-export async function captureNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function captureNotices(
+  page: Page,
+  permission: 'granted' | 'denied' = 'granted',
+): Promise<void> {
+  await page.addInitScript((answer) => {
     const shown: { title: string; body: string }[] = [];
     const taps = new Map<string, EventTarget>();
     class CapturedNotification extends EventTarget {
-      static readonly permission = 'granted';
+      static readonly permission = answer;
       static requestPermission(): Promise<string> {
-        return Promise.resolve('granted');
+        return Promise.resolve(answer);
       }
       constructor(title: string, options: { body?: string } = {}) {
         super();
@@ -48,7 +52,7 @@ export async function captureNotices(page: Page): Promise<void> {
     }
     const tapNotice = (title: string) => taps.get(title)?.dispatchEvent(new Event('click'));
     Object.assign(window, { Notification: CapturedNotification, shownNotices: shown, tapNotice });
-  });
+  }, permission);
 }
 
 export function notices(page: Page): Promise<Notice[]> {
@@ -70,12 +74,13 @@ export async function phoneAtHome(
   harness: Harness,
   start: Point,
   watch: (page: Page) => unknown = () => undefined,
+  notices: 'granted' | 'denied' = 'granted',
 ): Promise<Page> {
   const { page } = await harness.newPage({
     geolocation: { ...start, accuracy: walkingAccuracy },
-    permissions: ['notifications'],
+    permissions: notices === 'granted' ? ['notifications'] : [],
   });
-  await captureNotices(page);
+  await captureNotices(page, notices);
   await watch(page);
   await logIn(page, harness);
   await page.waitForURL(/#\/$/);
@@ -93,6 +98,12 @@ export async function startWalking(page: Page): Promise<number> {
   expect(startmeldingId).toBeGreaterThan(0);
   await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
   return startmeldingId;
+}
+
+/** Closes the alerts the page shows at doors, as the deliverer does before he goes on with the screen below. */
+export async function closeDoorNotices(page: Page): Promise<void> {
+  const close = page.locator('.door-notice').getByRole('button', { name: 'Sluiten' });
+  while ((await close.count()) > 0) await close.first().click();
 }
 
 /** Moves the phone along the points, giving the recorder time for each fix. */
@@ -138,24 +149,6 @@ export function noPieceLeftNew(page: Page): Promise<boolean> {
   );
 }
 
-/** Calls the deliverer's server with the phone's own session, as the app would. */
-export function callServer<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
-  return page.evaluate(
-    async ({ path, body }) => {
-      const stored = (key: string) =>
-        JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
-      const base = stored('Verspreider').verspreiderDataServiceUrl as string;
-      const answer = await fetch(`${base}/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...body, token: stored('LoginResult').token }),
-      });
-      return (await answer.json()) as T;
-    },
-    { path, body },
-  );
-}
-
 /** What the registered post service sends once the deliverer has found every piece in his post. */
 export async function registerEveryPieceAsPresent(page: Page): Promise<number> {
   const pieces = await page.evaluate(
@@ -174,4 +167,22 @@ export async function registerEveryPieceAsPresent(page: Page): Promise<number> {
     })),
   });
   return answer.bijgewerkt;
+}
+
+/** Calls the deliverer's server with the phone's own session, as the app would. */
+export function callServer<T>(page: Page, path: string, body: Record<string, unknown>): Promise<T> {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const stored = (key: string) =>
+        JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
+      const base = stored('Verspreider').verspreiderDataServiceUrl as string;
+      const answer = await fetch(`${base}/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...body, token: stored('LoginResult').token }),
+      });
+      return (await answer.json()) as T;
+    },
+    { path, body },
+  );
 }

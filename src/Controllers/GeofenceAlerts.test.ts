@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogSeverity } from '../models/LogEntry';
 import { FakeDialogs } from '../platform/fakes/fakeDialogs';
+import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
 import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
-import { dayRecord, fakeAlerts, fakePlugin } from '../testing/workday';
+import { dayRecord, fakeAlerts, fakePlugin, settle } from '../testing/workday';
+import { DoorNotices } from './DoorNotices';
 import { GeofenceAlerts, type GeofencedPiece } from './GeofenceAlerts';
 
 function setup() {
@@ -16,6 +18,17 @@ function setup() {
   const dialogs = new FakeDialogs();
   const navigate = vi.fn();
   const alertService = fakeAlerts();
+  const lifecycle = new FakeLifecycle();
+  const doorNotices = new DoorNotices({
+    extraZekerService: {
+      getExtraZekerPostPieceById: vi.fn(),
+      getAllExtraZekerPieces: vi.fn(),
+      updateExtraZekerPieceStatus: vi.fn(),
+    },
+    push,
+    alertService,
+    navigate,
+  });
   const alerts = new GeofenceAlerts({
     rondeloplugin: tracking.plugin,
     alertService,
@@ -25,6 +38,8 @@ function setup() {
     notificationTargets: new NotificationTargets(notifications, push, navigate),
     dialogs,
     navigate,
+    lifecycle,
+    doorNotices,
   });
   const enter = (identifier: number | string) => tracking.answer('onGeoFence', identifier);
   const events = () => push.events.map((event) => event.params.name);
@@ -46,6 +61,8 @@ function setup() {
     enter,
     events,
     tap,
+    lifecycle,
+    onPage: () => doorNotices.model.notices.map(({ title, text }) => ({ title, text })),
   };
 }
 
@@ -217,6 +234,49 @@ describe('GeofenceAlerts entries', () => {
       [LogSeverity.Error, 'IndexController.geofence', 'The notice could not be shown'],
     ]);
     expect(String(logged[0].object)).toContain('RangeError: A klachtAdres notice for 2147483648 has no id');
+  });
+});
+
+describe('GeofenceAlerts notices on the page', () => {
+  it.each([
+    { app: 'on the screen', foreground: true, permitted: true, onPage: true, onPhone: true },
+    { app: 'on the screen', foreground: true, permitted: false, onPage: true, onPhone: false },
+    { app: 'in the background', foreground: false, permitted: true, onPage: false, onPhone: true },
+    { app: 'in the background', foreground: false, permitted: false, onPage: true, onPhone: false },
+  ])(
+    'with the app $app and notices permitted: $permitted, shows it on the page: $onPage, on the phone: $onPhone',
+    async ({ foreground, permitted, onPage, onPhone }) => {
+      const context = setup();
+      context.lifecycle.foreground = foreground;
+      context.notifications.permitted = permitted;
+      context.alerts.registerGeofencesListeners([complaint, registered]);
+      context.enter(120);
+      context.enter(121);
+      await settle();
+      const both = [
+        { title: 'ExtraZeker Adres', text: 'Adres: Damstraat 33' },
+        { title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' },
+      ];
+      expect(context.onPage()).toEqual(onPage ? both : []);
+      expect(context.notifications.scheduled).toHaveLength(onPhone ? 2 : 0);
+      expect(context.vibration.vibrations).toEqual([1000, 10000]);
+    },
+  );
+
+  it('shows one notice a door: a second entry into the same circle replaces the first', () => {
+    const context = setup();
+    context.alerts.registerGeofencesListeners([complaint]);
+    context.enter(120);
+    context.enter(120);
+    expect(context.onPage()).toEqual([{ title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' }]);
+  });
+
+  it('shows a notice the phone cannot take on the page, also in the background', async () => {
+    const context = setup();
+    context.lifecycle.foreground = false;
+    context.alerts.onKlachtAdresEnter({ ...complaint, id: 2 ** 31 });
+    await settle();
+    expect(context.onPage()).toEqual([{ title: 'Klacht Adres', text: 'Adres: Kanaalstraat 5' }]);
   });
 });
 

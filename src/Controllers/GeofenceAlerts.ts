@@ -4,12 +4,14 @@ import { GeoFence } from '../models/GeoFence';
 import { decodeId } from '../models/geofenceId';
 import { LogSeverity } from '../models/LogEntry';
 import type { Dialogs } from '../platform/dialogs';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/localNotifications';
 import type { PushAnalytics } from '../platform/push';
 import type { Vibration } from '../platform/vibration';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import { describeFailure } from '../Services/describeFailure';
-import type { NoticeKind, NotificationTarget, NotificationTargets } from '../Services/NotificationTargets';
+import type { NotificationTarget, NotificationTargets } from '../Services/NotificationTargets';
+import type { DoorNotice, DoorNotices } from './DoorNotices';
 
 /** A piece of the open district or one of its registered pieces: both get a circle. */
 export type GeofencedPiece = (Poststuk | ExtraZekerPoststuk) & {
@@ -38,6 +40,9 @@ export interface GeofenceAlertsDeps {
   notificationTargets: Pick<NotificationTargets, 'set'>;
   dialogs: Pick<Dialogs, 'confirm'>;
   navigate: (path: string) => void;
+  lifecycle: Pick<AppLifecycle, 'isInForeground'>;
+  /** The page's own alert, for a deliverer who looks at the app or whose phone shows no notices. */
+  doorNotices: Pick<DoorNotices, 'show'>;
 }
 
 function isKlachtAdres(piece: GeofencedPiece): boolean {
@@ -113,18 +118,33 @@ export class GeofenceAlerts {
     else if (wantsToSee === false) reloadRoute();
   }
 
-  private notify(piece: GeofencedPiece, kind: NoticeKind, title: string, target: NotificationTarget): void {
-    const { notifications, notificationTargets } = this.deps;
+  /**
+   * The phone's notice always, for the background; the page's own as well while the app is on the
+   * screen, and instead of the phone's when that cannot be shown.
+   */
+  private notify(
+    piece: GeofencedPiece,
+    kind: DoorNotice['kind'],
+    title: string,
+    target: NotificationTarget,
+  ): void {
+    const { notifications, notificationTargets, lifecycle, doorNotices } = this.deps;
+    const text = geofenceTexts.address(piece);
+    const onPage = { kind, pieceId: piece.id, title, text, target };
+    const shownOnPage = lifecycle.isInForeground();
+    if (shownOnPage) doorNotices.show(onPage);
+    const failed = (error: unknown) => {
+      this.noticeFailed(error);
+      if (!shownOnPage) doorNotices.show(onPage);
+    };
     let id: number;
     try {
       id = notificationTargets.set(kind, piece.id, target);
     } catch (error) {
-      this.noticeFailed(error);
+      failed(error);
       return;
     }
-    notifications
-      .schedule({ id, title, text: geofenceTexts.address(piece) })
-      .catch((error: unknown) => this.noticeFailed(error));
+    notifications.schedule({ id, title, text }).catch(failed);
   }
 
   private noticeFailed(error: unknown): void {

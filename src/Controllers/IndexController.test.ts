@@ -5,6 +5,7 @@ import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
 import { FakeVibration } from '../platform/fakes/fakeVibration';
 import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
 import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
@@ -92,6 +93,8 @@ function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
         notificationTargets,
         dialogs,
         navigate,
+        lifecycle: new FakeLifecycle(),
+        doorNotices: { show: vi.fn() },
       }),
       rondeloplugin: tracking.plugin,
       loader,
@@ -424,7 +427,7 @@ describe('IndexController starting a walk', () => {
     const context = await readyToStart();
     context.upload.handlers.StartMelden = handler;
     await context.controller.startMetLopen(startReports.startmeldingen![1]);
-    expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
+    expect(context.alerts.updateDangerTekst).toHaveBeenLastCalledWith(indexTexts.startError);
     expect(context.push.events.at(-1)).toEqual({
       name: 'application_error',
       params: {
@@ -445,7 +448,7 @@ describe('IndexController starting a walk', () => {
     context.upload.handlers.BezorgerOpenAfmeldingen = undefined;
     context.upload.handlers.StartMelden = () => ({ succesvol: true, tokenGeldig: true });
     await context.controller.startMetLopen(startReports.startmeldingen![1]);
-    expect(context.alerts.updateInfoTekst).toHaveBeenLastCalledWith(indexTexts.startError, true);
+    expect(context.alerts.updateDangerTekst).toHaveBeenLastCalledWith(indexTexts.startError);
     expect(context.startCalls()).toEqual([]);
     // A home screen opened while the day still cannot be had does not call the day done.
     expect((await context.open()).done).toBe(false);

@@ -335,7 +335,8 @@ export class IndexController {
       reason,
       error: describeFailure(error),
     });
-    this.deps.alertService.updateInfoTekst(indexTexts.startError, true);
+    // A failure: it stays until the deliverer closes it, so that a glance away does not miss it.
+    this.deps.alertService.updateDangerTekst(indexTexts.startError);
   }
 
   /** The stored flag; absent or unreadable counts as not paused. */

@@ -161,14 +161,14 @@ describe('IndexPanels weather', () => {
       'http://127.0.0.1:9/weather/data/2.5/weather?lat=52.093&lon=5.120&appid=0123456789abcdef0123456789abcdef',
     ]);
     expect(panels.model).toMatchObject({ weathertemp: '13', weathericon: 'wi wi-day-rain' });
-    expect(panels.weatherText).toBe('13°C');
+    expect([panels.weatherShown, panels.weatherText]).toEqual([true, '13°C']);
   });
 
   it.each([
     { source: 'the ordinary geolocation', background: null },
     { source: 'the background service', background: new FakeBackgroundGeolocation() },
   ])(
-    'asks $source with the same limits once more without high accuracy, then shows "GPS!" without degrees and no icon',
+    'asks $source with the same limits once more without high accuracy, then keeps "GPS!" and shows no weather',
     async ({ background }) => {
       const { panels, positionSource, http } = setUp(undefined, background);
       const ordinary = vi.spyOn(positionSource, 'getCurrentPosition');
@@ -181,12 +181,12 @@ describe('IndexPanels weather', () => {
       ]);
       expect(ordinary).toHaveBeenCalledTimes(background ? 0 : 2);
       expect(panels.model).toMatchObject({ weathertemp: 'GPS!', weathericon: '' });
-      expect(panels.weatherText).toBe('GPS!');
+      expect([panels.weatherShown, panels.weatherText]).toEqual([false, '']);
       expect(http.requests).toEqual([]);
     },
   );
 
-  it('shows "INET!" with degrees when the service does not answer', async () => {
+  it('keeps "INET!" and shows no weather when the service does not answer', async () => {
     const { panels, positionSource, http } = setUp();
     positionSource.current = fix;
     http.respond = (request) => {
@@ -195,7 +195,7 @@ describe('IndexPanels weather', () => {
     };
     await panels.getCurrentWheater();
     expect(panels.model).toMatchObject({ weathertemp: 'INET!', weathericon: 'wi wi-day-cloudy-windy' });
-    expect(panels.weatherText).toBe('INET!°C');
+    expect([panels.weatherShown, panels.weatherText]).toEqual([false, '']);
   });
 
   it('reads the icon table once across refreshes, and again after a failed read', async () => {

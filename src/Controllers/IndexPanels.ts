@@ -121,11 +121,14 @@ export class IndexPanels {
 
   constructor(private readonly deps: IndexPanelsDeps) {}
 
-  /** The temperature as the header shows it: no degrees after the position marker. */
-  get weatherText(): string {
+  /** Only a temperature is worth the header's room: the markers of no position or no weather are not. */
+  get weatherShown(): boolean {
     const temp = this.model.weathertemp;
-    if (temp === undefined) return '';
-    return temp === noPosition ? temp : `${temp}°C`;
+    return temp !== undefined && temp !== noPosition && temp !== noWeather;
+  }
+
+  get weatherText(): string {
+    return this.weatherShown ? `${this.model.weathertemp}°C` : '';
   }
 
   /** At every refresh of the home screen. */

@@ -91,6 +91,16 @@ describe('VerifieerExtraZekerStukController answers', () => {
     expect(controller.model.postPiece?.feedbackId).toBe(preselected);
   });
 
+  it('opens with the reason choice shown when a door notice brought the answer "Niet bezorgd", storing nothing', () => {
+    const { controller, stored } = setup({ server: [serverPiece({ feedbackId: 102 })] });
+    controller.open('41', 'nietBezorgd');
+    expect([controller.isEditing, controller.model.postPiece?.feedbackId, stored()]).toEqual([
+      true,
+      102,
+      undefined,
+    ]);
+  });
+
   it('"Annuleren" after picking 103 drops the pick, so the held reason is preselected again', () => {
     const { controller, stored } = setup({ server: [serverPiece({ feedbackId: 102 })] });
     controller.open('41');

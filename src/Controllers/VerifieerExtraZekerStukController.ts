@@ -8,6 +8,9 @@ export const verifieerTexts = {
   notFound: 'Dit Extra Zeker poststuk is niet gevonden. Geef de status aan via E.Z. in het menu.',
 } as const;
 
+/** The answer a door notice carries to this screen: the reason choice opens at once. */
+export const notDeliveredAnswer = 'nietBezorgd';
+
 export interface VerifieerExtraZekerStukDeps {
   extraZekerService: Pick<
     ExtraZekerService,
@@ -20,6 +23,38 @@ export interface VerifieerExtraZekerStukDeps {
   navigate: (path: string) => void;
 }
 
+interface VerifyDeps {
+  extraZekerService: Pick<
+    ExtraZekerService,
+    'getExtraZekerPostPieceById' | 'getAllExtraZekerPieces' | 'updateExtraZekerPieceStatus'
+  >;
+  push: Pick<PushAnalytics, 'logEvent'>;
+}
+
+/**
+ * The server's list is empty on the phone from a registration upload until the next download;
+ * the piece is then found among the pieces changed here.
+ */
+export function findRegisteredPiece(
+  extraZekerService: VerifyDeps['extraZekerService'],
+  id: number,
+): ExtraZekerPoststuk | null {
+  if (Number.isNaN(id)) return null;
+  return (
+    extraZekerService.getExtraZekerPostPieceById(id) ??
+    extraZekerService.getAllExtraZekerPieces().find((piece) => piece.id === id) ??
+    null
+  );
+}
+
+/** Records the piece as delivered, wherever the deliverer said so; false when it is not on the phone. */
+export function recordDelivered({ extraZekerService, push }: VerifyDeps, id: number): boolean {
+  if (!findRegisteredPiece(extraZekerService, id)) return false;
+  extraZekerService.updateExtraZekerPieceStatus(id, RegistrationStatus.Bezorgd);
+  push.logEvent('user_action', { name: 'ConfirmExtraZekerRondelo' });
+  return true;
+}
+
 /** The question asked from a registered piece's geofence notice: delivered or not, and why not. */
 export class VerifieerExtraZekerStukController {
   readonly model = reactive({
@@ -30,18 +65,17 @@ export class VerifieerExtraZekerStukController {
 
   constructor(private readonly deps: VerifieerExtraZekerStukDeps) {}
 
-  /** `id` is the route's parameter; its leading digits are the piece's id. */
-  open(id: string): void {
+  /** `id` is the route's parameter; its leading digits are the piece's id. `answer` is the query's. */
+  open(id: string, answer?: string): void {
     this.id = Number.parseInt(id, 10);
     this.model.postPiece = this.findPiece();
     this.deps.push.setScreenName('VerifieerExtraZekerStuk');
+    if (answer === notDeliveredAnswer) this.notDeliveredConfirmation();
   }
 
   postPieceIsDeliverd(): void {
     if (!this.model.postPiece) return;
-    this.deps.extraZekerService.updateExtraZekerPieceStatus(this.id, RegistrationStatus.Bezorgd);
-    this.deps.push.logEvent('user_action', { name: 'ConfirmExtraZekerRondelo' });
-    this.deps.navigate('/');
+    if (recordDelivered(this.deps, this.id)) this.deps.navigate('/');
   }
 
   /** The piece's own reason stays preselected; without one, the first reason. */
@@ -76,17 +110,7 @@ export class VerifieerExtraZekerStukController {
     return this.model.currentEditingPostpiece !== undefined;
   }
 
-  /**
-   * The server's list is empty on the phone from a registration upload until the next download;
-   * the piece is then found among the pieces changed here.
-   */
   private findPiece(): ExtraZekerPoststuk | null {
-    const { extraZekerService } = this.deps;
-    if (Number.isNaN(this.id)) return null;
-    return (
-      extraZekerService.getExtraZekerPostPieceById(this.id) ??
-      extraZekerService.getAllExtraZekerPieces().find((piece) => piece.id === this.id) ??
-      null
-    );
+    return findRegisteredPiece(this.deps.extraZekerService, this.id);
   }
 }

@@ -407,3 +407,70 @@ describe('ExtraZekerService changes', () => {
     expect(upload.calls).toHaveLength(1);
   });
 });
+
+describe('ExtraZekerService changes waiting to be sent', () => {
+  it.each([
+    { case: 'nothing changed here', server: [piece(1, 7, 20)], pending: [], waiting: 0 },
+    {
+      case: 'a change the server list shows',
+      server: [piece(1, 7, 30)],
+      pending: [piece(1, 7, 30)],
+      waiting: 0,
+    },
+    {
+      case: 'a status the server does not show',
+      server: [piece(1, 7, 20)],
+      pending: [piece(1, 7, 30)],
+      waiting: 1,
+    },
+    {
+      case: 'a reason the server does not show',
+      server: [piece(1, 7, 40, { feedbackId: 100 })],
+      pending: [piece(1, 7, 40, { feedbackId: '101' })],
+      waiting: 1,
+    },
+    {
+      case: 'a reason the server holds as a number',
+      server: [piece(1, 7, 40, { feedbackId: 101 })],
+      pending: [piece(1, 7, 40, { feedbackId: '101' })],
+      waiting: 0,
+    },
+    {
+      case: 'changes after an upload emptied the server list',
+      server: [],
+      pending: [piece(1, 7, 20), piece(2, 7, 30)],
+      waiting: 2,
+    },
+    {
+      case: 'a stored element that is no piece',
+      server: [],
+      pending: [piece(1, 7, 20), { id: 'x' }],
+      waiting: 2,
+    },
+  ])('counts $waiting for $case', ({ server, pending, waiting }) => {
+    const { service } = setup(server, pending);
+    expect(service.waitingCount()).toBe(waiting);
+  });
+
+  it('counts nothing, and throws nothing, when the stored changes are no list at all', () => {
+    const { service, store } = setup([piece(1, 7, 10)]);
+    store.setItem(pendingKey, '{"broken"');
+    expect(service.waitingCount()).toBe(0);
+    expect(store.getItem(setAsideKey)).toBe('{"broken"');
+  });
+
+  it('tells its listener of a change made here and of a day written by any service', () => {
+    const { service, store } = setup([piece(1, 7, 20)], []);
+    const counts: number[] = [];
+    service.onWaitingChanged(() => counts.push(service.waitingCount()));
+    service.updateExtraZekerPieceStatus(1, 30);
+    expect(counts.at(-1)).toBe(1);
+    // Another service over the same store downloads the day, which now shows the change.
+    new ExtraZekerService(fakeUpload(), fakeAlerts(), {
+      store,
+      positionSource: new FakePositionSource(),
+      backgroundGeolocation: null,
+    }).bezorgerOpenAfmeldingen = { extraZekerPoststukken: [piece(1, 7, 30)] };
+    expect(counts.at(-1)).toBe(0);
+  });
+});

@@ -57,6 +57,7 @@ export class ExtraZekerService {
   private readonly day: StoredOpenAfmeldingen;
   private readonly drift: DriftLog;
   private uploadsSent: Promise<unknown> = Promise.resolve();
+  private readonly pendingListeners: (() => void)[] = [];
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -88,6 +89,31 @@ export class ExtraZekerService {
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
     const { unreadable } = this.storedPending();
     this.ports.store.setItem(pendingKey, JSON.stringify([...pieces, ...unreadable]));
+    for (const listener of this.pendingListeners) listener();
+  }
+
+  /**
+   * The changes made here that the server does not show yet: a pending piece stays pending until
+   * the sign-off, also once an upload has brought it to the server's list. Stored elements that
+   * cannot be read wait as well; a stored text that is no list at all is set aside, and can never
+   * be sent.
+   */
+  waitingCount(): number {
+    const pending = this.storedPending();
+    const server = this.getExtraZekerPostPiecesList();
+    const reason = (piece: ExtraZekerPoststuk) => String(piece.feedbackId ?? '');
+    const held = (piece: ExtraZekerPoststuk) =>
+      server.some(
+        (shown) =>
+          shown.id == piece.id && shown.statusId === piece.statusId && reason(shown) === reason(piece),
+      );
+    return pending.pieces.filter((piece) => !held(piece)).length + pending.unreadable.length;
+  }
+
+  /** Calls the listener after every write of the pending list or of the day's record. */
+  onWaitingChanged(listener: () => void): void {
+    this.pendingListeners.push(listener);
+    StoredOpenAfmeldingen.onWritten(this.ports.store, () => listener());
   }
 
   getExtraZekerPostPiecesList(): ExtraZekerPoststuk[] {

@@ -8,6 +8,8 @@ export interface AppLifecycle {
   onPause(action: () => void): void;
   /** Runs the action on every return of the app to the foreground. */
   onResume(action: () => void): void;
+  /** Whether the app is on the screen now; false in the background and while the screen is off. */
+  isInForeground(): boolean;
   /** Closes the app (Android); elsewhere does what the platform allows. */
   closeApp(): void;
   /** Reloads the page, which starts the app afresh. */

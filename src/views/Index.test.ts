@@ -131,19 +131,19 @@ describe('Index view', () => {
     expect(done.texts('.home-link')).toEqual(['LOOPHISTORIE']);
   });
 
-  it.each([
-    { weathertemp: '13', weathericon: 'wi wi-day-rain', text: '13°C' },
-    { weathertemp: 'INET!', weathericon: 'wi wi-day-cloudy-windy', text: 'INET!°C' },
-    { weathertemp: 'GPS!', weathericon: '', text: 'GPS!' },
-  ])('shows the weather $text in the header', ({ weathertemp, weathericon, text }) => {
-    const { view } = draw({ openAfmelding: walking }, { weathertemp, weathericon });
+  it('shows the weather in the header with its icon', () => {
+    const { view } = draw({ openAfmelding: walking }, { weathertemp: '13', weathericon: 'wi wi-day-rain' });
     const weather = view.find('.home-header .index-weather');
-    expect(weather.text()).toBe(text);
-    expect(weather.find('i').classes()).toEqual(['weather', ...weathericon.split(' ').filter(Boolean)]);
+    expect(weather.text()).toBe('13°C');
+    expect(weather.find('i').classes()).toEqual(['weather', 'wi', 'wi-day-rain']);
   });
 
-  it('shows no weather group before the first weather answer', () => {
-    const { view } = draw({ openAfmelding: walking });
+  it.each([
+    { case: 'before the first weather answer', weathertemp: undefined, weathericon: '' },
+    { case: 'without weather', weathertemp: 'INET!', weathericon: 'wi wi-day-cloudy-windy' },
+    { case: 'without a position', weathertemp: 'GPS!', weathericon: '' },
+  ])('shows no weather group $case', ({ weathertemp, weathericon }) => {
+    const { view } = draw({ openAfmelding: walking }, { weathertemp, weathericon });
     expect(view.find('.index-weather').exists()).toBe(false);
   });
 

@@ -6,6 +6,7 @@ export class FakeLifecycle implements AppLifecycle {
   private readonly resumeActions: (() => void)[] = [];
   /** As in a browser, where a hidden page stops. */
   runsInBackground = false;
+  foreground = true;
   closed = 0;
   reloads = 0;
 
@@ -17,6 +18,9 @@ export class FakeLifecycle implements AppLifecycle {
   }
   onResume(action: () => void): void {
     this.resumeActions.push(action);
+  }
+  isInForeground(): boolean {
+    return this.foreground;
   }
   closeApp(): void {
     this.closed += 1;

@@ -9,8 +9,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   requestPermission(): Promise<boolean> {
     return Promise.resolve(this.permitted);
   }
-  /** Refuses an id that the phones' notification services would not take. */
+  /** Refuses, as the platforms do, while notices are not permitted, and an id they would not take. */
   schedule(notice: LocalNotice): Promise<void> {
+    if (!this.permitted) return Promise.reject(new Error('unavailable: notifications are not allowed'));
     if (!Number.isInteger(notice.id) || notice.id < -(2 ** 31) || notice.id >= 2 ** 31) {
       return Promise.reject(new RangeError(`invalid: notice id ${notice.id} is no 32-bit integer`));
     }

@@ -126,6 +126,19 @@ describe('HttpWeb', () => {
     },
   );
 
+  it("tells a listener when a request finds no network, when one is answered, and at the browser's events", async () => {
+    const events = new EventTarget();
+    const reachability = new Reachability(events);
+    const client = new HttpWeb(reachability);
+    const told: boolean[] = [];
+    new NetworkInfoWeb(reachability, events).onChange((connected) => told.push(connected));
+    await client.postJson(`${base}/down`, {}).catch(() => undefined);
+    await client.postJson(`${base}/down`, {}).catch(() => undefined);
+    await client.postJson(`${base}/echo`, {});
+    events.dispatchEvent(new Event('offline'));
+    expect(told).toEqual([false, true, navigator.onLine]);
+  });
+
   it('counts the network as back when the browser says it is online again', async () => {
     const events = new EventTarget();
     const reachability = new Reachability(events);

@@ -28,6 +28,10 @@ export class AppLifecycleWeb implements AppLifecycle {
     });
   }
 
+  isInForeground(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
   closeApp(): void {
     // A browser tab may only close itself when script opened it; reloading ends the session as well.
     window.close();

@@ -4,11 +4,10 @@
  */
 export class Reachability {
   private unreachable = false;
+  private readonly listeners: (() => void)[] = [];
 
   constructor(target: Pick<Window, 'addEventListener'> = window) {
-    target.addEventListener('online', () => {
-      this.unreachable = false;
-    });
+    target.addEventListener('online', () => this.set(false));
   }
 
   get lastRequestFoundNoNetwork(): boolean {
@@ -17,10 +16,21 @@ export class Reachability {
 
   /** Any answer, an error status included, shows the network is there. */
   answered(): void {
-    this.unreachable = false;
+    this.set(false);
   }
 
   foundNoNetwork(): void {
-    this.unreachable = true;
+    this.set(true);
+  }
+
+  /** Calls the listener whenever what the last request learnt changes. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private set(unreachable: boolean): void {
+    if (unreachable === this.unreachable) return;
+    this.unreachable = unreachable;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
+import { WorkdayStatus } from './WorkdayStatus';
+
+function setup(waiting = 0) {
+  const network = new FakeNetworkInfo();
+  const listeners: (() => void)[] = [];
+  const extraZekerService = {
+    waiting,
+    waitingCount: () => extraZekerService.waiting,
+    onWaitingChanged: (listener: () => void) => listeners.push(listener),
+  };
+  const status = new WorkdayStatus({ network, extraZekerService });
+  const changeWaiting = (count: number) => {
+    extraZekerService.waiting = count;
+    for (const listener of listeners) listener();
+  };
+  return { status, network, changeWaiting, listeners };
+}
+
+describe('WorkdayStatus', () => {
+  it.each([
+    { connected: true, waiting: 0, shown: false, text: '' },
+    { connected: false, waiting: 0, shown: true, text: '' },
+    { connected: true, waiting: 1, shown: true, text: '1 Extra Zeker wijziging wacht op verzending' },
+    { connected: false, waiting: 3, shown: true, text: '3 Extra Zeker wijzigingen wachten op verzending' },
+  ])(
+    'connected $connected with $waiting waiting: shown $shown, "$text"',
+    ({ connected, waiting, shown, text }) => {
+      const { status, network } = setup(waiting);
+      network.connected = connected;
+      status.open();
+      expect([status.shown, status.waitingText]).toEqual([shown, text]);
+    },
+  );
+
+  it('follows the connection and the count as they change, listening once however often it is shown', () => {
+    const { status, network, changeWaiting, listeners } = setup();
+    status.open();
+    status.open();
+    network.connected = false;
+    changeWaiting(2);
+    expect([status.model.connected, status.model.waiting, listeners.length]).toEqual([false, 2, 1]);
+    network.connected = true;
+    changeWaiting(0);
+    expect(status.shown).toBe(false);
+  });
+});
