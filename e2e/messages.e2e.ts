@@ -24,13 +24,19 @@ describe('messages and planning', () => {
     expect(await page.locator('.bijlage-link').count()).toBe(0);
     const table = page.locator('#inboxBericht table');
     await table.waitFor();
+    // Its words stay whole, so a wide table scrolls inside the message; the page keeps the screen's width.
     const widths = await page.evaluate(() => {
       const shown = document.querySelector('#inboxBericht table');
       const scroller = document.querySelector('.inbox-bericht-scroller');
-      return { table: shown?.getBoundingClientRect(), room: scroller?.getBoundingClientRect() };
+      return {
+        table: shown?.getBoundingClientRect().width ?? 0,
+        scrolled: scroller?.scrollWidth ?? 0,
+        page: document.documentElement.scrollWidth,
+      };
     });
-    expect(widths.table?.width).toBeGreaterThan(0);
-    expect(widths.table?.right).toBeLessThanOrEqual(widths.room?.right ?? 0);
+    expect(widths.table).toBeGreaterThan(0);
+    expect(widths.scrolled).toBeGreaterThanOrEqual(widths.table);
+    expect(widths.page).toBeLessThanOrEqual(320);
     expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.goBack();

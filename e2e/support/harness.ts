@@ -12,6 +12,8 @@ export interface PageOptions {
   userAgent?: string;
   /** Granted besides geolocation, which a given position grants by itself. */
   permissions?: string[];
+  /** The phone's dark setting; light when absent. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Harness {
@@ -79,6 +81,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         baseURL: server.url,
         viewport: { width: 320, height: 640 },
         userAgent: options.userAgent,
+        colorScheme: options.colorScheme ?? 'light',
         geolocation: options.geolocation,
         permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
       });

@@ -39,7 +39,8 @@ function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
   const startMetLopen = vi.spyOn(controller, 'startMetLopen').mockResolvedValue();
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   registry.transient('IndexController', () => controller);
-  const view = mount(Index, { global: { provide: { [registryKey]: registry } } });
+  // Drawn in place of the page's header band, which the page chrome holds.
+  const view = mount(Index, { global: { provide: { [registryKey]: registry }, stubs: { teleport: true } } });
   const texts = (selector: string) => view.findAll(selector).map((element) => element.text());
   return { view, texts, open, close, startMetAfmelden, doorgaan, startMetLopen };
 }
@@ -161,8 +162,11 @@ describe('Index view', () => {
       tijd: '2 uur geleden',
     };
     const { view, close } = draw({ openAfmelding: walking }, { tekstBerichten: [bericht] });
-    const ids = view.findAll('.home > *').map((element) => element.attributes('id') ?? element.classes()[0]);
-    expect(ids).toEqual(['home-header', 'StartStopContainer', 'BeginschermOverige']);
+    const parts = view
+      .findAll('.home > *')
+      .map((element) => element.attributes('id') ?? element.attributes('to') ?? element.classes()[0]);
+    expect(parts).toEqual(['#header', 'StartStopContainer', 'BeginschermOverige']);
+    expect(view.find('teleport-stub > .home-header').exists()).toBe(true);
     expect(view.find('#BeginschermOverige a').attributes('href')).toBe('#/planning');
     view.unmount();
     expect(close).toHaveBeenCalledOnce();

@@ -41,7 +41,10 @@ function svgElement<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-/** Draws a half-circle gauge that fills the element. */
+/**
+ * Draws a half-circle gauge that fills the element. Its texts take the page's text colour, so that
+ * they read in the dark theme too.
+ */
 export function drawSvgGauge(element: HTMLElement, settings: GaugeSettings): Gauge {
   const span = settings.max - settings.min;
   const svg = svgElement('svg', {
@@ -59,20 +62,21 @@ export function drawSvgGauge(element: HTMLElement, settings: GaugeSettings): Gau
     'text-anchor': 'middle',
     'font-size': '28',
     'font-weight': 'bold',
+    fill: 'currentColor',
   });
   const label = svgElement(
     'text',
-    { x: '100', y: '114', 'text-anchor': 'middle', 'font-size': '12', fill: '#666' },
+    { x: '100', y: '115', 'text-anchor': 'middle', 'font-size': '14', fill: 'currentColor' },
     settings.label,
   );
   const minText = svgElement(
     'text',
-    { x: '20', y: '124', 'text-anchor': 'middle', 'font-size': '11', fill: '#666' },
+    { x: '20', y: '126', 'text-anchor': 'middle', 'font-size': '13', fill: 'currentColor' },
     String(settings.min),
   );
   const maxText = svgElement(
     'text',
-    { x: '180', y: '124', 'text-anchor': 'middle', 'font-size': '11', fill: '#666' },
+    { x: '180', y: '126', 'text-anchor': 'middle', 'font-size': '13', fill: 'currentColor' },
     String(settings.max),
   );
   const title = svgElement('title', {}, settings.title);
