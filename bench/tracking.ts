@@ -9,7 +9,7 @@ import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
 import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
 import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
-import { printTrackingQuality } from './trackingQuality';
+import { printTrackingQuality } from './trackingTable';
 
 const fixCount = 36_000;
 const frameMs = 1000 / 60;
@@ -105,5 +105,7 @@ async function main(): Promise<void> {
   if (slowest > frameMs) console.log('WARNING: steps of recording take more than a frame');
 }
 
-await main();
-await printTrackingQuality();
+// `--tuning` replays the seeds that settings are chosen on; by default those that judge them.
+const tuning = process.argv.includes('--tuning');
+if (!process.argv.includes('--quality-only')) await main();
+await printTrackingQuality(tuning ? 'tuning' : 'evaluation');
