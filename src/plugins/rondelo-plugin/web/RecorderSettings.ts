@@ -28,6 +28,28 @@ export interface RecorderSettings {
   minMoveMetres: number;
   /** Without a speed of its own, a move must also reach this many times the fix's accuracy. */
   minMoveAccuraciesWithoutSpeed: number;
+  /** Seconds of fixes averaged into one point of the track that stands and walks are told from. */
+  smoothingSeconds: number;
+  /** Shortest and longest window (s) over which a walk must have moved to go on. */
+  standWindowSeconds: readonly [number, number];
+  /** Seconds of window per metre of noise measured while standing: noisier fixes need a longer look. */
+  standWindowPerNoiseMetre: number;
+  /** Seconds the track must point away from a stand before a walk starts, and into one before it stops. */
+  startSeconds: number;
+  stopSeconds: number;
+  /** Metres (at least, at most), and multiples of the standing noise, that the track must move over the window to start a walk. */
+  startMetres: readonly [number, number];
+  startNoises: number;
+  /** A walk stops when it has moved less than this (metres at least and at most, or multiples of the noise) over the window. */
+  stopMetres: readonly [number, number];
+  stopNoises: number;
+  /** Metres, and multiples of the noise, that the track may wobble off a straight line without adding a corner. */
+  toleranceMetres: number;
+  toleranceNoises: number;
+  /** Metres of straight way after which a corner is settled anyway, so that the figure shown keeps up. */
+  longestChordMetres: number;
+  /** The standing noise (m) assumed until a stand has measured it. */
+  initialNoiseMetres: number;
   /** Fixes after the first one or after a restart that enter and re-arm no geofence. */
   settleFixes: number;
   /** Fixes in a row inside a circle before it is entered, and outside it before it re-arms. */
@@ -62,6 +84,19 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   stopMovingMetresPerSecond: 0.35,
   minMoveMetres: 3,
   minMoveAccuraciesWithoutSpeed: 2,
+  smoothingSeconds: 5,
+  standWindowSeconds: [12, 24],
+  standWindowPerNoiseMetre: 3,
+  startSeconds: 3,
+  stopSeconds: 2,
+  startMetres: [8, 18],
+  startNoises: 3,
+  stopMetres: [5, 10],
+  stopNoises: 1.2,
+  toleranceMetres: 1.5,
+  toleranceNoises: 1.2,
+  longestChordMetres: 40,
+  initialNoiseMetres: 4,
   settleFixes: 3,
   geofenceDwellFixes: 2,
   geofenceExitMarginMetres: 10,

@@ -3,7 +3,7 @@ import type { WakeLock } from '../../../platform/wakeLock';
 import type { PluginPosition } from '../records';
 import { caloriesOf } from './calories';
 import { crossings, type WatchedCircle } from './geofenceWatch';
-import { advanceOdometer, freshOdometer } from './odometer';
+import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
@@ -213,11 +213,12 @@ export class Tracker {
   }
 
   /**
-   * The route with its odometer started afresh: every step walked is counted as it comes, and a
-   * move too short to tell from noise is dropped, so halting while standing adds nothing.
+   * The route with the way its odometer still held back counted, and the odometer started afresh:
+   * a stand holds back nothing, so halting while standing adds nothing.
    */
   private halted(route: StoredRoute): StoredRoute {
-    return { ...route, odometer: freshOdometer };
+    const kilometers = route.kilometers + closeOdometer(route.odometer, this.settings);
+    return { ...route, kilometers, calories: caloriesOf(kilometers, this.settings), odometer: freshOdometer };
   }
 
   private async replaceRoute(store: RouteStore, route: StoredRoute): Promise<StoredRoute> {

@@ -2,6 +2,13 @@ import { metresBetween, type LatLng } from './geo';
 import type { TrustedPosition } from './geofenceWatch';
 import type { RecorderSettings } from './RecorderSettings';
 import {
+  advanceSegmenter,
+  closeSegmenter,
+  freshSegmenter,
+  type SegmenterSettings,
+  type SegmenterState,
+} from './segmenter';
+import {
   estimateAt,
   offsetOf,
   predict,
@@ -34,26 +41,31 @@ export interface OdometerState {
   /** Rejected fixes in a row, and the time of the first of them. */
   spikes: number;
   spikesSince: number;
+  /** Stands and walks from the positions alone, which count wherever the fixes' speed does not. */
+  segmenter: SegmenterState;
+  /** Whether the last fix's metres came from its speed rather than from the segmenter. */
+  bySpeed: boolean;
 }
 
-export type OdometerSettings = Pick<
-  RecorderSettings,
-  | 'maxAccuracyMetres'
-  | 'maxSpeedMetresPerSecond'
-  | 'spikeGateSigmas'
-  | 'gapSeconds'
-  | 'accelerationNoise'
-  | 'accelerationNoiseWithoutSpeed'
-  | 'minAccuracyMetres'
-  | 'speedErrorMetresPerSecond'
-  | 'speedScatterFixes'
-  | 'startMovingMetresPerSecond'
-  | 'startOverScatter'
-  | 'stopMovingMetresPerSecond'
-  | 'minMoveMetres'
-  | 'minMoveAccuraciesWithoutSpeed'
-  | 'settleFixes'
->;
+export type OdometerSettings = SegmenterSettings &
+  Pick<
+    RecorderSettings,
+    | 'maxAccuracyMetres'
+    | 'maxSpeedMetresPerSecond'
+    | 'spikeGateSigmas'
+    | 'gapSeconds'
+    | 'accelerationNoise'
+    | 'accelerationNoiseWithoutSpeed'
+    | 'minAccuracyMetres'
+    | 'speedErrorMetresPerSecond'
+    | 'speedScatterFixes'
+    | 'startMovingMetresPerSecond'
+    | 'startOverScatter'
+    | 'stopMovingMetresPerSecond'
+    | 'minMoveMetres'
+    | 'minMoveAccuraciesWithoutSpeed'
+    | 'settleFixes'
+  >;
 
 export interface OdometerStep {
   state: OdometerState;
@@ -75,6 +87,8 @@ export const freshOdometer: OdometerState = {
   standingSpeedSquare: 0,
   spikes: 0,
   spikesSince: 0,
+  segmenter: freshSegmenter,
+  bySpeed: false,
 };
 
 const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
@@ -89,6 +103,8 @@ const estimateNumbers = [
   'time',
 ] as const;
 
+const segmenterNumbers = ['turning', 'standX', 'standY', 'standPoints', 'noise'] as const;
+
 function numbersIn(value: object, names: readonly string[]): boolean {
   return names.every((name) => typeof (value as Record<string, unknown>)[name] === 'number');
 }
@@ -96,8 +112,10 @@ function numbersIn(value: object, names: readonly string[]): boolean {
 /** Whether a stored odometer has the form this build reads; a route left open by an older build has another. */
 export function isOdometerState(value: unknown): value is OdometerState {
   if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
-  const { moving, stopping, estimate } = value as Record<string, unknown>;
+  const { moving, stopping, estimate, segmenter } = value as Record<string, unknown>;
   if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
+  if (typeof segmenter !== 'object' || segmenter === null || !numbersIn(segmenter, segmenterNumbers))
+    return false;
   return estimate === null || (typeof estimate === 'object' && numbersIn(estimate, estimateNumbers));
 }
 
@@ -197,8 +215,7 @@ function standingScatter(state: OdometerState, fixSpeed: number | null, settings
  * too far from the prediction is a spike and moves nothing; a run of spikes, or a gap, longer than
  * `gapSeconds` is bridged by a straight line. Only walking adds distance, so a stand is one point.
  */
-export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
-  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
+function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
   const before = state.estimate;
   if (!before) return { state: restartAt(fix, settings), metres: 0, position: null };
 
@@ -243,4 +260,29 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
   }
   const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
   return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
+}
+
+/**
+ * Takes in one fix: the filter follows it for geofences and, where the fix has a speed, for the
+ * metres; without one the metres come from the stands and walks its positions show.
+ */
+export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
+  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
+  const followed = followEstimate(state, fix, settings);
+  const bySpeed = velocityOf(fix) !== null;
+  const spike = followed.state.spikes > 0;
+  const weight = 1 / measuredAccuracy(fix, settings) ** 2;
+  const segmented = spike
+    ? { state: state.segmenter, metres: 0 }
+    : advanceSegmenter(state.segmenter, { ...fix, weight }, settings);
+  return {
+    state: { ...followed.state, segmenter: segmented.state, bySpeed },
+    metres: bySpeed ? followed.metres : segmented.metres,
+    position: followed.position,
+  };
+}
+
+/** The metres a walk that halts here still has to add. */
+export function closeOdometer(state: OdometerState, settings: OdometerSettings): number {
+  return state.bySpeed ? 0 : closeSegmenter(state.segmenter, settings);
 }
