@@ -50,6 +50,13 @@ export interface RecorderSettings {
   longestChordMetres: number;
   /** The standing noise (m) assumed until a stand has measured it. */
   initialNoiseMetres: number;
+  /** Clear cases of standing, and of walking, by the positions, the fixes' speed must have been judged in before it counts. */
+  speedTrustCases: number;
+  /** Share of those cases it must agree in to be trusted, and under which it is no longer. */
+  speedTrustAgreement: number;
+  speedDistrustAgreement: number;
+  /** A median speed (m/s) at or under which the fixes' speed says he stands. */
+  standingSpeedMetresPerSecond: number;
   /** Fixes after the first one or after a restart that enter and re-arm no geofence. */
   settleFixes: number;
   /** Fixes in a row inside a circle before it is entered, and outside it before it re-arms. */
@@ -97,6 +104,10 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   toleranceNoises: 1.2,
   longestChordMetres: 40,
   initialNoiseMetres: 4,
+  speedTrustCases: 20,
+  speedTrustAgreement: 0.9,
+  speedDistrustAgreement: 0.8,
+  standingSpeedMetresPerSecond: 0.8,
   settleFixes: 3,
   geofenceDwellFixes: 2,
   geofenceExitMarginMetres: 10,

@@ -260,7 +260,8 @@ export class Tracker {
     if (!isUsable(fix) || fix.timestamp <= route.lastFixTime) return;
 
     const { state: odometer, metres, position } = advanceOdometer(route.odometer, fix, this.settings);
-    const kilometers = route.kilometers + metres;
+    // A speed that proves itself may take back metres the positions counted before it.
+    const kilometers = Math.max(0, route.kilometers + metres);
     const { changed, entered } = position
       ? crossings(this.circles.values(), position, this.settings)
       : { changed: [], entered: [] };

@@ -5,9 +5,19 @@ import {
   advanceSegmenter,
   closeSegmenter,
   freshSegmenter,
+  restartSegmenter,
+  settleSegmenter,
   type SegmenterSettings,
   type SegmenterState,
 } from './segmenter';
+import {
+  checkSpeed,
+  freshSpeedTrust,
+  isDisproven,
+  medianSpeed,
+  type SpeedTrust,
+  type SpeedTrustSettings,
+} from './speedTrust';
 import {
   estimateAt,
   offsetOf,
@@ -45,9 +55,16 @@ export interface OdometerState {
   segmenter: SegmenterState;
   /** Whether the last fix's metres came from its speed rather than from the segmenter. */
   bySpeed: boolean;
+  speedTrust: SpeedTrust;
+  /**
+   * While the speed is on trial: the metres it would have measured, and those the positions
+   * counted meanwhile. If it proves itself, its figure replaces theirs.
+   */
+  trial: { bySpeed: number; counted: number } | null;
 }
 
 export type OdometerSettings = SegmenterSettings &
+  SpeedTrustSettings &
   Pick<
     RecorderSettings,
     | 'maxAccuracyMetres'
@@ -89,6 +106,8 @@ export const freshOdometer: OdometerState = {
   spikesSince: 0,
   segmenter: freshSegmenter,
   bySpeed: false,
+  speedTrust: freshSpeedTrust,
+  trial: null,
 };
 
 const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
@@ -103,7 +122,7 @@ const estimateNumbers = [
   'time',
 ] as const;
 
-const segmenterNumbers = ['turning', 'standX', 'standY', 'standPoints', 'noise'] as const;
+const segmenterNumbers = ['turning', 'standX', 'standY', 'standPoints', 'noise', 'noiseSamples'] as const;
 
 function numbersIn(value: object, names: readonly string[]): boolean {
   return names.every((name) => typeof (value as Record<string, unknown>)[name] === 'number');
@@ -112,7 +131,11 @@ function numbersIn(value: object, names: readonly string[]): boolean {
 /** Whether a stored odometer has the form this build reads; a route left open by an older build has another. */
 export function isOdometerState(value: unknown): value is OdometerState {
   if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
-  const { moving, stopping, estimate, segmenter } = value as Record<string, unknown>;
+  const { moving, stopping, estimate, segmenter, speedTrust } = value as Record<string, unknown>;
+  if (typeof speedTrust !== 'object' || speedTrust === null) return false;
+  const { trial } = value as Record<string, unknown>;
+  if (trial !== null && (typeof trial !== 'object' || !numbersIn(trial, ['bySpeed', 'counted'])))
+    return false;
   if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
   if (typeof segmenter !== 'object' || segmenter === null || !numbersIn(segmenter, segmenterNumbers))
     return false;
@@ -262,24 +285,68 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
 }
 
+function withoutSpeed(fix: Fix): Fix {
+  return { ...fix, speed: null, heading: null };
+}
+
 /**
- * Takes in one fix: the filter follows it for geofences and, where the fix has a speed, for the
- * metres; without one the metres come from the stands and walks its positions show.
+ * The fix with its own speed, or where it reads 0 or none the median of the last seconds, so that
+ * one such fix does not end a walk; without a heading of its own it keeps the walker's direction.
+ */
+function withSteadySpeed(fix: Fix, trust: SpeedTrust, estimate: Estimate | null): Fix {
+  if (fix.speed !== null && fix.speed > 0 && fix.heading !== null && Number.isFinite(fix.heading)) return fix;
+  const speed = medianSpeed(trust.speeds, fix.timestamp / 1000);
+  if (speed === null) return withoutSpeed(fix);
+  const going = estimate && speedOf(estimate) > 0;
+  const heading = going ? (Math.atan2(estimate.velocityEast, estimate.velocityNorth) * 180) / Math.PI : null;
+  return { ...fix, speed, heading };
+}
+
+/**
+ * Takes in one fix: the filter follows it for geofences and, once the fixes' speed has proved
+ * trustworthy, for the metres; until then the metres come from the stands and walks the
+ * positions show.
  */
 export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
   if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
-  const followed = followEstimate(state, fix, settings);
-  const bySpeed = velocityOf(fix) !== null;
-  const spike = followed.state.spikes > 0;
+  const speedTrust = checkSpeed(state.speedTrust, fix, state.segmenter, settings);
+  const disproven = isDisproven(speedTrust, settings);
+  const vetted = disproven ? withoutSpeed(fix) : withSteadySpeed(fix, speedTrust, state.estimate);
+  const followed = followEstimate(state, vetted, settings);
+  const hasSpeed = velocityOf(vetted) !== null;
+  const bySpeed = speedTrust.trusted && hasSpeed;
+  const restarted = state.estimate !== null && followed.state.settled === 1;
+  const before = restarted
+    ? restartSegmenter(state.segmenter, settings)
+    : bySpeed !== state.bySpeed
+      ? settleSegmenter(state.segmenter, settings)
+      : { state: state.segmenter, metres: 0 };
   const weight = 1 / measuredAccuracy(fix, settings) ** 2;
-  const segmented = spike
-    ? { state: state.segmenter, metres: 0 }
-    : advanceSegmenter(state.segmenter, { ...fix, weight }, settings);
-  return {
-    state: { ...followed.state, segmenter: segmented.state, bySpeed },
-    metres: bySpeed ? followed.metres : segmented.metres,
-    position: followed.position,
-  };
+  const segmented =
+    followed.state.spikes > 0
+      ? { state: before.state, metres: 0 }
+      : advanceSegmenter(before.state, { ...fix, weight }, settings);
+  // The scatter of the speed while standing is learnt before it is trusted, ready for when it is.
+  const ownSpeed = fix.speed !== null && Number.isFinite(fix.speed) ? fix.speed : null;
+  const standingSpeedSquare = hasSpeed
+    ? followed.state.standingSpeedSquare
+    : standingScatter(state, ownSpeed, settings);
+  const next = { ...followed.state, standingSpeedSquare, segmenter: segmented.state, bySpeed, speedTrust };
+  const held = state.bySpeed ? 0 : before.metres;
+  if (bySpeed) {
+    // A speed that has just proved itself measured its trial better than the positions did.
+    const metres = followed.metres + (state.trial ? state.trial.bySpeed - state.trial.counted : held);
+    return { state: { ...next, trial: null }, metres, position: followed.position };
+  }
+  const metres = held + segmented.metres;
+  const trial =
+    hasSpeed && !disproven
+      ? {
+          bySpeed: (state.trial?.bySpeed ?? 0) + followed.metres,
+          counted: (state.trial?.counted ?? 0) + metres,
+        }
+      : null;
+  return { state: { ...next, trial }, metres, position: followed.position };
 }
 
 /** The metres a walk that halts here still has to add. */

@@ -26,6 +26,8 @@ export interface SegmenterState {
   line: Polyline | null;
   /** Root mean square (m) of the track's displacement over the window while standing: the noise here and now. */
   noise: number;
+  /** Stand points the noise has been measured on. */
+  noiseSamples: number;
 }
 
 export type SegmenterSettings = Pick<
@@ -57,6 +59,7 @@ export const freshSegmenter: SegmenterState = {
   fresh: [],
   line: null,
   noise: 0,
+  noiseSamples: 0,
 };
 
 /** A fix as the segmenter takes it: where, when (ms) and how much it weighs. */
@@ -71,8 +74,9 @@ interface Step {
 }
 
 const noiseFloor = 1;
-/** Stand points over which the noise is averaged. */
+/** Stand points over which the noise is averaged, and the weight of the first guess in points. */
 const noisePoints = 120;
+const guessPoints = 60;
 
 function window(state: SegmenterState, settings: SegmenterSettings): number {
   return bounded(settings.standWindowSeconds, settings.standWindowPerNoiseMetre * state.noise);
@@ -83,11 +87,13 @@ function bounded([low, high]: readonly [number, number], value: number): number 
   return Math.min(high, Math.max(low, value));
 }
 
-function startReach(state: SegmenterState, settings: SegmenterSettings): number {
+/** Metres the track must move over the window for a walk to start. */
+export function startReach(state: SegmenterState, settings: SegmenterSettings): number {
   return bounded(settings.startMetres, settings.startNoises * state.noise);
 }
 
-function stopReach(state: SegmenterState, settings: SegmenterSettings): number {
+/** A walk stops when the track moves less than this over the window. */
+export function stopReach(state: SegmenterState, settings: SegmenterSettings): number {
   return bounded(settings.stopMetres, settings.stopNoises * state.noise);
 }
 
@@ -112,13 +118,19 @@ function since(records: readonly number[], size: number, time: number): number[]
   return records.slice(first);
 }
 
-/** The stand's point: of its settled points, or while there are none yet of the first half of its fresh ones. */
-function standPoint(state: SegmenterState): { x: number; y: number } {
+/**
+ * The stand's point: of its settled points, or while there are none yet (at the start of a route)
+ * of the fresh points near the first one, so that a walk that sets off at once loses no metres.
+ */
+function standPoint(state: SegmenterState, settings: SegmenterSettings): { x: number; y: number } {
   if (state.standPoints > 0)
     return { x: state.standX / state.standPoints, y: state.standY / state.standPoints };
-  const count = Math.max(1, Math.floor(state.fresh.length / 6));
-  let [x, y] = [0, 0];
-  for (let i = 0; i < count * 3; i += 3) [x, y] = [x + state.fresh[i], y + state.fresh[i + 1]];
+  const near = stopReach(state, settings) / 2;
+  let [x, y, count] = [0, 0, 0];
+  for (let i = 0; i < state.fresh.length; i += 3) {
+    if (Math.hypot(state.fresh[i] - state.fresh[0], state.fresh[i + 1] - state.fresh[1]) > near) continue;
+    [x, y, count] = [x + state.fresh[i], y + state.fresh[i + 1], count + 1];
+  }
   return { x: x / count, y: y / count };
 }
 
@@ -128,7 +140,7 @@ function extended(
   y: number,
   state: SegmenterState,
   settings: SegmenterSettings,
-) {
+): { line: Polyline; metres: number } {
   if (!line) return { line: polylineFrom(x, y), metres: 0 };
   return extendPolyline(line, x, y, tolerance(state, settings), settings.longestChordMetres);
 }
@@ -138,7 +150,7 @@ function extended(
  * there, and walking goes on along the points that have left it.
  */
 function setOff(state: SegmenterState, settings: SegmenterSettings): Step {
-  const centre = standPoint(state);
+  const centre = standPoint(state, settings);
   const leave = stopReach(state, settings);
   let first = state.trail.length;
   while (
@@ -196,20 +208,23 @@ function standing(
   settings: SegmenterSettings,
 ): Step {
   // Away from the stand's point, too: a walk that turns back within the window still left it.
-  const fromStand = state.standPoints + state.fresh.length > 0 ? standPoint(state) : { x, y };
+  const fromStand = state.standPoints + state.fresh.length > 0 ? standPoint(state, settings) : { x, y };
   const moved = Math.max(displacement(state, settings), Math.hypot(x - fromStand.x, y - fromStand.y));
   if (moved <= startReach(state, settings)) {
     let fresh = [...state.fresh, x, y, moved ** 2];
-    let { standX, standY, standPoints, noise } = state;
+    let { standX, standY, standPoints, noise, noiseSamples } = state;
     if (fresh.length > 3 * waitingStandPoints) {
       const [oldX, oldY, oldMoved] = fresh;
       fresh = fresh.slice(3);
       [standX, standY, standPoints] = [standX + oldX, standY + oldY, standPoints + 1];
       // Clipped, so that a slow walk taken for a stand cannot talk the noise up.
       const sample = Math.min(oldMoved, (2 * noise) ** 2);
-      noise = Math.max(noiseFloor, Math.sqrt(noise ** 2 + (sample - noise ** 2) / noisePoints));
+      noiseSamples++;
+      const count = Math.min(noisePoints, guessPoints + noiseSamples);
+      noise = Math.max(noiseFloor, Math.sqrt(noise ** 2 + (sample - noise ** 2) / count));
     }
-    return { state: { ...state, standX, standY, standPoints, noise, fresh, turning: -1 }, metres: 0 };
+    const stand = { standX, standY, standPoints, noise, noiseSamples, fresh };
+    return { state: { ...state, ...stand, turning: -1 }, metres: 0 };
   }
   const turning = state.turning < 0 ? time : state.turning;
   if (time - turning < settings.startSeconds) return { state: { ...state, turning }, metres: 0 };
@@ -255,12 +270,51 @@ export function advanceSegmenter(state: SegmenterState, fix: WeighedFix, setting
     : standing(next, time, x, y, settings);
 }
 
-/** The metres still held back, for a walk that halts here: to the last point, or to the stand's point. */
+/**
+ * The metres still held back, for a walk that halts here: to the newest fix, which the smoothing
+ * trails, or to the stand's point.
+ */
 export function closeSegmenter(state: SegmenterState, settings: SegmenterSettings): number {
   if (!state.line) return 0;
-  if (state.walking || (state.standPoints === 0 && state.fresh.length === 0))
+  const last = state.recent.length - 4;
+  if (state.walking && last >= 0) {
+    const step = extended(state.line, state.recent[last + 1], state.recent[last + 2], state, settings);
+    return step.metres + closePolyline(step.line, tolerance(state, settings));
+  }
+  if (state.standPoints === 0 && state.fresh.length === 0)
     return closePolyline(state.line, tolerance(state, settings));
-  const centre = standPoint(state);
+  const centre = standPoint(state, settings);
   const step = extended(state.line, centre.x, centre.y, state, settings);
   return step.metres + closePolyline(step.line, tolerance(state, settings));
+}
+
+/**
+ * Counts what is held back and goes on from here with nothing held: when the fixes' speed takes
+ * over the metres, or gives them back.
+ */
+export function settleSegmenter(state: SegmenterState, settings: SegmenterSettings): Step {
+  const metres = closeSegmenter(state, settings);
+  const last = state.trail.length - 3;
+  const line = state.walking && last >= 0 ? polylineFrom(state.trail[last + 1], state.trail[last + 2]) : null;
+  return { state: { ...state, line }, metres };
+}
+
+/**
+ * The fixes taken in before a restart were the wrong place: they are dropped. A walk goes on to
+ * where the fixes are now; a stand does not follow them there.
+ */
+export function restartSegmenter(state: SegmenterState, settings: SegmenterSettings): Step {
+  const cleared = {
+    ...state,
+    recent: [],
+    trail: [],
+    turning: -1,
+    standX: 0,
+    standY: 0,
+    standPoints: 0,
+    fresh: [],
+  };
+  if (state.walking) return { state: cleared, metres: 0 };
+  const settled = settleSegmenter(state, settings);
+  return { state: { ...cleared, line: null }, metres: settled.metres };
 }
