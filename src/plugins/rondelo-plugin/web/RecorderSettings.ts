@@ -1,11 +1,20 @@
 /** How the recorder turns raw fixes into a walk. Every rule that reads a setting says so. */
 export interface RecorderSettings {
-  /** Fixes with a larger accuracy radius (m) add no distance and enter no geofence; they are still stored. */
-  maxAccuracyMetres: number;
+  /** Fixes with this accuracy radius (m) or more add no distance and enter no geofence; they are still stored. Below it, a fix weighs less the closer it comes. */
+  accuracyCeilingMetres: number;
   /** The accuracy (m) a fix is trusted with at best: receivers claim less than they reach. */
   minAccuracyMetres: number;
   /** A fix farther from the prediction than this many times their joint uncertainty is a spike. */
   spikeGateSigmas: number;
+  /**
+   * A fix farther than this (metres, or multiples of the standing noise, plus walking at
+   * `maxWalkingMetresPerSecond` since the last fix taken in) is held back as a possible jump; fixes
+   * that come back within `jumpSeconds` make it one to drop.
+   */
+  jumpMetres: number;
+  jumpNoises: number;
+  jumpSeconds: number;
+  maxWalkingMetresPerSecond: number;
   /** Seconds of spikes or no fixes after which the way is bridged by a straight line; spikes that long restart the estimate. */
   gapSeconds: number;
   /** Speed (m/s) no deliverer reaches: a straight line over a gap counts only below it. */
@@ -75,9 +84,13 @@ export interface RecorderSettings {
 }
 
 export const defaultRecorderSettings: Readonly<RecorderSettings> = {
-  maxAccuracyMetres: 30,
+  accuracyCeilingMetres: 65,
   minAccuracyMetres: 3,
   spikeGateSigmas: 2.5,
+  jumpMetres: 20,
+  jumpNoises: 2,
+  jumpSeconds: 10,
+  maxWalkingMetresPerSecond: 2.5,
   // Multipath lasts up to about 6 s.
   gapSeconds: 10,
   // 12 m/s is 43 km/h: above a fast e-bike, below the jumps of a bad fix.

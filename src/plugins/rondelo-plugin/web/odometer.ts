@@ -1,5 +1,6 @@
 import { metresBetween, type LatLng } from './geo';
 import type { TrustedPosition } from './geofenceWatch';
+import { freshJumpWatch, watchJump, type JumpSettings, type JumpWatch } from './jumpWatch';
 import type { RecorderSettings } from './RecorderSettings';
 import {
   advanceSegmenter,
@@ -61,13 +62,15 @@ export interface OdometerState {
    * counted meanwhile. If it proves itself, its figure replaces theirs.
    */
   trial: { bySpeed: number; counted: number } | null;
+  jumps: JumpWatch;
 }
 
 export type OdometerSettings = SegmenterSettings &
+  JumpSettings &
   SpeedTrustSettings &
   Pick<
     RecorderSettings,
-    | 'maxAccuracyMetres'
+    | 'accuracyCeilingMetres'
     | 'maxSpeedMetresPerSecond'
     | 'spikeGateSigmas'
     | 'gapSeconds'
@@ -108,6 +111,7 @@ export const freshOdometer: OdometerState = {
   bySpeed: false,
   speedTrust: freshSpeedTrust,
   trial: null,
+  jumps: freshJumpWatch,
 };
 
 const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
@@ -133,7 +137,8 @@ export function isOdometerState(value: unknown): value is OdometerState {
   if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
   const { moving, stopping, estimate, segmenter, speedTrust } = value as Record<string, unknown>;
   if (typeof speedTrust !== 'object' || speedTrust === null) return false;
-  const { trial } = value as Record<string, unknown>;
+  const { trial, jumps } = value as Record<string, unknown>;
+  if (typeof jumps !== 'object' || jumps === null || !Array.isArray((jumps as JumpWatch).held)) return false;
   if (trial !== null && (typeof trial !== 'object' || !numbersIn(trial, ['bySpeed', 'counted'])))
     return false;
   if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
@@ -146,8 +151,13 @@ function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
   return { ...freshOdometer, estimate: estimateAt(fix, measuredAccuracy(fix, settings)), settled: 1 };
 }
 
+/**
+ * The accuracy a fix is weighed by: no better than the receivers reach, and ever vaguer towards the
+ * ceiling, so that a coarse fix weighs little instead of being cut off at a fixed radius.
+ */
 function measuredAccuracy(fix: Fix, settings: OdometerSettings): number {
-  return Math.max(fix.accuracy, settings.minAccuracyMetres);
+  const towardsCeiling = (fix.accuracy / settings.accuracyCeilingMetres) ** 2;
+  return Math.max(fix.accuracy, settings.minAccuracyMetres) / Math.sqrt(1 - towardsCeiling);
 }
 
 function speedOfFix(velocity: Offset | null): number | null {
@@ -307,12 +317,18 @@ function withSteadySpeed(fix: Fix, trust: SpeedTrust, estimate: Estimate | null)
  * trustworthy, for the metres; until then the metres come from the stands and walks the
  * positions show.
  */
-export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
-  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
+function takeFix(state: OdometerState, fix: Fix, jumped: boolean, settings: OdometerSettings): OdometerStep {
   const speedTrust = checkSpeed(state.speedTrust, fix, state.segmenter, settings);
   const disproven = isDisproven(speedTrust, settings);
   const vetted = disproven ? withoutSpeed(fix) : withSteadySpeed(fix, speedTrust, state.estimate);
-  const followed = followEstimate(state, vetted, settings);
+  // After a jump that stayed, the estimate starts again there; the way counts only while walking.
+  const followed = followEstimate(jumped ? { ...state, estimate: null } : state, vetted, settings);
+  const from = state.estimate;
+  const bySpeedMetres = !jumped
+    ? followed.metres
+    : from && state.moving
+      ? bridge(from, fix, (fix.timestamp - from.time) / 1000, 0, settings)
+      : 0;
   const hasSpeed = velocityOf(vetted) !== null;
   const bySpeed = speedTrust.trusted && hasSpeed;
   const restarted = state.estimate !== null && followed.state.settled === 1;
@@ -331,22 +347,38 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
   const standingSpeedSquare = hasSpeed
     ? followed.state.standingSpeedSquare
     : standingScatter(state, ownSpeed, settings);
-  const next = { ...followed.state, standingSpeedSquare, segmenter: segmented.state, bySpeed, speedTrust };
+  const kept = { jumps: state.jumps, segmenter: segmented.state, bySpeed, speedTrust };
+  const next = { ...followed.state, ...kept, standingSpeedSquare };
   const held = state.bySpeed ? 0 : before.metres;
   if (bySpeed) {
     // A speed that has just proved itself measured its trial better than the positions did.
-    const metres = followed.metres + (state.trial ? state.trial.bySpeed - state.trial.counted : held);
+    const metres = bySpeedMetres + (state.trial ? state.trial.bySpeed - state.trial.counted : held);
     return { state: { ...next, trial: null }, metres, position: followed.position };
   }
   const metres = held + segmented.metres;
   const trial =
     hasSpeed && !disproven
       ? {
-          bySpeed: (state.trial?.bySpeed ?? 0) + followed.metres,
+          bySpeed: (state.trial?.bySpeed ?? 0) + bySpeedMetres,
           counted: (state.trial?.counted ?? 0) + metres,
         }
       : null;
   return { state: { ...next, trial }, metres, position: followed.position };
+}
+
+/**
+ * Takes in one fix; a jump away is held back until the fixes come back (and it is dropped) or stay
+ * away long enough to be real.
+ */
+export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
+  if (!(fix.accuracy < settings.accuracyCeilingMetres)) return { state, metres: 0, position: null };
+  const watched = watchJump(state.jumps, fix, state.segmenter.noise, settings);
+  let step: OdometerStep = { state: { ...state, jumps: watched.watch }, metres: 0, position: null };
+  for (const [i, taken] of watched.taken.entries()) {
+    const next = takeFix(step.state, taken, watched.jumped && i === 0, settings);
+    step = { state: next.state, metres: step.metres + next.metres, position: next.position };
+  }
+  return step;
 }
 
 /** The metres a walk that halts here still has to add. */
