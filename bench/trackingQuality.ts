@@ -76,6 +76,8 @@ interface NearRun {
   end: number;
   /** The first second inside the circle itself, if the run comes that far in. */
   inside: number | null;
+  /** The first second 5 m inside the edge: a walk that only grazes the edge may be alerted later. */
+  wellInside: number | null;
 }
 
 /**
@@ -94,8 +96,9 @@ function nearRuns(walk: TrueWalk, circle: WatchedCircle, beyond: number): NearRu
       run = null;
       return;
     }
-    run ??= { start: second, end: second, inside: null };
+    run ??= { start: second, end: second, inside: null, wellInside: null };
     if (away <= circle.radius) run.inside ??= second;
+    if (away <= circle.radius - 5) run.wellInside ??= second;
   });
   if (run) runs.push({ ...(run as NearRun), end: walk.points.length - 1 });
   return runs;
@@ -106,14 +109,24 @@ interface GeofenceTally {
   visitsAlerted: number;
   stops: number;
   duplicates: number;
-  /** Seconds from the first true second inside to the alert. */
+  /** Seconds from the first true second inside to the alert, and from the first 5 m inside. */
   delays: number[];
+  delaysWellInside: number[];
   passes: number;
   passesAlerted: number;
 }
 
 function newTally(): GeofenceTally {
-  return { visits: 0, visitsAlerted: 0, stops: 0, duplicates: 0, delays: [], passes: 0, passesAlerted: 0 };
+  return {
+    visits: 0,
+    visitsAlerted: 0,
+    stops: 0,
+    duplicates: 0,
+    delays: [],
+    delaysWellInside: [],
+    passes: 0,
+    passesAlerted: 0,
+  };
 }
 
 /** Circles passed 10 m outside the edge that raised an alert anyway. */
@@ -143,6 +156,7 @@ function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], 
       }
       alerted.add(run);
       if (run.inside !== null) tally.delays.push(second - run.inside);
+      if (run.wellInside !== null) tally.delaysWellInside.push(Math.max(0, second - run.wellInside));
     }
     const stop = walk.stops[circle.door ?? 0];
     const visit = nearRuns(walk, circle, 30).find(

@@ -48,6 +48,7 @@ function line(cells: readonly string[], widths: readonly number[]): string {
 function rowCells(row: RowResult): string[] {
   const [small, large] = [row.geofences[25], row.geofences[50]];
   const delays = [...small.delays, ...large.delays];
+  const wellInside = [...small.delaysWellInside, ...large.delaysWellInside];
   return [
     row.name,
     spread(row.kerb),
@@ -58,6 +59,7 @@ function rowCells(row: RowResult): string[] {
     share(small.passesAlerted, small.passes),
     ((100 * (small.duplicates + large.duplicates)) / (small.stops + large.stops)).toFixed(1),
     `${quantile(delays, 0.5).toFixed(0)} / ${quantile(delays, 0.95).toFixed(0)}`,
+    `${quantile(wellInside, 0.5).toFixed(0)} / ${quantile(wellInside, 0.95).toFixed(0)}`,
   ];
 }
 
@@ -71,6 +73,7 @@ const header = [
   'passes 10 m out %',
   'dupl./100 stops',
   'delay s med/p95',
+  'from 5 m inside',
 ];
 
 export async function printTrackingQuality(seedSet = 'evaluation'): Promise<void> {
@@ -84,7 +87,8 @@ export async function printTrackingQuality(seedSet = 'evaluation'): Promise<void
   const widths = header.map((title, i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
   console.log(`\nreplays through the whole recorder, ${seedSet} seeds ${seeds.join(', ')}:`);
   console.log('distance: recorded over walked, mean and range over the seeds; standing: 30 min');
-  console.log('geofences on kerb rounds; passes: circles of 25 to 50 m that the walk passes 10 m outside\n');
+  console.log('geofences on kerb rounds; passes: circles of 25 to 50 m that the walk passes 10 m outside;');
+  console.log('delay from the first true second inside the edge, and from the first 5 m inside it\n');
   console.log(line(header, widths));
   console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
   for (const row of cells) console.log(line(row, widths));

@@ -68,8 +68,12 @@ export interface RecorderSettings {
   standingSpeedMetresPerSecond: number;
   /** Fixes after the first one or after a restart that enter and re-arm no geofence. */
   settleFixes: number;
-  /** Fixes in a row inside a circle before it is entered, and outside it before it re-arms. */
-  geofenceDwellFixes: number;
+  /** Seconds inside a circle before it is entered, and beyond its margin before it re-arms. */
+  geofenceDwellSeconds: number;
+  geofenceRearmSeconds: number;
+  /** An entry needs the position this far inside the edge (metres, or multiples of its uncertainty; at most half the radius). */
+  geofenceInsetMetres: number;
+  geofenceInsetUncertainties: number;
   /** Metres beyond a geofence's radius that the walker must be before the circle re-arms. */
   geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
@@ -122,7 +126,10 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   speedDistrustAgreement: 0.8,
   standingSpeedMetresPerSecond: 0.8,
   settleFixes: 3,
-  geofenceDwellFixes: 2,
+  geofenceDwellSeconds: 2,
+  geofenceRearmSeconds: 10,
+  geofenceInsetMetres: 3,
+  geofenceInsetUncertainties: 0.5,
   geofenceExitMarginMetres: 10,
   bodyMassKg: 75,
   walkingMet: 3.5,

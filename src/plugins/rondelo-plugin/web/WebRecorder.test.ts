@@ -138,6 +138,32 @@ describe('after a reload', () => {
     expect(data.kilometers).toBeLessThan(310);
   });
 
+  it('watches a circle that an older build stored with a count of fixes', async () => {
+    const parts = recorderParts();
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    parts.positionSource.watches.clear();
+    const db = await openTrackDatabase(parts.indexedDB, 'rondelo-recorder');
+    const olderForm = {
+      id: 47111,
+      latitude: fixAt(100, 0, 0).latitude,
+      longitude: 5,
+      radius: 30,
+      inside: false,
+      streak: 1,
+    };
+    await db.put('circles', olderForm as never);
+    db.close();
+
+    const after = new WebRecorder(parts);
+    const entries = vi.fn();
+    after.onGeoFence(entries);
+    await after.initialize();
+    for (const fix of walkNorth(0, 150, 0)) parts.positionSource.emit(fix);
+    await after.getLastRoute();
+    expect(entries.mock.calls).toEqual([[47111]]);
+  });
+
   it('stays paused after a reload during a pause', async () => {
     const parts = recorderParts();
     const before = new WebRecorder(parts);

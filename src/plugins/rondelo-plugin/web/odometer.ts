@@ -278,7 +278,9 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const fixSpeed = speedOfFix(velocity);
   const settled = state.settled + 1;
   const position =
-    settled > settings.settleFixes ? { ...estimate, uncertainty: Math.sqrt(estimate.pp) } : null;
+    settled > settings.settleFixes
+      ? { ...estimate, uncertainty: Math.sqrt(estimate.pp), time: fix.timestamp }
+      : null;
   const next = {
     ...state,
     estimate,
