@@ -94,3 +94,22 @@ describe('watching for jumps', () => {
     expect(run(points)).toEqual(seen);
   });
 });
+
+describe('gaps without fixes', () => {
+  /** A minute at a door, a gap of a minute, and a minute this many metres north. */
+  function gap(north: number, velocity: { speed: number; heading: number } | null): PositionFix[] {
+    const fixes: PositionFix[] = [];
+    for (let s = 0; s < 60; s++) fixes.push(fixAt(Math.sin(s / 7), Math.cos(s / 5), s, 2, velocity));
+    for (let s = 120; s < 180; s++)
+      fixes.push(fixAt(north + Math.sin(s / 7), Math.cos(s / 5), s, 2, velocity));
+    return fixes;
+  }
+
+  it.each([
+    { name: 'a stand through a gap, 7 m of wander apart', north: 7, walked: 0 },
+    { name: 'a walk of 60 m during a gap', north: 60, walked: 60 },
+  ])('measures $name', async ({ north, walked }) => {
+    const { metres } = await replay(gap(north, null));
+    expect(Math.abs(metres - walked)).toBeLessThanOrEqual(2);
+  });
+});

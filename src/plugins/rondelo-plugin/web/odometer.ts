@@ -8,6 +8,7 @@ import {
   freshSegmenter,
   restartSegmenter,
   settleSegmenter,
+  startReach,
   type SegmenterSettings,
   type SegmenterState,
 } from './segmenter';
@@ -289,8 +290,10 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
     spikes: 0,
   };
   if (seconds > settings.gapSeconds) {
-    // Across a long gap only the straight line is known.
-    const metres = bridge(before, estimate, seconds, accuracy, settings);
+    // Across a long gap only the straight line is known, and it counts only where it is more than
+    // a stand's wander: standing through a gap adds nothing.
+    const line = bridge(before, estimate, seconds, accuracy, settings);
+    const metres = line > startReach(state.segmenter, settings) ? line : 0;
     return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres, position };
   }
   const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
