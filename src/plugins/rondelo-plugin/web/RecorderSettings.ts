@@ -123,7 +123,7 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   initialNoiseMetres: 4,
   speedTrustCases: 20,
   speedTrustAgreement: 0.9,
-  speedDistrustAgreement: 0.8,
+  speedDistrustAgreement: 0.7,
   standingSpeedMetresPerSecond: 0.8,
   settleFixes: 3,
   geofenceDwellSeconds: 2,

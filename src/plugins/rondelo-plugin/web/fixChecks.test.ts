@@ -83,6 +83,17 @@ describe('watching for jumps', () => {
       seen: ['taken', 'held', 'held', 'late 3'],
     },
     {
+      name: 'a jump that lasts longer than a walk could explain stays held until it comes back',
+      points: [
+        [0, 0],
+        [30, 1],
+        [30, 6],
+        [30, 7],
+        [0, 8],
+      ],
+      seen: ['taken', 'held', 'held', 'held', 'taken'],
+    },
+    {
       name: 'after a gap the way he could have walked is no jump',
       points: [
         [0, 0],

@@ -39,8 +39,11 @@ export function watchJump(watch: JumpWatch, fix: Fix, noise: number, settings: J
   const seconds = Math.max(0, (fix.timestamp - from.timestamp) / 1000);
   const reach =
     Math.max(settings.jumpMetres, settings.jumpNoises * noise) + settings.maxWalkingMetresPerSecond * seconds;
-  if (metresBetween(from, fix) <= reach)
-    return { watch: { reference: reference(fix), held: [] }, taken: [fix], jumped: false };
+  const away = metresBetween(from, fix);
+  // While fixes are held, one comes back only nearer to where he was than to where they jumped.
+  const lastHeld = watch.held.at(-1);
+  const back = away <= reach && (!lastHeld || away < metresBetween(lastHeld, fix));
+  if (back) return { watch: { reference: reference(fix), held: [] }, taken: [fix], jumped: false };
   const held = [...watch.held, fix];
   if ((fix.timestamp - held[0].timestamp) / 1000 < settings.jumpSeconds)
     return { watch: { ...watch, held }, taken: [], jumped: false };
