@@ -9,7 +9,7 @@ import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
 import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
 import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
-import { printTrackingQuality } from './trackingQuality';
+import { printTrackingQuality } from './trackingTable';
 
 const fixCount = 36_000;
 const frameMs = 1000 / 60;
@@ -22,7 +22,7 @@ function ms(value: number): string {
   return `${value.toFixed(3)} ms`;
 }
 
-async function main(): Promise<void> {
+async function main(circles: number): Promise<void> {
   // A day of rounds, longer than ten hours.
   const day = planRound({ seed: 20240514, metres: 25_000, gardenPaths: false });
   const fixes = receiverFixes(day, { seed: 20240514, errorMetres: 5 }).slice(0, fixCount);
@@ -35,8 +35,8 @@ async function main(): Promise<void> {
   });
 
   // Circles along the way, as a district's pieces would be.
-  for (let i = 0; i < 60; i++) {
-    const fix = fixes[Math.floor((i + 0.5) * (fixCount / 60))];
+  for (let i = 0; i < circles; i++) {
+    const fix = fixes[Math.floor((i + 0.5) * (fixCount / circles))];
     await recorder.addGeoFence({
       id: 1000 + i,
       latitude: fix.latitude,
@@ -83,6 +83,7 @@ async function main(): Promise<void> {
     throw new Error(`stored ${data.positions.length} of ${fixCount} fixes`);
   const sorted = [...perFix].sort((a, b) => a - b);
   const longestBlock = blocked.max / 1e6;
+  console.log(`\n${circles} circles along the way`);
   console.log(`fixes recorded:              ${fixCount} in ${(recording / 1000).toFixed(1)} s`);
   const slowest = percentile(sorted, 99.9);
   console.log(
@@ -105,5 +106,8 @@ async function main(): Promise<void> {
   if (slowest > frameMs) console.log('WARNING: steps of recording take more than a frame');
 }
 
-await main();
-await printTrackingQuality();
+// `--tuning` replays the seeds that settings are chosen on; by default those that judge them.
+const tuning = process.argv.includes('--tuning');
+// A district's pieces, and a district of hundreds of them.
+if (!process.argv.includes('--quality-only')) for (const circles of [60, 600]) await main(circles);
+await printTrackingQuality(tuning ? 'tuning' : 'evaluation');

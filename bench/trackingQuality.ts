@@ -1,19 +1,23 @@
-// What the recorder makes of seeded delivery rounds: distance, standing still, pause while
-// standing, and geofence alerts, each beside the truth the rounds were made from.
+// What the recorder makes of seeded delivery rounds, per receiver of the family: distance on three
+// kinds of round, standing still, and geofence alerts, each beside the truth the rounds were made
+// from. One receiver's figures, as a record that the table prints.
 import type { PositionFix } from '../src/platform/geolocation';
 import type { CircleSpec } from '../src/plugins/rondelo-plugin/web/Tracker';
+import { replay, type Alert } from '../src/plugins/rondelo-plugin/web/testing/replay';
+import { withQuirks } from '../src/plugins/rondelo-plugin/web/testing/receiverQuirks';
 import {
   planRound,
   receiverFixes,
+  secondOf,
   seeded,
   standStill,
   toLatLng,
   type Metres,
+  type RoundShape,
   type TrueWalk,
 } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
-import { replay, type Alert } from '../src/plugins/rondelo-plugin/web/testing/replay';
+import type { ReceiverRow } from './receiverRows';
 
-const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
 const roundMetres = (seed: number) => 2500 + seeded(seed * 31)() * 2500;
 
 /** How far outside (m) the truth passed a circle, for the circles that measure false alerts. */
@@ -72,6 +76,8 @@ interface NearRun {
   end: number;
   /** The first second inside the circle itself, if the run comes that far in. */
   inside: number | null;
+  /** The first second 5 m inside the edge: a walk that only grazes the edge may be alerted later. */
+  wellInside: number | null;
 }
 
 /**
@@ -90,8 +96,9 @@ function nearRuns(walk: TrueWalk, circle: WatchedCircle, beyond: number): NearRu
       run = null;
       return;
     }
-    run ??= { start: second, end: second, inside: null };
+    run ??= { start: second, end: second, inside: null, wellInside: null };
     if (away <= circle.radius) run.inside ??= second;
+    if (away <= circle.radius - 5) run.wellInside ??= second;
   });
   if (run) runs.push({ ...(run as NearRun), end: walk.points.length - 1 });
   return runs;
@@ -102,8 +109,11 @@ interface GeofenceTally {
   visitsAlerted: number;
   stops: number;
   duplicates: number;
-  entries: number;
-  entriesWithin10s: number;
+  /** Seconds from the first true second inside to the alert, and from the first 5 m inside. */
+  delays: number[];
+  delaysWellInside: number[];
+  passes: number;
+  passesAlerted: number;
 }
 
 function newTally(): GeofenceTally {
@@ -112,20 +122,19 @@ function newTally(): GeofenceTally {
     visitsAlerted: 0,
     stops: 0,
     duplicates: 0,
-    entries: 0,
-    entriesWithin10s: 0,
+    delays: [],
+    delaysWellInside: [],
+    passes: 0,
+    passesAlerted: 0,
   };
 }
 
-type PassTally = Map<number, { circles: number; alerted: number }>;
-
-function tallyPasses(circles: WatchedCircle[], alerts: Alert[], tally: PassTally): void {
+/** Circles passed 10 m outside the edge that raised an alert anyway. */
+function tallyPasses(circles: WatchedCircle[], alerts: Alert[], tally: GeofenceTally): void {
   const alerted = new Set(alerts.map((alert) => alert.id));
-  for (const circle of circles) {
-    const passes = tally.get(circle.passedOutside ?? -1);
-    if (!passes) continue;
-    passes.circles++;
-    if (alerted.has(circle.id)) passes.alerted++;
+  for (const circle of circles.filter((c) => c.passedOutside === passMargins[0])) {
+    tally.passes++;
+    if (alerted.has(circle.id)) tally.passesAlerted++;
   }
 }
 
@@ -133,129 +142,97 @@ function tallyPasses(circles: WatchedCircle[], alerts: Alert[], tally: PassTally
 function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], tally: GeofenceTally): void {
   tally.stops += walk.stops.length;
   for (const circle of circles) {
-    const raised = alerts.filter((alert) => alert.id === circle.id).map((alert) => alert.index);
+    const raised = alerts
+      .filter((alert) => alert.id === circle.id)
+      .map((alert) => secondOf({ timestamp: alert.time }));
     const runs = nearRuns(walk, circle, 10);
     const alerted = new Set<NearRun>();
-    for (const index of raised) {
+    for (const second of raised) {
       // Smoothing and dwell make an alert a little later than the truth.
-      const run = runs.find(({ start, end }) => index >= start && index <= end + 15);
+      const run = runs.find(({ start, end }) => second >= start && second <= end + 15);
       if (!run || alerted.has(run)) {
         tally.duplicates++;
         continue;
       }
       alerted.add(run);
-      if (run.inside === null) continue;
-      tally.entries++;
-      if (index - run.inside <= 10) tally.entriesWithin10s++;
+      if (run.inside !== null) tally.delays.push(second - run.inside);
+      if (run.wellInside !== null) tally.delaysWellInside.push(Math.max(0, second - run.wellInside));
     }
     const stop = walk.stops[circle.door ?? 0];
     const visit = nearRuns(walk, circle, 30).find(
       ({ start, end }) => stop.first >= start && stop.first <= end,
     );
     tally.visits++;
-    if (visit && raised.some((index) => index >= visit.start && index <= stop.last)) tally.visitsAlerted++;
+    if (visit && raised.some((second) => second >= visit.start && second <= stop.last)) tally.visitsAlerted++;
   }
 }
 
-function percent(part: number, whole: number): string {
-  return whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)} %`;
+/** One receiver's figures over the seeds. */
+export interface RowResult {
+  name: string;
+  /** Recorded over true distance, minus one, per seed. */
+  kerb: number[];
+  zigzag: number[];
+  garden: number[];
+  /** Metres an hour recorded while standing 30 min, per seed. */
+  standing: number[];
+  geofences: Record<(typeof radii)[number], GeofenceTally>;
 }
 
-function spread(values: readonly number[], format: (value: number) => string): string {
-  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
-  return `${format(mean)} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
+type RoundKind = Pick<RoundShape, 'gardenPaths' | 'zigzag'>;
+
+function fixesOf(row: ReceiverRow, walk: TrueWalk, seed: number): PositionFix[] {
+  return withQuirks(receiverFixes(walk, { ...row.noise, seed }), walk, row.quirks, seed);
 }
 
-const signedPercent = (value: number) => `${value >= 0 ? '+' : ''}${(100 * value).toFixed(1)} %`;
-const metres = (value: number) => `${value.toFixed(1)} m`;
-
-/** The fixes as a receiver gives them that reports no speed and heading. */
-function withoutSpeed(fixes: PositionFix[]): PositionFix[] {
-  return fixes.map((fix) => ({ ...fix, speed: null, heading: null }));
-}
-
-interface RowOptions {
-  gardenPaths: boolean;
-  withGeofences: boolean;
-  speedless?: boolean;
-  errors?: readonly number[];
-}
-
-async function distanceRows(options: RowOptions): Promise<void> {
-  const { gardenPaths, withGeofences, speedless = false, errors = [3, 5, 8] } = options;
-  for (const errorMetres of errors) {
-    const distanceErrors: number[] = [];
-    const tallies = new Map(radii.map((radius) => [radius, newTally()]));
-    const passes: PassTally = new Map(passMargins.map((margin) => [margin, { circles: 0, alerted: 0 }]));
-    for (const seed of seeds) {
-      const walk = planRound({ seed, metres: roundMetres(seed), gardenPaths });
-      const received = receiverFixes(walk, { seed, errorMetres });
-      const fixes = speedless ? withoutSpeed(received) : received;
-      const circles = withGeofences ? circlesOf(walk, seed) : [];
-      const result = await replay(fixes, { circles: circles.map(circleSpec) });
-      distanceErrors.push(result.metres / walk.metres - 1);
-      const atDoors = circles.filter((circle) => circle.door !== undefined);
-      for (const [radius, tally] of tallies)
-        tallyVisits(
-          walk,
-          atDoors.filter((circle) => circle.radius === radius),
-          result.alerts,
-          tally,
-        );
-      tallyPasses(circles, result.alerts, passes);
-    }
-    const where = (gardenPaths ? 'garden paths' : 'doors on the pavement') + (speedless ? ', no speed' : '');
-    console.log(`distance, ${where}, ${errorMetres} m error: ${spread(distanceErrors, signedPercent)}`);
-    if (!withGeofences) continue;
-    for (const [radius, t] of tallies) {
-      console.log(
-        `  geofences ${radius} m: visits alerted ${percent(t.visitsAlerted, t.visits)} of ${t.visits}, ` +
-          `alerts within 10 s ${percent(t.entriesWithin10s, t.entries)}, ` +
-          `duplicates ${((100 * t.duplicates) / t.stops).toFixed(1)} per 100 stops`,
-      );
-    }
-    const passLine = [...passes].map(
-      ([margin, p]) => `${margin} m outside ${percent(p.alerted, p.circles)} of ${p.circles} (${p.alerted})`,
-    );
-    console.log(`  passes alerted (circles of 25 to 50 m): ${passLine.join(', ')}`);
+async function roundErrors(row: ReceiverRow, seeds: readonly number[], kind: RoundKind): Promise<number[]> {
+  const errors: number[] = [];
+  for (const seed of seeds) {
+    const walk = planRound({ seed, metres: roundMetres(seed), ...kind });
+    const { metres } = await replay(fixesOf(row, walk, seed));
+    errors.push(metres / walk.metres - 1);
   }
+  return errors;
 }
 
-async function standingRows(speedless = false, errors: readonly number[] = [5, 10, 15]): Promise<void> {
-  const seconds = 1800;
-  for (const errorMetres of errors) {
-    const perHour: number[] = [];
-    for (const seed of seeds) {
-      const received = receiverFixes(standStill(seconds), { seed, errorMetres });
-      const result = await replay(speedless ? withoutSpeed(received) : received);
-      perHour.push((result.metres * 3600) / seconds);
+export async function evaluateRow(row: ReceiverRow, seeds: readonly number[]): Promise<RowResult> {
+  const kerb: number[] = [];
+  const geofences = { 25: newTally(), 50: newTally() };
+  for (const seed of seeds) {
+    const walk = planRound({ seed, metres: roundMetres(seed), gardenPaths: false });
+    const circles = circlesOf(walk, seed);
+    const result = await replay(fixesOf(row, walk, seed), { circles: circles.map(circleSpec) });
+    kerb.push(result.metres / walk.metres - 1);
+    for (const radius of radii) {
+      const own = circles.filter((circle) => circle.radius === radius && circle.door !== undefined);
+      tallyVisits(walk, own, result.alerts, geofences[radius]);
     }
-    const where = speedless ? ', no speed' : '';
-    console.log(`standing still 30 min${where}, ${errorMetres} m error: ${spread(perHour, metres)} an hour`);
+    tallyPasses(circles, result.alerts, geofences[25]);
   }
+  const standing: number[] = [];
+  for (const seed of seeds) {
+    const walk = standStill(1800);
+    const { metres } = await replay(fixesOf(row, walk, seed));
+    standing.push(metres * 2);
+  }
+  return {
+    name: row.name,
+    kerb,
+    zigzag: await roundErrors(row, seeds, { gardenPaths: false, zigzag: true }),
+    garden: await roundErrors(row, seeds, { gardenPaths: true }),
+    standing,
+    geofences,
+  };
 }
 
-/** Standing ten minutes, pausing after every 15 s of recording for 15 s. */
-async function pauseRows(): Promise<void> {
+/** Standing ten minutes, pausing after every 15 s of recording for 15 s: metres a cycle, per seed. */
+export async function pauseCycles(seeds: readonly number[]): Promise<number[]> {
   const cycles = 20;
   const pauses = Array.from({ length: cycles }, (_, i) => ({ at: 15 + 30 * i, until: 30 + 30 * i }));
   const perCycle: number[] = [];
   for (const seed of seeds) {
-    const result = await replay(receiverFixes(standStill(30 * cycles + 15), { seed, errorMetres: 5 }), {
-      pauses,
-    });
-    perCycle.push(result.metres / cycles);
+    const fixes = receiverFixes(standStill(30 * cycles + 15), { seed, errorMetres: 5 });
+    perCycle.push((await replay(fixes, { pauses })).metres / cycles);
   }
-  console.log(`pause and continue while standing, 5 m error: ${spread(perCycle, metres)} a cycle`);
-}
-
-export async function printTrackingQuality(): Promise<void> {
-  console.log(`\nreplays of ${seeds.length} seeded rounds a row (whole recorder, in-memory store):`);
-  await distanceRows({ gardenPaths: false, withGeofences: true });
-  await distanceRows({ gardenPaths: true, withGeofences: false });
-  await standingRows();
-  await pauseRows();
-  // Some receivers report no speed: the recorder then has positions alone.
-  await distanceRows({ gardenPaths: false, withGeofences: false, speedless: true, errors: [5] });
-  await standingRows(true, [10, 15]);
+  return perCycle;
 }

@@ -1,11 +1,20 @@
 /** How the recorder turns raw fixes into a walk. Every rule that reads a setting says so. */
 export interface RecorderSettings {
-  /** Fixes with a larger accuracy radius (m) add no distance and enter no geofence; they are still stored. */
-  maxAccuracyMetres: number;
+  /** Fixes with this accuracy radius (m) or more add no distance and enter no geofence; they are still stored. Below it, a fix weighs less the closer it comes. */
+  accuracyCeilingMetres: number;
   /** The accuracy (m) a fix is trusted with at best: receivers claim less than they reach. */
   minAccuracyMetres: number;
   /** A fix farther from the prediction than this many times their joint uncertainty is a spike. */
   spikeGateSigmas: number;
+  /**
+   * A fix farther than this (metres, or multiples of the standing noise, plus walking at
+   * `maxWalkingMetresPerSecond` since the last fix taken in) is held back as a possible jump; fixes
+   * that come back within `jumpSeconds` make it one to drop.
+   */
+  jumpMetres: number;
+  jumpNoises: number;
+  jumpSeconds: number;
+  maxWalkingMetresPerSecond: number;
   /** Seconds of spikes or no fixes after which the way is bridged by a straight line; spikes that long restart the estimate. */
   gapSeconds: number;
   /** Speed (m/s) no deliverer reaches: a straight line over a gap counts only below it. */
@@ -28,10 +37,43 @@ export interface RecorderSettings {
   minMoveMetres: number;
   /** Without a speed of its own, a move must also reach this many times the fix's accuracy. */
   minMoveAccuraciesWithoutSpeed: number;
+  /** Seconds of fixes averaged into one point of the track that stands and walks are told from. */
+  smoothingSeconds: number;
+  /** Shortest and longest window (s) over which a walk must have moved to go on. */
+  standWindowSeconds: readonly [number, number];
+  /** Seconds of window per metre of noise measured while standing: noisier fixes need a longer look. */
+  standWindowPerNoiseMetre: number;
+  /** Seconds the track must point away from a stand before a walk starts, and into one before it stops. */
+  startSeconds: number;
+  stopSeconds: number;
+  /** Metres (at least, at most), and multiples of the standing noise, that the track must move over the window to start a walk. */
+  startMetres: readonly [number, number];
+  startNoises: number;
+  /** A walk stops when it has moved less than this (metres at least and at most, or multiples of the noise) over the window. */
+  stopMetres: readonly [number, number];
+  stopNoises: number;
+  /** Metres, and multiples of the noise, that the track may wobble off a straight line without adding a corner. */
+  toleranceMetres: number;
+  toleranceNoises: number;
+  /** Metres of straight way after which a corner is settled anyway, so that the figure shown keeps up. */
+  longestChordMetres: number;
+  /** The standing noise (m) assumed until a stand has measured it. */
+  initialNoiseMetres: number;
+  /** Clear cases of standing, and of walking, by the positions, the fixes' speed must have been judged in before it counts. */
+  speedTrustCases: number;
+  /** Share of those cases it must agree in to be trusted, and under which it is no longer. */
+  speedTrustAgreement: number;
+  speedDistrustAgreement: number;
+  /** A median speed (m/s) at or under which the fixes' speed says he stands. */
+  standingSpeedMetresPerSecond: number;
   /** Fixes after the first one or after a restart that enter and re-arm no geofence. */
   settleFixes: number;
-  /** Fixes in a row inside a circle before it is entered, and outside it before it re-arms. */
-  geofenceDwellFixes: number;
+  /** Seconds inside a circle before it is entered, and beyond its margin before it re-arms. */
+  geofenceDwellSeconds: number;
+  geofenceRearmSeconds: number;
+  /** An entry needs the position this far inside the edge (metres, or multiples of its uncertainty; at most half the radius). */
+  geofenceInsetMetres: number;
+  geofenceInsetUncertainties: number;
   /** Metres beyond a geofence's radius that the walker must be before the circle re-arms. */
   geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
@@ -46,9 +88,13 @@ export interface RecorderSettings {
 }
 
 export const defaultRecorderSettings: Readonly<RecorderSettings> = {
-  maxAccuracyMetres: 30,
+  accuracyCeilingMetres: 65,
   minAccuracyMetres: 3,
   spikeGateSigmas: 2.5,
+  jumpMetres: 20,
+  jumpNoises: 2,
+  jumpSeconds: 10,
+  maxWalkingMetresPerSecond: 2.5,
   // Multipath lasts up to about 6 s.
   gapSeconds: 10,
   // 12 m/s is 43 km/h: above a fast e-bike, below the jumps of a bad fix.
@@ -62,8 +108,28 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   stopMovingMetresPerSecond: 0.35,
   minMoveMetres: 3,
   minMoveAccuraciesWithoutSpeed: 2,
+  smoothingSeconds: 5,
+  standWindowSeconds: [12, 24],
+  standWindowPerNoiseMetre: 3,
+  startSeconds: 3,
+  stopSeconds: 2,
+  startMetres: [8, 18],
+  startNoises: 3,
+  stopMetres: [5, 10],
+  stopNoises: 1.2,
+  toleranceMetres: 1.5,
+  toleranceNoises: 1.2,
+  longestChordMetres: 40,
+  initialNoiseMetres: 4,
+  speedTrustCases: 20,
+  speedTrustAgreement: 0.9,
+  speedDistrustAgreement: 0.7,
+  standingSpeedMetresPerSecond: 0.8,
   settleFixes: 3,
-  geofenceDwellFixes: 2,
+  geofenceDwellSeconds: 2,
+  geofenceRearmSeconds: 10,
+  geofenceInsetMetres: 3,
+  geofenceInsetUncertainties: 0.5,
   geofenceExitMarginMetres: 10,
   bodyMassKg: 75,
   walkingMet: 3.5,

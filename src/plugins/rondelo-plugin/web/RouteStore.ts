@@ -8,6 +8,12 @@ function withoutRoute({ routeId: _routeId, ...position }: StoredPosition): Plugi
   return position;
 }
 
+function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> & { since?: unknown } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, latitude, longitude, radius, inside } = value as Record<string, unknown>;
+  return [id, latitude, longitude, radius].every((n) => typeof n === 'number') && typeof inside === 'boolean';
+}
+
 /** The recorder's routes, positions and watched circles in IndexedDB. */
 export class RouteStore {
   constructor(private readonly db: TrackDatabase) {}
@@ -58,8 +64,17 @@ export class RouteStore {
     return this.db.clear('positions');
   }
 
-  circles(): Promise<WatchedCircle[]> {
-    return this.db.getAll('circles');
+  /** The watched circles; one stored by an older build counted fixes instead of time, and starts its wait afresh. */
+  async circles(): Promise<WatchedCircle[]> {
+    const stored: unknown[] = await this.db.getAll('circles');
+    return stored.filter(isStoredCircle).map((circle) => ({
+      id: circle.id,
+      latitude: circle.latitude,
+      longitude: circle.longitude,
+      radius: circle.radius,
+      inside: circle.inside,
+      since: typeof circle.since === 'number' ? circle.since : 0,
+    }));
   }
 
   async putCircle(circle: WatchedCircle): Promise<void> {

@@ -2,8 +2,9 @@ import type { PositionFailure, PositionFix, PositionSource } from '../../../plat
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { PluginPosition } from '../records';
 import { caloriesOf } from './calories';
+import { CircleIndex } from './circleIndex';
 import { crossings, type WatchedCircle } from './geofenceWatch';
-import { advanceOdometer, freshOdometer } from './odometer';
+import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
@@ -30,7 +31,7 @@ export interface TrackerEvents {
   failed(error: Error): void;
 }
 
-export type CircleSpec = Omit<WatchedCircle, 'inside' | 'streak'>;
+export type CircleSpec = Omit<WatchedCircle, 'inside' | 'since'>;
 
 function isUsable(fix: PositionFix): boolean {
   return [fix.latitude, fix.longitude, fix.accuracy, fix.timestamp].every(Number.isFinite);
@@ -56,13 +57,14 @@ export class Tracker {
   private readonly clock: () => number;
   private loading: Promise<RouteStore> | null = null;
   private route: StoredRoute | null = null;
-  private readonly circles = new Map<number, WatchedCircle>();
+  private readonly circles: CircleIndex;
   /** Circles added since the last start: those of the walk about to start. */
   private readonly addedSinceBegin = new Set<number>();
   private events: Partial<TrackerEvents> = {};
 
   constructor(private readonly parts: TrackerParts) {
     this.settings = { ...defaultRecorderSettings, ...parts.settings };
+    this.circles = new CircleIndex(this.settings.geofenceExitMarginMetres);
     this.clock = parts.clock ?? Date.now;
     this.watch = new PositionWatch(
       parts.positionSource,
@@ -180,9 +182,9 @@ export class Tracker {
   addCircle(spec: CircleSpec): Promise<void> {
     return this.run(async (store) => {
       const known = this.circles.get(spec.id);
-      const circle = { ...spec, inside: known?.inside ?? false, streak: known?.streak ?? 0 };
+      const circle = { ...spec, inside: known?.inside ?? false, since: known?.since ?? 0 };
       await store.putCircle(circle);
-      this.circles.set(circle.id, circle);
+      this.circles.set(circle);
       this.addedSinceBegin.add(circle.id);
     });
   }
@@ -205,19 +207,20 @@ export class Tracker {
   private async keepOnlyCircles(store: RouteStore, ids: ReadonlySet<number>): Promise<void> {
     const kept = [...this.circles.values()]
       .filter((circle) => ids.has(circle.id))
-      .map((circle) => ({ ...circle, inside: false, streak: 0 }));
+      .map((circle) => ({ ...circle, inside: false, since: 0 }));
     await store.clearCircles();
     for (const circle of kept) await store.putCircle(circle);
     this.circles.clear();
-    for (const circle of kept) this.circles.set(circle.id, circle);
+    for (const circle of kept) this.circles.set(circle);
   }
 
   /**
-   * The route with its odometer started afresh: every step walked is counted as it comes, and a
-   * move too short to tell from noise is dropped, so halting while standing adds nothing.
+   * The route with the way its odometer still held back counted, and the odometer started afresh:
+   * a stand holds back nothing, so halting while standing adds nothing.
    */
   private halted(route: StoredRoute): StoredRoute {
-    return { ...route, odometer: freshOdometer };
+    const kilometers = route.kilometers + closeOdometer(route.odometer, this.settings);
+    return { ...route, kilometers, calories: caloriesOf(kilometers, this.settings), odometer: freshOdometer };
   }
 
   private async replaceRoute(store: RouteStore, route: StoredRoute): Promise<StoredRoute> {
@@ -241,7 +244,7 @@ export class Tracker {
   private async load(): Promise<RouteStore> {
     const store = new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName));
     this.route = await store.newestRoute();
-    for (const circle of await store.circles()) this.circles.set(circle.id, circle);
+    for (const circle of await store.circles()) this.circles.set(circle);
     return store;
   }
 
@@ -259,9 +262,10 @@ export class Tracker {
     if (!isUsable(fix) || fix.timestamp <= route.lastFixTime) return;
 
     const { state: odometer, metres, position } = advanceOdometer(route.odometer, fix, this.settings);
-    const kilometers = route.kilometers + metres;
+    // A speed that proves itself may take back metres the positions counted before it.
+    const kilometers = Math.max(0, route.kilometers + metres);
     const { changed, entered } = position
-      ? crossings(this.circles.values(), position, this.settings)
+      ? crossings(this.circles.near(position), position, this.settings)
       : { changed: [], entered: [] };
     const newlyVisited = entered.filter((id) => !route.visitedGeoFences.includes(id));
     const next: StoredRoute = {
@@ -284,7 +288,7 @@ export class Tracker {
 
     await store.recordFix(next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
-    for (const circle of changed) this.circles.set(circle.id, circle);
+    for (const circle of changed) this.circles.set(circle);
 
     this.events.recorded?.(next, recorded);
     for (const id of entered) this.events.entered?.(id);

@@ -2,58 +2,149 @@ import { describe, expect, it } from 'vitest';
 import { crossings, type WatchedCircle } from './geofenceWatch';
 
 const metresPerDegree = (6371000 * Math.PI) / 180;
-const circle: WatchedCircle = { id: 47111, latitude: 52, longitude: 5, radius: 50, inside: false, streak: 0 };
-const settings = { geofenceDwellFixes: 2, geofenceExitMarginMetres: 10 };
+const circle: WatchedCircle = { id: 47111, latitude: 52, longitude: 5, radius: 50, inside: false, since: 0 };
+const settings = {
+  geofenceDwellSeconds: 2,
+  geofenceRearmSeconds: 5,
+  geofenceInsetMetres: 5,
+  geofenceInsetUncertainties: 1,
+  geofenceExitMarginMetres: 10,
+};
 
-/** A filtered position this many metres north of the circle's centre. */
-function north(metres: number, uncertainty = 3) {
-  return { latitude: 52 + metres / metresPerDegree, longitude: 5, uncertainty };
+/** A filtered position this many metres north of the circle's centre, at this second. */
+function north(metres: number, second: number, uncertainty = 3) {
+  return {
+    latitude: 52 + metres / metresPerDegree,
+    longitude: 5,
+    uncertainty,
+    time: (1_000 + second) * 1000,
+  };
 }
 
-/** The entries raised along positions at these distances, and the circle after them. */
-function walk(distances: readonly number[], start: WatchedCircle = circle) {
+/** The entries raised along positions [metres, second], and the circle after them. */
+function walk(steps: readonly (readonly [number, number])[], start: WatchedCircle = circle) {
   let current = start;
   const entries: number[] = [];
-  for (const metres of distances) {
-    const { changed, entered } = crossings([current], north(metres), settings);
+  for (const [metres, second] of steps) {
+    const { changed, entered } = crossings([current], north(metres, second), settings);
     entries.push(...entered);
     current = changed[0] ?? current;
   }
   return { entries, inside: current.inside };
 }
 
+const entered = { entries: [47111], inside: true };
+const notEntered = { entries: [], inside: false };
+
 describe('geofence crossings', () => {
   it.each([
-    { name: 'two positions inside enter', distances: [40, 45], entries: [47111], inside: true },
-    { name: 'one position inside does not', distances: [40, 60], entries: [], inside: false },
-    { name: 'an interrupted dwell starts again', distances: [40, 60, 45], entries: [], inside: false },
+    {
+      name: 'two seconds inside enter',
+      steps: [
+        [40, 0],
+        [40, 1],
+        [40, 2],
+      ],
+      after: entered,
+    },
+    {
+      name: 'two fixes a second apart do not enter yet',
+      steps: [
+        [40, 0],
+        [45, 1],
+      ],
+      after: notEntered,
+    },
+    {
+      name: 'two fixes five seconds apart enter at the second',
+      steps: [
+        [40, 0],
+        [40, 5],
+      ],
+      after: entered,
+    },
+    {
+      name: 'one position inside does not',
+      steps: [
+        [40, 0],
+        [60, 3],
+      ],
+      after: notEntered,
+    },
+    {
+      name: 'an interrupted dwell starts again',
+      steps: [
+        [40, 0],
+        [60, 1],
+        [45, 2],
+        [45, 3],
+      ],
+      after: notEntered,
+    },
+    {
+      name: 'positions within the inset at the edge do not enter',
+      steps: [
+        [47, 0],
+        [47, 2],
+        [47, 4],
+      ],
+      after: notEntered,
+    },
     {
       name: 'positions just past the edge keep it entered',
-      distances: [40, 45, 55, 58, 56],
-      entries: [47111],
-      inside: true,
+      steps: [
+        [40, 0],
+        [40, 2],
+        [55, 3],
+        [58, 4],
+        [56, 9],
+      ],
+      after: entered,
     },
     {
-      name: 'one position past the margin does not re-arm',
-      distances: [40, 45, 65, 45, 40],
-      entries: [47111],
-      inside: true,
+      name: 'a few seconds past the margin do not re-arm',
+      steps: [
+        [40, 0],
+        [40, 2],
+        [65, 3],
+        [65, 6],
+        [40, 7],
+      ],
+      after: entered,
     },
-    { name: 'two past the margin re-arm', distances: [40, 45, 65, 70], entries: [47111], inside: false },
+    {
+      name: 'five seconds past the margin re-arm',
+      steps: [
+        [40, 0],
+        [40, 2],
+        [65, 3],
+        [70, 8],
+      ],
+      after: { entries: [47111], inside: false },
+    },
     {
       name: 'a second visit after re-arming enters again',
-      distances: [40, 45, 65, 70, 30, 20],
-      entries: [47111, 47111],
-      inside: true,
+      steps: [
+        [40, 0],
+        [40, 2],
+        [65, 3],
+        [70, 8],
+        [30, 9],
+        [20, 11],
+      ],
+      after: { entries: [47111, 47111], inside: true },
     },
-  ])('$name', ({ distances, entries, inside }) => {
-    expect(walk(distances)).toEqual({ entries, inside });
-  });
+  ] as { name: string; steps: [number, number][]; after: { entries: number[]; inside: boolean } }[])(
+    '$name',
+    ({ steps, after }) => {
+      expect(walk(steps)).toEqual(after);
+    },
+  );
 
   it('does not enter on a position known less well than the circle is wide', () => {
-    const vague = [north(10, 60), north(10, 60)];
     let current = circle;
-    for (const position of vague) current = crossings([current], position, settings).changed[0] ?? current;
+    for (const second of [0, 2, 4])
+      current = crossings([current], north(10, second, 60), settings).changed[0] ?? current;
     expect(current.inside).toBe(false);
   });
 });

@@ -11,29 +11,44 @@ export interface WatchedCircle {
   radius: number;
   /** Set by an entry, cleared once the deliverer is surely outside again. */
   inside: boolean;
-  /** Trusted positions in a row that point to the other state. */
-  streak: number;
+  /** Since when (ms since the Unix epoch) the positions have pointed to the other state; 0 while they do not. */
+  since: number;
 }
 
-export type GeofenceSettings = Pick<RecorderSettings, 'geofenceDwellFixes' | 'geofenceExitMarginMetres'>;
+export type GeofenceSettings = Pick<
+  RecorderSettings,
+  | 'geofenceDwellSeconds'
+  | 'geofenceRearmSeconds'
+  | 'geofenceInsetMetres'
+  | 'geofenceInsetUncertainties'
+  | 'geofenceExitMarginMetres'
+>;
 
-/** The filtered position and its uncertainty (m). */
-export type TrustedPosition = LatLng & { uncertainty: number };
+/** The filtered position, its uncertainty (m) and its time (ms since the Unix epoch). */
+export type TrustedPosition = LatLng & { uncertainty: number; time: number };
 
 /**
  * Whether the position points to the other state of the circle. An entry needs the position
- * inside and known at least as well as the circle is wide; re-arming needs it beyond the radius
- * by the margin, so that jitter at the edge raises no second entry.
+ * inside by an inset that grows with its uncertainty, and known at least as well as the circle is
+ * wide; re-arming needs it beyond the radius by the margin, so that jitter at the edge raises no
+ * second entry.
  */
 function pointsAcross(circle: WatchedCircle, position: TrustedPosition, settings: GeofenceSettings): boolean {
   const distance = metresBetween(circle, position);
-  if (!circle.inside) return distance <= circle.radius && position.uncertainty <= circle.radius;
-  return distance > circle.radius + settings.geofenceExitMarginMetres;
+  if (circle.inside) return distance > circle.radius + settings.geofenceExitMarginMetres;
+  const inset = Math.max(
+    settings.geofenceInsetMetres,
+    settings.geofenceInsetUncertainties * position.uncertainty,
+  );
+  return (
+    distance <= circle.radius - Math.min(inset, circle.radius / 2) && position.uncertainty <= circle.radius
+  );
 }
 
 /**
  * The circles whose state a trusted position changes, with their new state, and the identifiers
- * entered. A circle changes over only after `geofenceDwellFixes` positions in a row.
+ * entered. A circle changes over once the positions have pointed across for some seconds: time,
+ * not a count of fixes, so that fixes far apart do not stretch the wait.
  */
 export function crossings(
   circles: Iterable<WatchedCircle>,
@@ -43,14 +58,17 @@ export function crossings(
   const changed: WatchedCircle[] = [];
   const entered: number[] = [];
   for (const circle of circles) {
-    const before = circle.streak;
-    const streak = pointsAcross(circle, position, settings) ? before + 1 : 0;
-    if (streak === before) continue;
-    if (streak < settings.geofenceDwellFixes) {
-      changed.push({ ...circle, streak });
+    if (!pointsAcross(circle, position, settings)) {
+      if (circle.since !== 0) changed.push({ ...circle, since: 0 });
       continue;
     }
-    changed.push({ ...circle, inside: !circle.inside, streak: 0 });
+    const since = circle.since || position.time;
+    const dwell = circle.inside ? settings.geofenceRearmSeconds : settings.geofenceDwellSeconds;
+    if (position.time - since < dwell * 1000) {
+      if (since !== circle.since) changed.push({ ...circle, since });
+      continue;
+    }
+    changed.push({ ...circle, inside: !circle.inside, since: 0 });
     if (!circle.inside) entered.push(circle.id);
   }
   return { changed, entered };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionFix } from '../../../platform/geolocation';
-import { advanceOdometer, freshOdometer } from './odometer';
+import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { defaultRecorderSettings } from './RecorderSettings';
 import { compactRound, fromLatLng, receiverFixes, standStill, toLatLng } from './testing/roundSimulator';
 
@@ -12,7 +12,8 @@ function odometerOver(fixes: readonly PositionFix[]): number {
     state = step.state;
     metres += step.metres;
   }
-  return metres;
+  // As a finish does: the way held back at the end counts.
+  return metres + closeOdometer(state, defaultRecorderSettings);
 }
 
 /** The fixes from `first` to `last` moved this many metres north, claiming their usual accuracy. */

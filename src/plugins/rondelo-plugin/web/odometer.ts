@@ -1,6 +1,25 @@
 import { metresBetween, type LatLng } from './geo';
 import type { TrustedPosition } from './geofenceWatch';
+import { freshJumpWatch, watchJump, type JumpSettings, type JumpWatch } from './jumpWatch';
 import type { RecorderSettings } from './RecorderSettings';
+import {
+  advanceSegmenter,
+  closeSegmenter,
+  freshSegmenter,
+  restartSegmenter,
+  settleSegmenter,
+  startReach,
+  type SegmenterSettings,
+  type SegmenterState,
+} from './segmenter';
+import {
+  checkSpeed,
+  freshSpeedTrust,
+  isDisproven,
+  medianSpeed,
+  type SpeedTrust,
+  type SpeedTrustSettings,
+} from './speedTrust';
 import {
   estimateAt,
   offsetOf,
@@ -34,26 +53,40 @@ export interface OdometerState {
   /** Rejected fixes in a row, and the time of the first of them. */
   spikes: number;
   spikesSince: number;
+  /** Stands and walks from the positions alone, which count wherever the fixes' speed does not. */
+  segmenter: SegmenterState;
+  /** Whether the last fix's metres came from its speed rather than from the segmenter. */
+  bySpeed: boolean;
+  speedTrust: SpeedTrust;
+  /**
+   * While the speed is on trial: the metres it would have measured, and those the positions
+   * counted meanwhile. If it proves itself, its figure replaces theirs.
+   */
+  trial: { bySpeed: number; counted: number } | null;
+  jumps: JumpWatch;
 }
 
-export type OdometerSettings = Pick<
-  RecorderSettings,
-  | 'maxAccuracyMetres'
-  | 'maxSpeedMetresPerSecond'
-  | 'spikeGateSigmas'
-  | 'gapSeconds'
-  | 'accelerationNoise'
-  | 'accelerationNoiseWithoutSpeed'
-  | 'minAccuracyMetres'
-  | 'speedErrorMetresPerSecond'
-  | 'speedScatterFixes'
-  | 'startMovingMetresPerSecond'
-  | 'startOverScatter'
-  | 'stopMovingMetresPerSecond'
-  | 'minMoveMetres'
-  | 'minMoveAccuraciesWithoutSpeed'
-  | 'settleFixes'
->;
+export type OdometerSettings = SegmenterSettings &
+  JumpSettings &
+  SpeedTrustSettings &
+  Pick<
+    RecorderSettings,
+    | 'accuracyCeilingMetres'
+    | 'maxSpeedMetresPerSecond'
+    | 'spikeGateSigmas'
+    | 'gapSeconds'
+    | 'accelerationNoise'
+    | 'accelerationNoiseWithoutSpeed'
+    | 'minAccuracyMetres'
+    | 'speedErrorMetresPerSecond'
+    | 'speedScatterFixes'
+    | 'startMovingMetresPerSecond'
+    | 'startOverScatter'
+    | 'stopMovingMetresPerSecond'
+    | 'minMoveMetres'
+    | 'minMoveAccuraciesWithoutSpeed'
+    | 'settleFixes'
+  >;
 
 export interface OdometerStep {
   state: OdometerState;
@@ -75,6 +108,11 @@ export const freshOdometer: OdometerState = {
   standingSpeedSquare: 0,
   spikes: 0,
   spikesSince: 0,
+  segmenter: freshSegmenter,
+  bySpeed: false,
+  speedTrust: freshSpeedTrust,
+  trial: null,
+  jumps: freshJumpWatch,
 };
 
 const stateNumbers = ['pending', 'settled', 'standingSpeedSquare', 'spikes', 'spikesSince'] as const;
@@ -89,6 +127,8 @@ const estimateNumbers = [
   'time',
 ] as const;
 
+const segmenterNumbers = ['turning', 'standX', 'standY', 'standPoints', 'noise', 'noiseSamples'] as const;
+
 function numbersIn(value: object, names: readonly string[]): boolean {
   return names.every((name) => typeof (value as Record<string, unknown>)[name] === 'number');
 }
@@ -96,8 +136,15 @@ function numbersIn(value: object, names: readonly string[]): boolean {
 /** Whether a stored odometer has the form this build reads; a route left open by an older build has another. */
 export function isOdometerState(value: unknown): value is OdometerState {
   if (typeof value !== 'object' || value === null || !numbersIn(value, stateNumbers)) return false;
-  const { moving, stopping, estimate } = value as Record<string, unknown>;
+  const { moving, stopping, estimate, segmenter, speedTrust } = value as Record<string, unknown>;
+  if (typeof speedTrust !== 'object' || speedTrust === null) return false;
+  const { trial, jumps } = value as Record<string, unknown>;
+  if (typeof jumps !== 'object' || jumps === null || !Array.isArray((jumps as JumpWatch).held)) return false;
+  if (trial !== null && (typeof trial !== 'object' || !numbersIn(trial, ['bySpeed', 'counted'])))
+    return false;
   if (typeof moving !== 'boolean' || typeof stopping !== 'boolean') return false;
+  if (typeof segmenter !== 'object' || segmenter === null || !numbersIn(segmenter, segmenterNumbers))
+    return false;
   return estimate === null || (typeof estimate === 'object' && numbersIn(estimate, estimateNumbers));
 }
 
@@ -105,8 +152,13 @@ function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
   return { ...freshOdometer, estimate: estimateAt(fix, measuredAccuracy(fix, settings)), settled: 1 };
 }
 
+/**
+ * The accuracy a fix is weighed by: no better than the receivers reach, and ever vaguer towards the
+ * ceiling, so that a coarse fix weighs little instead of being cut off at a fixed radius.
+ */
 function measuredAccuracy(fix: Fix, settings: OdometerSettings): number {
-  return Math.max(fix.accuracy, settings.minAccuracyMetres);
+  const towardsCeiling = (fix.accuracy / settings.accuracyCeilingMetres) ** 2;
+  return Math.max(fix.accuracy, settings.minAccuracyMetres) / Math.sqrt(1 - towardsCeiling);
 }
 
 function speedOfFix(velocity: Offset | null): number | null {
@@ -197,8 +249,7 @@ function standingScatter(state: OdometerState, fixSpeed: number | null, settings
  * too far from the prediction is a spike and moves nothing; a run of spikes, or a gap, longer than
  * `gapSeconds` is bridged by a straight line. Only walking adds distance, so a stand is one point.
  */
-export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
-  if (!(fix.accuracy <= settings.maxAccuracyMetres)) return { state, metres: 0, position: null };
+function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
   const before = state.estimate;
   if (!before) return { state: restartAt(fix, settings), metres: 0, position: null };
 
@@ -228,7 +279,9 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
   const fixSpeed = speedOfFix(velocity);
   const settled = state.settled + 1;
   const position =
-    settled > settings.settleFixes ? { ...estimate, uncertainty: Math.sqrt(estimate.pp) } : null;
+    settled > settings.settleFixes
+      ? { ...estimate, uncertainty: Math.sqrt(estimate.pp), time: fix.timestamp }
+      : null;
   const next = {
     ...state,
     estimate,
@@ -237,10 +290,103 @@ export function advanceOdometer(state: OdometerState, fix: Fix, settings: Odomet
     spikes: 0,
   };
   if (seconds > settings.gapSeconds) {
-    // Across a long gap only the straight line is known.
-    const metres = bridge(before, estimate, seconds, accuracy, settings);
+    // Across a long gap only the straight line is known, and it counts only where it is more than
+    // a stand's wander: standing through a gap adds nothing.
+    const line = bridge(before, estimate, seconds, accuracy, settings);
+    const metres = line > startReach(state.segmenter, settings) ? line : 0;
     return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres, position };
   }
   const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
   return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
+}
+
+function withoutSpeed(fix: Fix): Fix {
+  return { ...fix, speed: null, heading: null };
+}
+
+/**
+ * The fix with its own speed, or where it reads 0 or none the median of the last seconds, so that
+ * one such fix does not end a walk; without a heading of its own it keeps the walker's direction.
+ */
+function withSteadySpeed(fix: Fix, trust: SpeedTrust, estimate: Estimate | null): Fix {
+  if (fix.speed !== null && fix.speed > 0 && fix.heading !== null && Number.isFinite(fix.heading)) return fix;
+  const speed = medianSpeed(trust.speeds, fix.timestamp / 1000);
+  if (speed === null) return withoutSpeed(fix);
+  const going = estimate && speedOf(estimate) > 0;
+  const heading = going ? (Math.atan2(estimate.velocityEast, estimate.velocityNorth) * 180) / Math.PI : null;
+  return { ...fix, speed, heading };
+}
+
+/**
+ * Takes in one fix: the filter follows it for geofences and, once the fixes' speed has proved
+ * trustworthy, for the metres; until then the metres come from the stands and walks the
+ * positions show.
+ */
+function takeFix(state: OdometerState, fix: Fix, jumped: boolean, settings: OdometerSettings): OdometerStep {
+  const speedTrust = checkSpeed(state.speedTrust, fix, state.segmenter, settings);
+  const disproven = isDisproven(speedTrust, settings);
+  const vetted = disproven ? withoutSpeed(fix) : withSteadySpeed(fix, speedTrust, state.estimate);
+  // After a jump that stayed, the estimate starts again there; the way counts only while walking.
+  const followed = followEstimate(jumped ? { ...state, estimate: null } : state, vetted, settings);
+  const from = state.estimate;
+  const bySpeedMetres = !jumped
+    ? followed.metres
+    : from && state.moving
+      ? bridge(from, fix, (fix.timestamp - from.time) / 1000, 0, settings)
+      : 0;
+  const hasSpeed = velocityOf(vetted) !== null;
+  const bySpeed = speedTrust.trusted && hasSpeed;
+  const restarted = state.estimate !== null && followed.state.settled === 1;
+  const before = restarted
+    ? restartSegmenter(state.segmenter, settings)
+    : bySpeed !== state.bySpeed
+      ? settleSegmenter(state.segmenter, settings)
+      : { state: state.segmenter, metres: 0 };
+  const weight = 1 / measuredAccuracy(fix, settings) ** 2;
+  const segmented =
+    followed.state.spikes > 0
+      ? { state: before.state, metres: 0 }
+      : advanceSegmenter(before.state, { ...fix, weight }, settings);
+  // The scatter of the speed while standing is learnt before it is trusted, ready for when it is.
+  const ownSpeed = fix.speed !== null && Number.isFinite(fix.speed) ? fix.speed : null;
+  const standingSpeedSquare = hasSpeed
+    ? followed.state.standingSpeedSquare
+    : standingScatter(state, ownSpeed, settings);
+  const kept = { jumps: state.jumps, segmenter: segmented.state, bySpeed, speedTrust };
+  const next = { ...followed.state, ...kept, standingSpeedSquare };
+  const held = state.bySpeed ? 0 : before.metres;
+  if (bySpeed) {
+    // A speed that has just proved itself measured its trial better than the positions did.
+    const metres = bySpeedMetres + (state.trial ? state.trial.bySpeed - state.trial.counted : held);
+    return { state: { ...next, trial: null }, metres, position: followed.position };
+  }
+  const metres = held + segmented.metres;
+  const trial =
+    hasSpeed && !disproven
+      ? {
+          bySpeed: (state.trial?.bySpeed ?? 0) + bySpeedMetres,
+          counted: (state.trial?.counted ?? 0) + metres,
+        }
+      : null;
+  return { state: { ...next, trial }, metres, position: followed.position };
+}
+
+/**
+ * Takes in one fix; a jump away is held back until the fixes come back (and it is dropped) or stay
+ * away long enough to be real.
+ */
+export function advanceOdometer(state: OdometerState, fix: Fix, settings: OdometerSettings): OdometerStep {
+  if (!(fix.accuracy < settings.accuracyCeilingMetres)) return { state, metres: 0, position: null };
+  const watched = watchJump(state.jumps, fix, state.segmenter.noise, settings);
+  let step: OdometerStep = { state: { ...state, jumps: watched.watch }, metres: 0, position: null };
+  for (const [i, taken] of watched.taken.entries()) {
+    const next = takeFix(step.state, taken, watched.jumped && i === 0, settings);
+    step = { state: next.state, metres: step.metres + next.metres, position: next.position };
+  }
+  return step;
+}
+
+/** The metres a walk that halts here still has to add. */
+export function closeOdometer(state: OdometerState, settings: OdometerSettings): number {
+  return state.bySpeed ? 0 : closeSegmenter(state.segmenter, settings);
 }

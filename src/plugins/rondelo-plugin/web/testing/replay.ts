@@ -8,6 +8,8 @@ export interface Alert {
   id: number;
   /** Index of the fix that raised it. */
   index: number;
+  /** Time of that fix, milliseconds since the Unix epoch. */
+  time: number;
 }
 
 export interface ReplayPlan {
@@ -28,7 +30,7 @@ export async function replay(fixes: readonly PositionFix[], plan: ReplayPlan = {
   for (const circle of plan.circles ?? []) await recorder.addGeoFence(circle);
   const alerts: Alert[] = [];
   let index = 0;
-  recorder.onGeoFence((id) => alerts.push({ id, index }));
+  recorder.onGeoFence((id) => alerts.push({ id, index, time: fixes[index].timestamp }));
   await recorder.start(1);
   for (; index < fixes.length; index++) {
     for (const pause of plan.pauses ?? []) {

@@ -33,18 +33,34 @@ export interface RoundShape {
   metres: number;
   /** Each door at the end of a garden path of 3 to 8 m instead of on the pavement. */
   gardenPaths: boolean;
+  /** Each street walked once, crossing to the other pavement for every next door. */
+  zigzag?: boolean;
 }
+
+/**
+ * How the error wanders: `smooth` drifts over about a minute, `rough` is a first-order wander of
+ * about 15 s under 1.5 m of white jitter, `mixed` splits the error between the two.
+ */
+export type ErrorShape = 'smooth' | 'rough' | 'mixed';
 
 export interface ReceiverNoise {
   seed: number;
-  /** Root-mean-square of the slowly wandering error, metres. */
+  /** Root-mean-square of the wandering error, metres. */
   errorMetres: number;
+  shape?: ErrorShape;
   /** Episodes an hour that put fixes 30 to 100 m off for 1 to 6 s. */
   multipathPerHour?: number;
+  /** Episodes an hour of 2 to 5 minutes with every fix 10 to 20 m to one side of the street. */
+  canyonsPerHour?: number;
 }
 
 const roundOrigin = { latitude: 52.1561, longitude: 5.3878 };
 const roundStart = Date.UTC(2024, 4, 14, 6, 30);
+
+/** The second of the round at which a fix was taken. */
+export function secondOf(fix: Pick<PositionFix, 'timestamp'>): number {
+  return (fix.timestamp - roundStart) / 1000;
+}
 const eastMetresPerDegree = eastPerDegree(roundOrigin.latitude);
 
 /** A seeded generator, so that a round is the same on every run (mulberry32). */
@@ -144,6 +160,10 @@ export function planRound(shape: RoundShape): TrueWalk {
   for (let street = 0; walk.metres < shape.metres; street++) {
     const middle = street * blockMetres;
     const length = between(next, 120, 220);
+    if (shape.zigzag) {
+      zigzagStreet(walk, next, middle, length, speed);
+      continue;
+    }
     for (const side of [-1, 1]) {
       const north = middle + side * pavementOffset;
       // Out eastwards on the south pavement, back westwards on the north one.
@@ -163,6 +183,23 @@ export function planRound(shape: RoundShape): TrueWalk {
     walk.walkTo({ east: 0, north: middle + blockMetres - pavementOffset }, speed());
   }
   return walk.walk();
+}
+
+/** One street walked eastwards, each next door on the other pavement, and back along the middle. */
+function zigzagStreet(
+  walk: WalkBuilder,
+  next: () => number,
+  middle: number,
+  length: number,
+  speed: () => number,
+) {
+  let side = -1;
+  for (let along = between(next, 10, 30); along < length - 5; along += between(next, 20, 40)) {
+    walk.walkTo({ east: along, north: middle + side * pavementOffset }, speed()).stand(between(next, 10, 60));
+    side = -side;
+  }
+  walk.walkTo({ east: length, north: middle }, speed());
+  walk.walkTo({ east: 0, north: middle + blockMetres - pavementOffset }, speed());
 }
 
 /** Standing at one spot for this many seconds. */
@@ -187,6 +224,61 @@ function wander(next: () => number, sigma: number, seconds: number) {
   };
 }
 
+/** A first-order wander per axis: it forgets its past over `seconds`, so it changes from second to second. */
+function roughWander(next: () => number, sigma: number, seconds: number) {
+  const rho = Math.exp(-1 / seconds);
+  const keep = Math.sqrt(1 - rho * rho);
+  let value = normal(next);
+  return () => {
+    value = rho * value + keep * normal(next);
+    return value * sigma;
+  };
+}
+
+/** The wander per axis, the white jitter on top of it and their joint error per axis (m). */
+function errorModel(next: () => number, noise: ReceiverNoise) {
+  const sigma = noise.errorMetres / Math.SQRT2;
+  const shape = noise.shape ?? 'smooth';
+  if (shape === 'smooth') {
+    const [east, north] = [wander(next, sigma, 60), wander(next, sigma, 60)];
+    const jitter = 0.5 + 0.1 * noise.errorMetres;
+    return { east, north, jitter, axisError: Math.hypot(sigma, jitter) };
+  }
+  const jitter = between(next, 1, 1.5);
+  const wanderSigma = Math.sqrt(Math.max(0, sigma ** 2 - jitter ** 2));
+  if (shape === 'rough') {
+    const [east, north] = [roughWander(next, wanderSigma, 15), roughWander(next, wanderSigma, 15)];
+    return { east, north, jitter, axisError: Math.hypot(wanderSigma, jitter) };
+  }
+  const half = wanderSigma / Math.SQRT2;
+  const [smoothEast, smoothNorth] = [wander(next, half, 60), wander(next, half, 60)];
+  const [roughEast, roughNorth] = [roughWander(next, half, 15), roughWander(next, half, 15)];
+  return {
+    east: () => smoothEast() + roughEast(),
+    north: () => smoothNorth() + roughNorth(),
+    jitter,
+    axisError: Math.hypot(wanderSigma, jitter),
+  };
+}
+
+/**
+ * Urban canyons: now and then every fix lies 10 to 20 m north or south of the truth, across the
+ * east-west streets, for 2 to 5 minutes, sliding in and out over 20 s.
+ */
+function canyonBias(next: () => number, perHour: number) {
+  let episode: { start: number; end: number; north: number } | null = null;
+  return (second: number): number => {
+    if (episode && second > episode.end + 20) episode = null;
+    if (!episode && perHour > 0 && next() < perHour / 3600) {
+      const north = between(next, 10, 20) * (next() < 0.5 ? -1 : 1);
+      episode = { start: second, end: second + between(next, 120, 300), north };
+    }
+    if (!episode) return 0;
+    const slide = Math.min(1, (second - episode.start) / 20, (episode.end + 20 - second) / 20);
+    return episode.north * Math.max(0, slide);
+  };
+}
+
 interface Episode {
   until: number;
   east: number;
@@ -201,21 +293,19 @@ interface Episode {
  */
 export function receiverFixes(walk: TrueWalk, noise: ReceiverNoise): PositionFix[] {
   const next = seeded(noise.seed * 7919 + Math.round(noise.errorMetres * 100));
-  const sigma = noise.errorMetres / Math.SQRT2;
-  const wanderEast = wander(next, sigma, 60);
-  const wanderNorth = wander(next, sigma, 60);
-  const jitter = 0.5 + 0.1 * noise.errorMetres;
+  const { east: wanderEast, north: wanderNorth, jitter, axisError } = errorModel(next, noise);
+  const canyon = canyonBias(seeded(noise.seed * 104729), noise.canyonsPerHour ?? 0);
   const speedError = 0.1 + 0.02 * noise.errorMetres;
   const multipathChance = (noise.multipathPerHour ?? 15) / 3600;
   // The radius holding 68% of the fixes of a two-dimensional normal error.
-  const trueAccuracy = 1.51 * Math.hypot(sigma, jitter);
+  const trueAccuracy = 1.51 * axisError;
   let episode: Episode | null = null;
   let halfUntil = -1;
   let accuracyFactor = 1;
 
   return walk.points.map((point, second) => {
     let east = point.east + wanderEast() + jitter * normal(next);
-    let north = point.north + wanderNorth() + jitter * normal(next);
+    let north = point.north + wanderNorth() + jitter * normal(next) + canyon(second);
     accuracyFactor = 0.98 * accuracyFactor + 0.02 * between(next, 0.8, 1.25);
     if (second > halfUntil && next() < 1 / 300) halfUntil = second + between(next, 30, 120);
     let accuracy = trueAccuracy * accuracyFactor * (second <= halfUntil ? 0.5 : 1);
