@@ -45,9 +45,12 @@ describe('the browser background geolocation service', () => {
       },
       timestamp: fixAt(200, 0, 200).timestamp,
     });
-    const first = odometers.mock.lastCall?.[0] ?? 0;
-    expect(first).toBeGreaterThan(95);
-    expect(later.mock.lastCall?.[0]).toBeGreaterThan(first + 90);
+    // The live figure holds back the last metres of a walk until it goes on or stops; the stop
+    // counted them, so the walk after the reload goes on from the whole first walk.
+    const carried = later.mock.calls[0]?.[0] ?? 0;
+    expect(carried).toBeGreaterThan(95);
+    expect(carried).toBeGreaterThanOrEqual(odometers.mock.lastCall?.[0] ?? Infinity);
+    expect(later.mock.lastCall?.[0]).toBeGreaterThan(carried + 50);
   });
 
   it('counts its odometer from 0 again after a reset, while tracking goes on', async () => {
@@ -58,9 +61,13 @@ describe('the browser background geolocation service', () => {
     for (const fix of walkNorth(0, 100, 0)) parts.positionSource.emit(fix);
     await service.resetOdometer();
     for (const fix of walkNorth(101.25, 150, 81)) parts.positionSource.emit(fix);
+    expect(await service.getState()).toEqual({ enabled: true });
+    // Stopped, the walk's last metres count too.
+    await service.stop();
+    await service.start();
+    parts.positionSource.emit(fixAt(150, 0, 130));
     await service.getState();
     expect(odometers.mock.lastCall?.[0]).toBeCloseTo(50, -1);
-    expect(await service.getState()).toEqual({ enabled: true });
   });
 
   it('reports the entry of a circle by its identifier, once per visit, until the circles are removed', async () => {

@@ -162,7 +162,8 @@ export class Tracker {
   resetDistance(): Promise<StoredRoute | null> {
     return this.run(async (store) => {
       if (!isOpen(this.route)) return this.route;
-      return this.replaceRoute(store, { ...this.route, kilometers: 0, calories: 0 });
+      // What the odometer still holds back was walked before the reset.
+      return this.replaceRoute(store, { ...this.route, kilometers: 0, calories: 0, odometer: freshOdometer });
     });
   }
 
