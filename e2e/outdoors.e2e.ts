@@ -5,7 +5,7 @@ import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 
-const fingerSize = 44;
+const fingerSize = 48;
 
 let harness: Harness;
 
