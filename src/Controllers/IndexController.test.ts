@@ -443,6 +443,19 @@ describe('IndexController starting a walk', () => {
     expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
   });
 
+  it('records the walk when the answer to the start was lost and the day shows it open', async () => {
+    const context = await readyToStart();
+    context.store.setItem('pause', 'true');
+    context.upload.handlers.StartMelden = undefined;
+    context.upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord();
+    context.dialogs.answers = [1];
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
+    expect(context.alerts.updateDangerTekst).not.toHaveBeenCalled();
+    expect(context.store.getItem('pause')).toBe('false');
+    expect(context.eventNames()).toContain('StartRouteSucces');
+  });
+
   it('records an accepted walk at the next refresh when the download after the start failed', async () => {
     const context = await readyToStart();
     context.upload.handlers.BezorgerOpenAfmeldingen = undefined;

@@ -298,33 +298,66 @@ export class IndexController {
     try {
       await afmeldenService.startMelden(startmelding.wijkId, startmelding.datum);
     } catch (error) {
-      this.onStartError('startError', error);
+      // The server may have taken the start and its answer got lost: the day, downloaded afresh, tells.
+      const record = await this.startedOnServer(startmelding);
+      if (record) this.recordStartedWalk(record);
+      else this.onStartError('startError', error);
       return;
     }
     // The stored day still lists the district as startable; dropped, so that the next refresh
     // downloads the open sign-off and records the walk even when the download below fails.
     afmeldenService.removeBezorgerStartEnAfmelden();
-    // A new walk records from its start. A flag left by a paused walk signed off elsewhere would
-    // show this one paused, and keep a recorder that reads it from going on after a restart.
+    let record: BezorgerOpenAfmeldingen;
+    try {
+      record = await afmeldenService.downloadBezorgerStartEnAfmelden();
+    } catch (error) {
+      this.resetPause();
+      this.onStartError('startError', error);
+      return;
+    }
+    this.recordStartedWalk(record);
+  }
+
+  /** The day with this district's walk open on the server; null when it shows none, or cannot be had. */
+  private async startedOnServer(startmelding: Startmelding): Promise<BezorgerOpenAfmeldingen | null> {
+    let record: BezorgerOpenAfmeldingen;
+    try {
+      record = await this.deps.afmeldenService.downloadBezorgerStartEnAfmelden();
+    } catch {
+      return null;
+    }
+    const open = record.openAfmelding;
+    if (!open || open.wijkId !== startmelding.wijkId || !((open.startmeldingId ?? 0) > 0)) return null;
+    this.deps.alertService.log(
+      LogSeverity.Warning,
+      'IndexController.startMetLopen',
+      'The answer to the start was lost, and the server has the walk open',
+    );
+    return record;
+  }
+
+  /** A new walk records from its start, with the day's record that holds it open. */
+  private recordStartedWalk(record: BezorgerOpenAfmeldingen): void {
+    const { push, loader } = this.deps;
+    this.resetPause();
+    // The walk just begun has no metres yet; the day's totals shown so far hold the walks before it.
+    this.model.kms = 0;
+    this.model.calorien = 0;
+    this.registerKilometersAndCaloriesListener();
+    this.startRouteIfNecessary(record);
+    push.logEvent('application_event', { name: 'StartRouteSucces' });
+    loader.hide();
+    // Asked once the listeners, the circles and the recording have been requested.
+    setTimeout(() => void this.deps.geofences.notifyUserAboutComplainAddresses(record, this.reloadRoute), 0);
+  }
+
+  /**
+   * A flag left by a paused walk signed off elsewhere would show the new walk paused, and keep a
+   * recorder that reads it from going on after a restart.
+   */
+  private resetPause(): void {
     this.deps.store.setItem(pauseKey, JSON.stringify(false));
     this.model.paused = false;
-    try {
-      const record = await afmeldenService.downloadBezorgerStartEnAfmelden();
-      // The walk just begun has no metres yet; the day's totals shown so far hold the walks before it.
-      this.model.kms = 0;
-      this.model.calorien = 0;
-      this.registerKilometersAndCaloriesListener();
-      this.startRouteIfNecessary(record);
-      push.logEvent('application_event', { name: 'StartRouteSucces' });
-      loader.hide();
-      // Asked once the listeners, the circles and the recording have been requested.
-      setTimeout(
-        () => void this.deps.geofences.notifyUserAboutComplainAddresses(record, this.reloadRoute),
-        0,
-      );
-    } catch (error) {
-      this.onStartError('startError', error);
-    }
   }
 
   onStartError(reason: string, error: unknown): void {
