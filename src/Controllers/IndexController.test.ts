@@ -371,6 +371,23 @@ describe('IndexController starting a walk', () => {
     expect([context.store.getItem('pause'), controller.model.paused]).toEqual([paused, paused === 'true']);
   });
 
+  it('sends registrations made offline before it checks them, and then starts', async () => {
+    const context = await readyToStart();
+    // Registered while offline: the pending list has it, the day downloaded since still shows it new.
+    const stored = JSON.parse(context.store.getItem(dayKey) ?? '') as typeof startReports;
+    const piece = stored.extraZekerPoststukken![0];
+    context.store.setItem('updatedExtraZekerPieces', JSON.stringify([{ ...piece, statusId: 20 }]));
+    stored.extraZekerPoststukken![0] = { ...piece, statusId: 10 };
+    context.store.setItem(dayKey, JSON.stringify(stored));
+    context.dialogs.answers = [1];
+    await context.controller.startMetLopen(startReports.startmeldingen![1]);
+    expect(context.upload.calls.map((call) => call.name).slice(0, 2)).toEqual([
+      'RegisterExtraZekerPieces',
+      'StartMelden',
+    ]);
+    expect(context.navigate).not.toHaveBeenCalledWith('/ExtraZekerOverzicht');
+  });
+
   it('takes a new piece whose id came as decimal text as not registered, and sends nothing', async () => {
     const context = await readyToStart();
     context.upload.handlers.BezorgerOpenAfmeldingen = () =>

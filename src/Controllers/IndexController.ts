@@ -65,7 +65,11 @@ export interface IndexControllerDeps {
   >;
   extraZekerService: Pick<
     ExtraZekerService,
-    'areAllPostPiecesRegistered' | 'hasUnreadablePostPieces' | 'getExtraZekerPostPiecesForCurrentDistrict'
+    | 'areAllPostPiecesRegistered'
+    | 'hasUnreadablePostPieces'
+    | 'getExtraZekerPostPiecesForCurrentDistrict'
+    | 'waitingCount'
+    | 'uploadExtraZekerPieces'
   >;
   alertService: Pick<IAlertService, 'paginaTonen' | 'updateInfoTekst' | 'updateDangerTekst' | 'log'>;
   geofences: Pick<
@@ -270,6 +274,10 @@ export class IndexController {
   async startMetLopen(startmelding: Startmelding): Promise<void> {
     const { push, alertService, extraZekerService, afmeldenService, loader } = this.deps;
     push.logEvent('user_action', { name: 'AttemptToStartRoute' });
+    // Registrations made offline are sent once more first: the server's list still shows them new.
+    if (extraZekerService.waitingCount() > 0) {
+      await extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
+    }
     // A piece that cannot be read cannot be registered either; the overview could not show it.
     if (extraZekerService.hasUnreadablePostPieces()) {
       alertService.updateDangerTekst(indexTexts.unreadablePiece);
