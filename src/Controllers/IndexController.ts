@@ -272,34 +272,19 @@ export class IndexController {
   }
 
   async startMetLopen(startmelding: Startmelding): Promise<void> {
-    const { push, alertService, extraZekerService, afmeldenService, loader } = this.deps;
+    const { push, alertService, afmeldenService, loader } = this.deps;
     push.logEvent('user_action', { name: 'AttemptToStartRoute' });
-    // Registrations made offline are sent once more first: the server's list still shows them new.
-    if (extraZekerService.waitingCount() > 0) {
-      await extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
-    }
-    // A piece that cannot be read cannot be registered either; the overview could not show it.
-    if (extraZekerService.hasUnreadablePostPieces()) {
-      alertService.updateDangerTekst(indexTexts.unreadablePiece);
-      alertService.log(
-        LogSeverity.Warning,
-        'IndexController.startMetLopen',
-        'Start refused: a registered piece of the day cannot be read',
-      );
-      return;
-    }
-    if (!extraZekerService.areAllPostPiecesRegistered()) {
-      alertService.updateInfoTekst(indexTexts.notAllRegistered, true);
-      push.logEvent('application_warning', { name: 'NotAllExtraZekerIsRegistered' });
-      this.deps.navigate('/ExtraZekerOverzicht');
-      return;
-    }
     if (this.started) {
       alertService.updateInfoTekst(indexTexts.alreadyStarted, true);
       push.logEvent('application_warning', { name: 'DistrictIsAlreadyStarted' });
       return;
     }
+    // Held from here: a second tap while the registrations are sent must not start twice.
     this.started = true;
+    if (!(await this.piecesAllowStart())) {
+      this.started = false;
+      return;
+    }
     loader.show();
     alertService.updateInfoTekst(indexTexts.starting, true);
     push.logEvent('user_action', { name: 'StartRoute' });
@@ -324,6 +309,32 @@ export class IndexController {
       return;
     }
     this.recordStartedWalk(record);
+  }
+
+  /** Whether every registered piece is registered; registrations still waiting are sent first. */
+  private async piecesAllowStart(): Promise<boolean> {
+    const { push, alertService, extraZekerService } = this.deps;
+    // Registrations made offline are sent once more first: the server's list still shows them new.
+    if (extraZekerService.waitingCount() > 0) {
+      await extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
+    }
+    // A piece that cannot be read cannot be registered either; the overview could not show it.
+    if (extraZekerService.hasUnreadablePostPieces()) {
+      alertService.updateDangerTekst(indexTexts.unreadablePiece);
+      alertService.log(
+        LogSeverity.Warning,
+        'IndexController.startMetLopen',
+        'Start refused: a registered piece of the day cannot be read',
+      );
+      return false;
+    }
+    if (!extraZekerService.areAllPostPiecesRegistered()) {
+      alertService.updateInfoTekst(indexTexts.notAllRegistered, true);
+      push.logEvent('application_warning', { name: 'NotAllExtraZekerIsRegistered' });
+      this.deps.navigate('/ExtraZekerOverzicht');
+      return false;
+    }
+    return true;
   }
 
   /** The day with this district's walk open on the server; null when it shows none, or cannot be had. */
