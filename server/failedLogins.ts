@@ -97,8 +97,12 @@ export function failedLogins(app: FastifyInstance, limits: FailedLoginLimits): F
           hold(keys, 1);
           return {
             refund: async () => {
-              await giveBack();
-              hold(keys, -1);
+              try {
+                await giveBack();
+              } finally {
+                // Never held for good: the logins waiting on this key would wait for ever.
+                hold(keys, -1);
+              }
             },
             keep: () => hold(keys, -1),
           };

@@ -15,6 +15,7 @@ import type { EnteredCount, EnteredCounts } from '../Services/enteredCounts';
 import { hasDeliveryStatus, type ExtraZekerService } from '../Services/ExtraZekerService';
 import type { PositionService } from '../Services/PositionService';
 import type { VerspreiderService } from '../Services/VerspreiderService';
+import { dutchList } from '../filters/dutchList';
 
 export const afmeldenTexts = {
   notAllDelivered: 'Geef voor alle Extra Zeker stukken aan of deze zijn bezorgd of niet.',
@@ -41,10 +42,8 @@ const countNames: Record<CountName, string> = {
 };
 const requiredCounts: readonly CountName[] = ['foutsortering', 'retour'];
 
-/** "a", "a en b", "a, b en c". */
 function joinNames(names: readonly CountName[]): string {
-  const words = names.map((name) => countNames[name]);
-  return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} en ${words.at(-1)}`;
+  return dutchList(names.map((name) => countNames[name]));
 }
 
 export type CountName = keyof EnteredCounts;
@@ -126,8 +125,9 @@ export class AfmeldenController {
     }
     this.model.openAfmelding = open;
     Object.assign(this.model, afmeldenService.getEnteredCounts(open));
-    this.model.extraZeker = this.extraZekerState();
-    this.model.extraZekerPunten = this.extraZekerPoints();
+    const pieces = this.districtPieces();
+    this.model.extraZeker = extraZekerState(pieces);
+    this.model.extraZekerPunten = extraZekerPoints(pieces);
 
     await bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
     // Data of an odd shape is downloaded again by the session check; a log-off would empty the
@@ -294,25 +294,21 @@ export class AfmeldenController {
     );
   }
 
-  /** The server's position of each address; a piece without one is left off the map. */
-  private extraZekerPoints(): LatLng[] {
-    return this.districtPieces().flatMap(({ location, latitude, longitude }) => {
-      const lat = location?.latitude ?? latitude;
-      const lng = location?.longitude ?? longitude;
-      return lat && lng !== undefined ? [{ lat, lng }] : [];
-    });
-  }
-
-  private extraZekerState(): { total: number; withoutStatus: number } {
-    const pieces = this.districtPieces();
-    return {
-      total: pieces.length,
-      withoutStatus: pieces.filter((piece) => !hasDeliveryStatus(piece)).length,
-    };
-  }
-
   private enteredCounts(): EnteredCounts {
     const { foutsortering, retour, eigenpost, pakketpost } = this.model;
     return { foutsortering, retour, eigenpost, pakketpost };
   }
+}
+
+/** The server's position of each address; a piece without one is left off the map. */
+function extraZekerPoints(pieces: readonly ExtraZekerPoststuk[]): LatLng[] {
+  return pieces.flatMap(({ location, latitude, longitude }) => {
+    const lat = location?.latitude ?? latitude;
+    const lng = location?.longitude ?? longitude;
+    return lat && lng !== undefined ? [{ lat, lng }] : [];
+  });
+}
+
+function extraZekerState(pieces: readonly ExtraZekerPoststuk[]): { total: number; withoutStatus: number } {
+  return { total: pieces.length, withoutStatus: pieces.filter((piece) => !hasDeliveryStatus(piece)).length };
 }

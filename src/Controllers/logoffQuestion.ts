@@ -3,6 +3,7 @@ import { LocalStorageList } from '../Custom/LocalStorageList';
 import type { KeyValueStore } from '../platform/localStore';
 import type { AfmeldenService } from '../Services/AfmeldenService';
 import { walkOnRecord } from '../Services/walkRecorded';
+import { dutchList } from '../filters/dutchList';
 
 export const logoffTitle = 'Uitloggen';
 /** The first button logs off; the second, or closing the dialog, keeps everything. */
@@ -32,10 +33,8 @@ export function logoffLossesOf(sources: LogoffLossSources): string[] {
   return losses;
 }
 
-/** "a, b en c". */
 export function logoffQuestionText(losses: readonly string[]): string {
-  const named = losses.length > 1 ? `${losses.slice(0, -1).join(', ')} en ${losses.at(-1)}` : losses[0];
-  return `Als u nu uitlogt, gaat dit verloren: ${named}. Wilt u toch uitloggen?`;
+  return `Als u nu uitlogt, gaat dit verloren: ${dutchList(losses)}. Wilt u toch uitloggen?`;
 }
 
 function walkOpen(store: KeyValueStore): boolean {

@@ -106,7 +106,6 @@ function breaksAfter(
   );
 }
 
-/**
 /** What is drawn with the walk, and the times in which nothing was recorded. */
 export interface RouteExtras {
   /** The district's registered pieces; the bounds hold them too, so one beside the walk is not cut off. */
