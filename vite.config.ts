@@ -5,8 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { retryingImports } from './scripts/retryingImports.ts';
-import { defaultMapTileUrl } from './src/defaultMapTileUrl.ts';
-import { mapsScriptUrl } from './src/mapsScriptUrl.ts';
+import { defaultMapTileUrl } from './src/app/defaultMapTileUrl.ts';
+import { mapsScriptUrl } from './src/app/mapsScriptUrl.ts';
 import { resourceCache, serviceWorkerExtrasScript } from './src/platform/web/serviceWorkerExtras.ts';
 
 const root = import.meta.dirname;

@@ -5,7 +5,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { createRootModel } from '../rootModel';
+import { createRootModel } from '../app/rootModel';
 import { AlertService } from '../Services/AlertService';
 import { deferred } from '../testing/deferred';
 import { fakePlugin, settle } from '../testing/workday';

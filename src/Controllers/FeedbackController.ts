@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { zorazovoDirVersion } from '../appValues';
+import { zorazovoDirVersion } from '../app/appValues';
 import type { OSManager } from '../Custom/OSManager';
 import type { IAnalytics } from '../interfaces/services';
 import type { DeviceInfo } from '../platform/device';

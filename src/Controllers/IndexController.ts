@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import type { AppValues } from '../appValues';
+import type { AppValues } from '../app/appValues';
 import type { GuidedTour } from '../factories/GuidedTour';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import { localStoreKeys } from '../Custom/localStoreKeys';
@@ -19,7 +19,7 @@ import type { KeyValueStore } from '../platform/localStore';
 import type { LocationDiagnostics } from '../platform/locationDiagnostics';
 import type { PushAnalytics } from '../platform/push';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
-import type { RootModel } from '../rootModel';
+import type { RootModel } from '../app/rootModel';
 import type { AfmeldenService } from '../Services/AfmeldenService';
 import { noInternetReason, SessionCheckFailure, type BezorgerService } from '../Services/BezorgerService';
 import { describeFailure } from '../Services/describeFailure';

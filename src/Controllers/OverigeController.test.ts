@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogSeverity } from '../models/LogEntry';
 import { FakePageView } from '../platform/fakes/fakePage';
-import { createRootModel } from '../rootModel';
+import { createRootModel } from '../app/rootModel';
 import { AlertService } from '../Services/AlertService';
 import { bezorgerData, moreScreen, verspreider } from '../testing/moreScreen';
 import { inAppBrowserOptions } from './inAppBrowserOptions';

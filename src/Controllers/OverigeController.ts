@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { zorazovoDirVersion } from '../appValues';
+import { zorazovoDirVersion } from '../app/appValues';
 import { LocalStorageList } from '../Custom/LocalStorageList';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerData, Verspreider, VerspreiderData } from '../interfaces/records';

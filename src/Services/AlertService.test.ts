@@ -5,7 +5,7 @@ import type { StoredLogEntry } from '../models/LogEntry';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { createRootModel } from '../rootModel';
+import { createRootModel } from '../app/rootModel';
 import { AlertService } from './AlertService';
 import { createConsoleCapture } from './consoleCapture';
 

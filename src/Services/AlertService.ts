@@ -10,7 +10,7 @@ import {
 import type { LogEntry, StoredLogEntry } from '../models/LogEntry';
 import type { KeyValueStore } from '../platform/localStore';
 import type { PageView } from '../platform/page';
-import type { BannerState } from '../rootModel';
+import type { BannerState } from '../app/rootModel';
 import { withoutSecrets } from './withoutSecrets';
 
 const infoShowDelayMs = 500;

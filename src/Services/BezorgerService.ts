@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { zorazovoDirVersion } from '../appValues';
+import { zorazovoDirVersion } from '../app/appValues';
 import type { OSManager } from '../Custom/OSManager';
 import { parseBezorgerData, parseLoginResult, parseStoredRecord } from '../interfaces/records';
 import type { BezorgerBericht, BezorgerData, LoginRequest, LoginResult, Parser } from '../interfaces/records';

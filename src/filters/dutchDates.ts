@@ -5,6 +5,11 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 // Extended here as well as at start, so the screens that word dates do not depend on the order of loading.
 dayjs.extend(relativeTime);
 
+/** Dates and relative dates ("2 uur geleden") in Dutch for every date the app words, set once at start. */
+export function useDutchDates(): void {
+  dayjs.locale('nl');
+}
+
 function parsed(date: string | undefined): dayjs.Dayjs | null {
   if (!date) return null;
   const value = dayjs(date);

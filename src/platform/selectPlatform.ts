@@ -15,7 +15,7 @@ import { NativeExecWeb } from './web/nativeExec';
 import { NativeExecContainer, type ContainerExec } from './container/nativeExec';
 import type * as LaterAdapters from './web/laterAdapters';
 import { lazyAdapter, type LazyMethods } from './web/lazyAdapter';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 
 /** An adapter only later screens use: its code comes with theirs, fetched on its first use. */
 function later<T extends object>(

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from '../appRegistry';
+import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from '../app/appRegistry';
 import { Registry } from '../Custom/Registry';
 import { RouteKaartDirective } from '../directives/routekaartdirective';
 import type { LooprouteHistorieResult, LooprouteInfo } from '../interfaces/records';
@@ -9,10 +9,10 @@ import { FakeMapProvider, type FakeMapService } from '../platform/fakes/fakeMaps
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import type { Platform } from '../platform/Platform';
-import { registerLooproutes } from '../registerLooproutes';
+import { registerLooproutes } from '../app/registerLooproutes';
 import urls from '../resources/urls.json';
-import { routes } from '../rondeloappconfig';
-import { createRootModel } from '../rootModel';
+import { routes } from '../app/rondeloappconfig';
+import { createRootModel } from '../app/rootModel';
 import { AlertService } from '../Services/AlertService';
 import { UploadService } from '../Services/UploadService';
 import { deferred } from './deferred';

@@ -1,6 +1,6 @@
 // The route map alone on a page, drawn by the bundled open map library, for the browser test.
 import { createApp, h, shallowRef } from 'vue';
-import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from '../appRegistry';
+import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from '../app/appRegistry';
 import { Registry } from '../Custom/Registry';
 import { RouteKaartDirective } from '../directives/routekaartdirective';
 import type { RoutePositions } from '../directives/routeDrawing';
@@ -9,7 +9,7 @@ import { PositionSourceWeb } from '../platform/web/geolocation';
 import { MapProviderWeb } from '../platform/web/maps/MapProviderWeb';
 import { NetworkInfoWeb } from '../platform/web/network';
 import { Reachability } from '../platform/web/reachability';
-import { settings } from '../settings';
+import { settings } from '../app/settings';
 import RouteKaart from '../views/Directives/RouteKaart.vue';
 
 const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
-import { registryKey } from '../appRegistry';
+import type { AppControllers, AppRegistry, AppSingletons } from '../app/appRegistry';
+import { registryKey } from '../app/appRegistry';
 import { HerhaalKlachtAdressenController } from '../Controllers/HerhaalKlachtAdressenController';
 import { Registry } from '../Custom/Registry';
 import { FakeMapProvider } from '../platform/fakes/fakeMaps';

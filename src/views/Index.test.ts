@@ -2,8 +2,8 @@
 // (the sanitiser gives wrong results under happy-dom)
 import { mount } from '@vue/test-utils';
 import { beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
-import { registryKey } from '../appRegistry';
+import type { AppControllers, AppRegistry, AppSingletons } from '../app/appRegistry';
+import { registryKey } from '../app/appRegistry';
 import { IndexController, type IndexControllerDeps } from '../Controllers/IndexController';
 import { IndexPanels, type IndexPanelsDeps, type TekstBericht } from '../Controllers/IndexPanels';
 import { Registry } from '../Custom/Registry';

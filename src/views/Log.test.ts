@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
-import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
-import { registryKey } from '../appRegistry';
+import type { AppControllers, AppRegistry, AppSingletons } from '../app/appRegistry';
+import { registryKey } from '../app/appRegistry';
 import { LogController } from '../Controllers/LogController';
 import { Registry } from '../Custom/Registry';
 import { LogSeverity } from '../models/LogEntry';

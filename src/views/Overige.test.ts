@@ -3,8 +3,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type { AppControllers, AppRegistry, AppSingletons } from '../appRegistry';
-import { registryKey } from '../appRegistry';
+import type { AppControllers, AppRegistry, AppSingletons } from '../app/appRegistry';
+import { registryKey } from '../app/appRegistry';
 import { Registry } from '../Custom/Registry';
 import { moreScreen } from '../testing/moreScreen';
 import Overige from './Overige.vue';

@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import { registryKey, type AppControllers, type AppRegistry } from '../appRegistry';
+import { registryKey, type AppControllers, type AppRegistry } from '../app/appRegistry';
 
 export function useRegistry(): AppRegistry {
   const registry = inject(registryKey);

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
-import type { Http } from './platform/http';
-import Login from './views/Login.vue';
+import type { Http } from '../platform/http';
+import Login from '../views/Login.vue';
 
-const extraZekerOverzicht = () => import('./views/ExtraZekerOverzicht.vue');
+const extraZekerOverzicht = () => import('../views/ExtraZekerOverzicht.vue');
 
 /**
  * The route table. The login route's first parameter takes the rest of its segment, so
@@ -12,21 +12,21 @@ const extraZekerOverzicht = () => import('./views/ExtraZekerOverzicht.vue');
  * its services and controllers are registered by `registerWorkday`.
  */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: () => import('./views/Index.vue') },
+  { path: '/', name: 'index', component: () => import('../views/Index.vue') },
   { path: '/login:bezorgernummer([^/]*)?:wachtwoord?', name: 'login', component: Login },
-  { path: '/afmelden', component: () => import('./views/Afmelden.vue') },
-  { path: '/inbox', component: () => import('./views/Inbox.vue') },
-  { path: '/inbox/:id', component: () => import('./views/InboxBericht.vue') },
-  { path: '/overige', component: () => import('./views/Overige.vue') },
-  { path: '/log', component: () => import('./views/Log.vue') },
-  { path: '/planning', component: () => import('./views/Planning.vue') },
-  { path: '/looproutes', component: () => import('./views/LooprouteIndex.vue') },
-  { path: '/looproutes/:startmeldingId', component: () => import('./views/Looproute.vue') },
-  { path: '/feedback', component: () => import('./views/Feedback.vue') },
-  { path: '/herhaalKlachtAdressen', component: () => import('./views/HerhaalKlachtAdressen.vue') },
+  { path: '/afmelden', component: () => import('../views/Afmelden.vue') },
+  { path: '/inbox', component: () => import('../views/Inbox.vue') },
+  { path: '/inbox/:id', component: () => import('../views/InboxBericht.vue') },
+  { path: '/overige', component: () => import('../views/Overige.vue') },
+  { path: '/log', component: () => import('../views/Log.vue') },
+  { path: '/planning', component: () => import('../views/Planning.vue') },
+  { path: '/looproutes', component: () => import('../views/LooprouteIndex.vue') },
+  { path: '/looproutes/:startmeldingId', component: () => import('../views/Looproute.vue') },
+  { path: '/feedback', component: () => import('../views/Feedback.vue') },
+  { path: '/herhaalKlachtAdressen', component: () => import('../views/HerhaalKlachtAdressen.vue') },
   { path: '/ExtraZekerOverzicht/:returnUrl', component: extraZekerOverzicht },
   { path: '/ExtraZekerOverzicht', component: extraZekerOverzicht },
-  { path: '/VerifieerExtraZekerStuk/:id', component: () => import('./views/VerifieerExtraZekerStuk.vue') },
+  { path: '/VerifieerExtraZekerStuk/:id', component: () => import('../views/VerifieerExtraZekerStuk.vue') },
   // Server messages may link here; the more screen carries the distributor's contact text.
   { path: '/contact', redirect: '/overige' },
   { path: '/:unmatched(.*)*', redirect: '/' },

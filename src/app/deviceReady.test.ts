@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppValues } from './appValues';
-import { DynamicLoader } from './Custom/DynamicLoader';
-import { OSManager } from './Custom/OSManager';
+import { DynamicLoader } from '../Custom/DynamicLoader';
+import { OSManager } from '../Custom/OSManager';
 import { deviceReady } from './deviceReady';
-import { debugPushToken } from './platform/debugPushStub';
-import type { PushAnalytics } from './platform/push';
-import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
-import { fakePlatform } from './testing/fakePlatform';
+import { debugPushToken } from '../platform/debugPushStub';
+import type { PushAnalytics } from '../platform/push';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
+import { fakePlatform } from '../testing/fakePlatform';
 
 function values(userAgent: string, debug = false): AppValues {
   const scripts = fakePlatform().ScriptLoader;

@@ -1,5 +1,5 @@
-import type { DynamicLoader } from './Custom/DynamicLoader';
-import type { OSManager } from './Custom/OSManager';
+import type { DynamicLoader } from '../Custom/DynamicLoader';
+import type { OSManager } from '../Custom/OSManager';
 
 export interface AppConfig {
   readonly version: string;

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from './appRegistry';
-import { Registry } from './Custom/Registry';
-import type { BezorgerOpenAfmeldingen } from './interfaces/records';
-import type { AppUpdates } from './platform/appUpdates';
-import { FakeLifecycle } from './platform/fakes/fakeLifecycle';
+import { Registry } from '../Custom/Registry';
+import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
+import type { AppUpdates } from '../platform/appUpdates';
+import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
 import { createRootModel } from './rootModel';
 import { startAppUpdates } from './startAppUpdates';
-import { dayServices } from './testing/dayServices';
-import { deferred } from './testing/deferred';
-import { dayRecord, settle } from './testing/workday';
+import { dayServices } from '../testing/dayServices';
+import { deferred } from '../testing/deferred';
+import { dayRecord, settle } from '../testing/workday';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const startedDay = dayRecord();

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AlertService } from './Services/AlertService';
-import type { BezorgerService } from './Services/BezorgerService';
-import type { PositionService } from './Services/PositionService';
-import type { VerspreiderService } from './Services/VerspreiderService';
+import type { AlertService } from '../Services/AlertService';
+import type { BezorgerService } from '../Services/BezorgerService';
+import type { PositionService } from '../Services/PositionService';
+import type { VerspreiderService } from '../Services/VerspreiderService';
 
 /** The banner fields and the page-hidden flag, shared by the page chrome and every screen. */
 export interface BannerState {

@@ -1,17 +1,17 @@
 import type { AppControllers, AppRegistry, AppSingletons } from './appRegistry';
 import { AppConfig, type AppValues } from './appValues';
-import { LoginController } from './Controllers/LoginController';
-import { Loader } from './Custom/Loader';
-import { Registry } from './Custom/Registry';
-import type { Platform } from './platform/Platform';
-import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
+import { LoginController } from '../Controllers/LoginController';
+import { Loader } from '../Custom/Loader';
+import { Registry } from '../Custom/Registry';
+import type { Platform } from '../platform/Platform';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
-import { AlertService } from './Services/AlertService';
-import { BezorgerService } from './Services/BezorgerService';
-import { PositionService } from './Services/PositionService';
-import { UploadService } from './Services/UploadService';
-import { VerspreiderService } from './Services/VerspreiderService';
+import { AlertService } from '../Services/AlertService';
+import { BezorgerService } from '../Services/BezorgerService';
+import { PositionService } from '../Services/PositionService';
+import { UploadService } from '../Services/UploadService';
+import { VerspreiderService } from '../Services/VerspreiderService';
 
 export interface AppWiring {
   platform: Platform;

@@ -1,8 +1,8 @@
 import type { AppRegistry } from './appRegistry';
-import { FeedbackController } from './Controllers/FeedbackController';
-import { HerhaalKlachtAdressenController } from './Controllers/HerhaalKlachtAdressenController';
-import { OverigeController } from './Controllers/OverigeController';
-import type { MarkupSanitizer } from './filters/sanitizeMarkup';
+import { FeedbackController } from '../Controllers/FeedbackController';
+import { HerhaalKlachtAdressenController } from '../Controllers/HerhaalKlachtAdressenController';
+import { OverigeController } from '../Controllers/OverigeController';
+import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { AppWiring } from './registerApp';
 import { settings } from './settings';
 

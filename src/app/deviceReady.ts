@@ -1,15 +1,15 @@
 import { createApp } from 'vue';
-import App from './App.vue';
+import App from '../App.vue';
 import { registryKey } from './appRegistry';
 import type { AppValues } from './appValues';
-import type { Platform } from './platform/Platform';
-import { createDebugPushStub } from './platform/debugPushStub';
-import type { RondeloPlugin } from './plugins/rondelo-plugin/RondeloPlugin';
+import type { Platform } from '../platform/Platform';
+import { createDebugPushStub } from '../platform/debugPushStub';
+import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import { registerApp, type AppWiring } from './registerApp';
 import { configure } from './rondeloappconfig';
 import { run } from './rondeloapprun';
-import { describeFailure } from './Services/describeFailure';
-import { onceUntilSuccess } from './Custom/onceUntilSuccess';
+import { describeFailure } from '../Services/describeFailure';
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import { installWorkdayLoader } from './workdayLoader';
 
 /**
@@ -40,9 +40,9 @@ export function deviceReady(
   // The later screens' registrations; the guard and the login screen's day download wait for them.
   const loadWorkday = onceUntilSuccess(async () => {
     const [{ useDutchDates }, { registerWorkday }, markup] = await Promise.all([
-      import('./dutchDates'),
+      import('../filters/dutchDates'),
       import('./registerWorkday'),
-      import('./filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
+      import('../filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
     ]);
     useDutchDates();
     registerWorkday(registry, wiring, markup);

@@ -1,8 +1,8 @@
 import type { AppRegistry } from './appRegistry';
-import { AppUpdateController } from './Controllers/AppUpdateController';
-import { describeFailure } from './Services/describeFailure';
-import { StoredOpenAfmeldingen } from './Services/storedOpenAfmeldingen';
-import { recordsWalk, walkOnRecord } from './Services/walkRecorded';
+import { AppUpdateController } from '../Controllers/AppUpdateController';
+import { describeFailure } from '../Services/describeFailure';
+import { StoredOpenAfmeldingen } from '../Services/storedOpenAfmeldingen';
+import { recordsWalk, walkOnRecord } from '../Services/walkRecorded';
 
 /**
  * Registers the offline copy; null where the platform keeps none or the browser refuses it, and

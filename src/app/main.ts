@@ -1,15 +1,15 @@
-import './styles/app.css';
+import '../styles/app.css';
 import type { AppValues } from './appValues';
-import { DynamicLoader } from './Custom/DynamicLoader';
-import { OnlineChecker } from './Custom/OnlineChecker';
-import { OSManager } from './Custom/OSManager';
+import { DynamicLoader } from '../Custom/DynamicLoader';
+import { OnlineChecker } from '../Custom/OnlineChecker';
+import { OSManager } from '../Custom/OSManager';
 import { deviceReady } from './deviceReady';
 import { mapsScriptUrl } from './mapsScriptUrl';
-import { selectPlatform } from './platform/selectPlatform';
-import { installModuleImport } from './platform/web/moduleImport';
-import { installTracking } from './plugins/trackingPlatformSwitch';
-import { createConsoleCapture } from './Services/consoleCapture';
-import { requestVerspreiderList } from './Services/VerspreiderService';
+import { selectPlatform } from '../platform/selectPlatform';
+import { installModuleImport } from '../platform/web/moduleImport';
+import { installTracking } from '../plugins/trackingPlatformSwitch';
+import { createConsoleCapture } from '../Services/consoleCapture';
+import { requestVerspreiderList } from '../Services/VerspreiderService';
 import { settings } from './settings';
 
 /** The page's own early request for the distributor list, handed out once. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { navigationGuard } from './navigationGuard';
-import { FakePageView } from './platform/fakes/fakePage';
+import { FakePageView } from '../platform/fakes/fakePage';
 import { routes } from './rondeloappconfig';
 
 function guardedRouter(authenticated: boolean) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { onceUntilSuccess } from './Custom/onceUntilSuccess';
+import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
 import { installWorkdayLoader } from './workdayLoader';
 
 const screen = { template: '<div />' };

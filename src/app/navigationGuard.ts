@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router';
-import type { PageView } from './platform/page';
+import type { PageView } from '../platform/page';
 
 /**
  * Runs before every change of location: scrolls to the top, and keeps a deliverer who is not

@@ -1,8 +1,8 @@
 import type { AppRegistry } from './appRegistry';
-import { InboxBerichtController } from './Controllers/InboxBerichtController';
-import { InboxController } from './Controllers/InboxController';
-import { PlanningController } from './Controllers/PlanningController';
-import type { MarkupSanitizer } from './filters/sanitizeMarkup';
+import { InboxBerichtController } from '../Controllers/InboxBerichtController';
+import { InboxController } from '../Controllers/InboxController';
+import { PlanningController } from '../Controllers/PlanningController';
+import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { AppWiring } from './registerApp';
 
 /** The message, message-view and planning screens. */

@@ -1,8 +1,8 @@
 import type { AppRegistry } from './appRegistry';
-import { LooprouteController } from './Controllers/LooprouteController';
-import { LooprouteIndexController } from './Controllers/LooprouteIndexController';
+import { LooprouteController } from '../Controllers/LooprouteController';
+import { LooprouteIndexController } from '../Controllers/LooprouteIndexController';
 import type { AppWiring } from './registerApp';
-import { LooprouteService } from './Services/LooprouteService';
+import { LooprouteService } from '../Services/LooprouteService';
 
 /** The walk history: its service and its two screens. */
 export function registerLooproutes(registry: AppRegistry, { navigate }: Pick<AppWiring, 'navigate'>): void {
