@@ -1,7 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, reactive, shallowRef } from 'vue';
-import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from '../../app/appRegistry';
+import {
+  registryKey,
+  type AppControllers,
+  type AppRegistry,
+  type AppSingletons,
+} from '../../app/appRegistry';
 import { Registry } from '../../Custom/Registry';
 import { RouteKaartDirective } from '../../directives/routekaartdirective';
 import type { RoutePosition } from '../../directives/routeDrawing';
