@@ -223,7 +223,7 @@ describe('events', () => {
 
   it.each([
     { kind: 'distance', register: () => wrapper.onDistanceUpdate(), answer: [120] },
-    { kind: 'calories', register: () => wrapper.onCalorieUpdate(), answer: [1] },
+    { kind: 'calories', register: () => wrapper.onCalorieUpdate(), answer: [6.3] },
     { kind: 'geofences', register: () => wrapper.onGeoFence(), answer: [47111] },
   ])('answers each $kind event once, to the latest of three registrations', async ({ register, answer }) => {
     const earlier = vi.fn();
@@ -249,19 +249,21 @@ describe('events', () => {
     expect(answers.mock.calls).toEqual([[30]]);
   });
 
-  it('stores the odometer and the location count of the open route only', async () => {
+  // Calories follow the walked distance, not the number of fixes the service happened to take.
+  it('stores the odometer and its calories for the open route only', async () => {
     await started(12);
     const calories = vi.fn();
     wrapper.onDistanceUpdate();
     wrapper.onCalorieUpdate().then(calories);
-    service.emitLocation(location(morning + 1000, 15));
-    service.emitLocation(location(morning + 2000, 31));
-    await vi.waitFor(() => expect(calories).toHaveBeenCalledTimes(2));
-    expect(routes()[0]).toMatchObject({ kilometers: 31, calories: 2 });
+    for (let second = 1; second <= 40; second++) service.emitLocation(location(morning + second * 1000, 25));
+    service.emitLocation(location(morning + 41_000, 1000));
+    await vi.waitFor(() => expect(calories).toHaveBeenCalledTimes(41));
+    expect(calories.mock.lastCall?.[0]).toBeCloseTo(52.5);
+    expect(routes()[0]).toMatchObject({ kilometers: 1000, calories: 52.5 });
     wrapper.finish();
     await settled();
-    service.emitLocation(location(morning + 3000, 50));
-    expect(routes()[0]).toMatchObject({ kilometers: 31, calories: 2 });
+    service.emitLocation(location(morning + 42_000, 1500));
+    expect(routes()[0]).toMatchObject({ kilometers: 1000, calories: 52.5 });
   });
 });
 

@@ -12,6 +12,8 @@ import type {
 import type { KeyValueStore } from '../platform/localStore';
 import type { PluginPosition, RouteData, RouteRecord } from '../plugins/rondelo-plugin/records';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
+import { caloriesOf } from '../plugins/rondelo-plugin/web/calories';
+import { defaultRecorderSettings } from '../plugins/rondelo-plugin/web/RecorderSettings';
 
 /** A walk as the adapter keeps it in the list "Routes". */
 export interface WrapperRoute {
@@ -172,7 +174,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     return this.distanceAnswer;
   }
 
-  /** The calorie figure here is the count of stored locations: the service has no calorie model. */
+  /** The service has no calorie model: the figure follows its odometer, with the web recorder's model. */
   onCalorieUpdate(): AppPromise<number> {
     this.calorieAnswer = new AppPromise<number>();
     this.listenToLocations();
@@ -247,10 +249,7 @@ export class RondeloPluginWrapper implements RondeloPlugin {
   private listenToLocations(): void {
     if (this.listening.location) return;
     this.listening.location = true;
-    this.service.onLocation((location) => {
-      this.distanceMoved(location);
-      this.countLocations();
-    });
+    this.service.onLocation((location) => this.moved(location));
   }
 
   private geofenceEntered(event: BackgroundGeofenceEvent): void {
@@ -259,24 +258,12 @@ export class RondeloPluginWrapper implements RondeloPlugin {
     if (!this.visitedGeofences.list.contains(id)) this.visitedGeofences.add(id);
   }
 
-  private distanceMoved(location: BackgroundLocationEvent): void {
-    if (!this.distanceAnswer) return;
-    this.distanceAnswer.resolve(location.odometer);
+  private moved(location: BackgroundLocationEvent): void {
+    const calories = caloriesOf(location.odometer, defaultRecorderSettings);
+    this.distanceAnswer?.resolve(location.odometer);
+    this.calorieAnswer?.resolve(calories);
     const route = this.currentRoute;
-    if (isOpen(route)) this.currentRoute = { ...route, kilometers: location.odometer };
-  }
-
-  private countLocations(): void {
-    const answer = this.calorieAnswer;
-    if (!answer) return;
-    this.service.getCount().then(
-      (count) => {
-        answer.resolve(count);
-        const route = this.currentRoute;
-        if (isOpen(route)) this.currentRoute = { ...route, calories: count };
-      },
-      (error: unknown) => console.warn('RondeloPluginWrapper.onCalorieUpdate: ', error),
-    );
+    if (isOpen(route)) this.currentRoute = { ...route, kilometers: location.odometer, calories };
   }
 
   private async readPositions(): Promise<PluginPosition[]> {
