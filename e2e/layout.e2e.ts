@@ -3,9 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
-import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
-import { callServer } from './support/workday';
+import { standingPhoneAtHome, startFirstDistrict } from './support/workday';
 
 let harness: Harness;
 let page: Page;
@@ -119,21 +118,9 @@ const district = districtPlans[0];
 describe('the screens at 320 × 640, one-handed outdoors', () => {
   beforeAll(async () => {
     const here = addressPosition(district.post[0].at);
-    const opened = await harness.newPage({ geolocation: { ...here } });
-    page = opened.page;
     // The complaint screen asks once for a position beside the walk's watch, as on a phone.
-    await emulatePhoneFixes(opened.context, { ...here, accuracy: 4 });
-    await logIn(page, harness);
-    await page.waitForURL(/#\/$/);
-    const first = await page.evaluate(
-      () =>
-        (
-          JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
-            startmeldingen: { wijkId: number; datum: string }[];
-          }
-        ).startmeldingen[0],
-    );
-    await callServer(page, 'Route/StartMelden', { wijkId: first.wijkId, datum: first.datum });
+    page = (await standingPhoneAtHome(harness, here)).page;
+    await startFirstDistrict(page);
     // The home screen downloads the started district.
     await page.reload();
     await page.locator('.home-link', { hasText: 'KLACHTADRESSEN' }).waitFor();

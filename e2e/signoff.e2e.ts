@@ -10,10 +10,9 @@ import {
   callServer,
   closeDoorNotices,
   lastRoute,
-  noPieceLeftNew,
   notices,
   phoneAtHome,
-  startWalking,
+  startDistrictWalk,
   tapNotice,
   walk,
 } from './support/workday';
@@ -64,10 +63,7 @@ async function openOverview(): Promise<void> {
 
 async function startDistrict(wijknummer: string): Promise<number> {
   await page.click('.footer-menu a[href="#/"]');
-  await expect.poll(() => noPieceLeftNew(page)).toBe(true);
-  const block = page.locator('.home-start', { hasText: wijknummer });
-  await block.locator('.home-start-button').click();
-  return startWalking(page);
+  return startDistrictWalk(page, wijknummer);
 }
 
 async function stopAndOpenSignOff(): Promise<void> {
