@@ -228,6 +228,8 @@ export function noPieceLeftNew(page: Page): Promise<boolean> {
 
 /** What the registered post service sends once the deliverer has found every piece in his post. */
 export async function registerEveryPieceAsPresent(page: Page): Promise<number> {
+  // The home screen is shown before its download of the day is stored.
+  await page.waitForFunction(() => localStorage.getItem('BezorgerOpenAfmeldingen') !== null);
   const pieces = await page.evaluate(
     () =>
       (
