@@ -1,16 +1,9 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
-import {
-  approach,
-  noPieceLeftNew,
-  notices,
-  phoneAtHome,
-  registerEveryPieceAsPresent,
-  startWalking,
-  walk,
-} from './support/workday';
+import { approach, notices, walk, walkingPhone } from './support/workday';
 
 let harness: Harness;
 
@@ -23,22 +16,19 @@ if (!complaint) throw new Error('The demo district has no complaint address');
 // The complaint address lies on the way to the registered piece a little further down the street.
 const towardsRegistered = approach(addressPosition(registered.at));
 
+/** Keeps the phone's vibrations from the first page on, where a phone would feel them. */
+const countVibrations = (page: Page) =>
+  page.addInitScript(() => {
+    const vibrations: number[] = [];
+    Object.assign(window, { e2eVibrations: vibrations });
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (duration: number) => vibrations.push(duration) > 0,
+    });
+  });
+
 describe('alerts at doors on a phone that shows no notices', () => {
   it('shows both alerts on the page with a vibration, and the registered piece answers on the verify screen', async () => {
-    const page = await phoneAtHome(harness, towardsRegistered[0], undefined, 'denied');
-    expect(await registerEveryPieceAsPresent(page)).toBeGreaterThan(0);
-    // The reload's download brings the registrations to the phone.
-    await page.reload();
-    await expect.poll(() => noPieceLeftNew(page)).toBe(true);
-    await page.evaluate(() => {
-      const vibrations: number[] = [];
-      Object.assign(window, { e2eVibrations: vibrations });
-      Object.defineProperty(navigator, 'vibrate', {
-        value: (duration: number) => vibrations.push(duration) > 0,
-      });
-    });
-    await page.locator('.home-start-button').first().click();
-    await startWalking(page);
+    const page = await walkingPhone(harness, towardsRegistered[0], countVibrations, 'denied');
 
     await walk(page, towardsRegistered);
     const shown = page.locator('.door-notice');

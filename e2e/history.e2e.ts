@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
-import { callServer } from './support/workday';
+import { callServer, startFirstDistrict } from './support/workday';
 
 interface Walk {
   startmeldingId: number;
@@ -91,14 +91,8 @@ describe('the walk history in Chromium', () => {
   it('lists a walk signed off today first, under this month, and draws its track', async () => {
     const { page } = await harness.newPage();
     await logIn(page, harness);
-    const day0 = await callServer<{
-      startmeldingen: { wijkId: number; datum: string; wijknummer: string }[];
-    }>(page, 'Route/BezorgerOpenAfmeldingen', {});
-    const first = day0.startmeldingen[0];
-    const { startmeldingId } = await callServer<{ startmeldingId: number }>(page, 'Route/StartMelden', {
-      datum: first.datum,
-      wijkId: first.wijkId,
-    });
+    const first = await startFirstDistrict(page);
+    const { startmeldingId } = first;
     // Kanaalstraat door to door, a door about every 30 m and 40 s.
     const start = Date.now() - 30 * 60_000;
     const posities = Array.from({ length: 20 }, (_, i) => ({

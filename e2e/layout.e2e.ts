@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
-import { accessibilityViolations } from './support/accessibility';
+import { accessibilityViolations, luminance } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
-import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
-import { callServer } from './support/workday';
+import { standingPhoneAtHome, startFirstDistrict } from './support/workday';
 
 let harness: Harness;
 let page: Page;
@@ -119,21 +118,9 @@ const district = districtPlans[0];
 describe('the screens at 320 × 640, one-handed outdoors', () => {
   beforeAll(async () => {
     const here = addressPosition(district.post[0].at);
-    const opened = await harness.newPage({ geolocation: { ...here } });
-    page = opened.page;
     // The complaint screen asks once for a position beside the walk's watch, as on a phone.
-    await emulatePhoneFixes(opened.context, { ...here, accuracy: 4 });
-    await logIn(page, harness);
-    await page.waitForURL(/#\/$/);
-    const first = await page.evaluate(
-      () =>
-        (
-          JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
-            startmeldingen: { wijkId: number; datum: string }[];
-          }
-        ).startmeldingen[0],
-    );
-    await callServer(page, 'Route/StartMelden', { wijkId: first.wijkId, datum: first.datum });
+    page = (await standingPhoneAtHome(harness, here)).page;
+    await startFirstDistrict(page);
     // The home screen downloads the started district.
     await page.reload();
     await page.locator('.home-link', { hasText: 'KLACHTADRESSEN' }).waitFor();
@@ -258,10 +245,6 @@ describe('the screens at 320 × 640, one-handed outdoors', () => {
 
 describe('the dark theme', () => {
   it("follows the phone's dark setting on the home screen and passes the scan", async () => {
-    const luminance = (colour: string) => {
-      const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
-      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-    };
     const backgrounds = async (shown: Page) =>
       shown.evaluate(() =>
         ['body', '.home-block'].map(
@@ -275,5 +258,17 @@ describe('the dark theme', () => {
     expect(await accessibilityViolations(dark)).toEqual([]);
     // The scan looks at both themes and leaves the phone's own one in place.
     for (const colour of await backgrounds(dark)) expect(luminance(colour)).toBeLessThan(0.2);
+  });
+
+  it('tells of a lost connection in a line of the dark theme, legible in both themes', async () => {
+    const { page: dark, context } = await harness.newPage({ colorScheme: 'dark' });
+    await logIn(dark, harness);
+    await dark.locator('.home-block').first().waitFor();
+    await context.setOffline(true);
+    const status = dark.locator('.workday-status');
+    await expect.poll(() => status.textContent()).toContain('Geen verbinding');
+    const ground = await status.evaluate((shown) => getComputedStyle(shown).backgroundColor);
+    expect(luminance(ground)).toBeLessThan(0.2);
+    expect(await accessibilityViolations(dark)).toEqual([]);
   });
 });

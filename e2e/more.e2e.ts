@@ -1,36 +1,17 @@
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
 import { mapSurroundings, plainGround } from './support/maps';
-import { emulatePhoneFixes } from './support/phoneFixes';
 import { logIn } from './support/session';
-import { callServer } from './support/workday';
+import { standingPhoneAtHome, startFirstDistrict } from './support/workday';
 
 let harness: Harness;
 
 harnessPerFile((started) => (harness = started));
 
 const district = districtPlans[0];
-
-/** Reports the start of the day's first district, as the home screen's start button does. */
-async function startFirstDistrict(page: Page): Promise<boolean> {
-  const first = await page.evaluate(
-    () =>
-      (
-        JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? 'null') as {
-          startmeldingen: { wijkId: number; datum: string }[];
-        }
-      ).startmeldingen[0],
-  );
-  const answer = await callServer<{ succesvol?: boolean }>(page, 'Route/StartMelden', {
-    wijkId: first.wijkId,
-    datum: first.datum,
-  });
-  return answer.succesvol === true;
-}
 
 interface StoredFeedback {
   feedback: string | null;
@@ -50,12 +31,9 @@ function storedFeedback(): StoredFeedback[] {
 describe('the more, feedback and complaint screens in Chromium', () => {
   it("lists the open district's complaint addresses and puts them on the map", async () => {
     const here = addressPosition(district.post[0].at);
-    const { page, context } = await harness.newPage({ geolocation: { ...here } });
     // The screen asks once for a position beside the walk's running watch, as it does on a phone.
-    await emulatePhoneFixes(context, { ...here, accuracy: 4 });
-    await logIn(page, harness);
-    await page.waitForURL(/#\/$/);
-    expect(await startFirstDistrict(page)).toBe(true);
+    const { page } = await standingPhoneAtHome(harness, here);
+    await startFirstDistrict(page);
 
     // The home screen downloads the started district and links to its complaint addresses.
     await page.reload();

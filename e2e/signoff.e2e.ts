@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
 import { extraZekerSymbol } from '../src/directives/routeDrawing';
-import { accessibilityViolations } from './support/accessibility';
+import { accessibilityViolations, luminance } from './support/accessibility';
 import { harnessPerFile, type Harness } from './support/harness';
 import { mapSurroundings } from './support/maps';
 import {
@@ -10,10 +10,9 @@ import {
   callServer,
   closeDoorNotices,
   lastRoute,
-  noPieceLeftNew,
   notices,
   phoneAtHome,
-  startWalking,
+  startDistrictWalk,
   tapNotice,
   walk,
 } from './support/workday';
@@ -64,10 +63,7 @@ async function openOverview(): Promise<void> {
 
 async function startDistrict(wijknummer: string): Promise<number> {
   await page.click('.footer-menu a[href="#/"]');
-  await expect.poll(() => noPieceLeftNew(page)).toBe(true);
-  const block = page.locator('.home-start', { hasText: wijknummer });
-  await block.locator('.home-start-button').click();
-  return startWalking(page);
+  return startDistrictWalk(page, wijknummer);
 }
 
 async function stopAndOpenSignOff(): Promise<void> {
@@ -89,6 +85,11 @@ async function tapConfirmation(wijknummer: string): Promise<void> {
   );
   expect(page.url()).toMatch(/#\/afmelden$/);
   expect(await accessibilityViolations(page)).toEqual([]);
+  // In the phone's dark setting it is no bright box on the dark page.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const ground = await confirmation.evaluate((shown) => getComputedStyle(shown).backgroundColor);
+  await page.emulateMedia({ colorScheme: 'light' });
+  expect(luminance(ground)).toBeLessThan(0.2);
   await confirmation.click();
   await page.waitForURL(/#\/$/);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
-import { callServer, lastRoute, openStartmeldingId } from './support/workday';
+import { lastRoute, openStartmeldingId, startFirstDistrict } from './support/workday';
 
 let harness: Harness;
 
@@ -129,15 +129,7 @@ describe('recording a walk in Chromium', () => {
     const move = (point: Point) => context.setGeolocation({ ...point, accuracy });
     await logIn(page, harness);
     await page.waitForURL(/#\/$/);
-    const [first] = await page.evaluate(
-      () =>
-        (
-          JSON.parse(localStorage.getItem('BezorgerOpenAfmeldingen') ?? '{}') as {
-            startmeldingen: { wijkId: number; datum: string }[];
-          }
-        ).startmeldingen,
-    );
-    await callServer(page, 'Route/StartMelden', { wijkId: first.wijkId, datum: first.datum });
+    await startFirstDistrict(page);
     // The home screen downloads the started district; at its next opening it records the walk.
     await page.reload();
     await expect.poll(() => openStartmeldingId(page)).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { bannersSeen, recordBanners } from './support/banners';
 import { harnessPerFile, type Harness } from './support/harness';
-import { noPieceLeftNew, phoneAtHome, registerEveryPieceAsPresent, startWalking } from './support/workday';
+import { walkingPhone } from './support/workday';
 
 let harness: Harness;
 
@@ -20,7 +20,7 @@ let started: Promise<Page> | undefined;
  * paused; one walk a server.
  */
 function walking(): Promise<Page> {
-  started ??= startWalk();
+  started ??= walkingPhone(harness, start, recordBanners);
   return started.then(async (page) => {
     await page.click('.footer-menu a[href="#/"]');
     await page.locator('.home-open').waitFor();
@@ -29,21 +29,6 @@ function walking(): Promise<Page> {
     await page.locator('.home-open-recording').waitFor();
     return page;
   });
-}
-
-async function startWalk(): Promise<Page> {
-  const page = await phoneAtHome(harness, start, recordBanners);
-  expect(await registerEveryPieceAsPresent(page)).toBeGreaterThan(0);
-  // The home screen's next download holds the registrations; a new visit asks for it.
-  await page.click('.footer-menu a[href="#/inbox"]');
-  await page.click('.footer-menu a[href="#/"]');
-  await expect.poll(() => noPieceLeftNew(page)).toBe(true);
-  await page
-    .locator('.home-start', { hasText: district.wijknummer })
-    .getByRole('button', { name: 'Start' })
-    .click();
-  await startWalking(page);
-  return page;
 }
 
 /**

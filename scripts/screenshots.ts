@@ -1,6 +1,6 @@
 // Screenshots of the working day's main screens at 320x640, for the README.
 // Usage: tsx scripts/screenshots.ts <built app folder> <label>, e.g. `dist after`.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/support/harness';
@@ -37,6 +37,13 @@ function startDistrict(page: Page, district: { wijkId: number; datum: string }):
   })()`);
 }
 
+/** Whether the build draws the open walk's bar; an older one, pictured for comparison, may not. */
+function drawsWalkBar(dir: string): boolean {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).some(
+    (file) => file.endsWith('.js') && readFileSync(resolve(dir, file), 'utf8').includes('walk-bar'),
+  );
+}
+
 async function shoot(page: Page, screen: string, ready: string): Promise<void> {
   await page.locator(ready).first().waitFor();
   // Screens that draw after their data come settle before the picture.
@@ -57,11 +64,8 @@ try {
 
   const [piece] = (await storedDay(page)).extraZekerPoststukken ?? [];
   await page.goto(`/#/VerifieerExtraZekerStuk/${piece.id}`);
-  // The open walk's bar loads with the later screens; a build without one waits a few seconds.
-  await page
-    .locator('.walk-bar')
-    .waitFor({ timeout: 5000 })
-    .catch(() => undefined);
+  // The open walk's bar loads with the later screens.
+  if (drawsWalkBar(resolve(distDir))) await page.locator('.walk-bar').waitFor();
   await shoot(page, 'verify', 'main button');
 
   await page.goto('/#/afmelden');

@@ -29,3 +29,9 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   }
   return violations;
 }
+
+/** How light a computed colour ("rgb(r, g, b)") looks, from 0 for black to 1 for white. */
+export function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}

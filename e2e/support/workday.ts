@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness';
+import { emulatePhoneFixes } from './phoneFixes';
 import { logIn } from './session';
 
 export interface Point {
@@ -88,6 +89,82 @@ export async function phoneAtHome(
 }
 
 /**
+ * A phone standing at `here`, its one-off position requests answered beside a running watch as a
+ * phone answers them, with the deliverer logged in and on the home screen.
+ */
+export async function standingPhoneAtHome(
+  harness: Harness,
+  here: Point,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await harness.newPage({ geolocation: { ...here } });
+  await emulatePhoneFixes(opened.context, { ...here, accuracy: 4 });
+  await logIn(opened.page, harness);
+  await opened.page.waitForURL(/#\/$/);
+  return opened;
+}
+
+export interface StartedDistrict {
+  wijkId: number;
+  datum: string;
+  wijknummer: string;
+  startmeldingId: number;
+}
+
+/**
+ * Reports the start of the day's first district to the server, as the home screen's start button
+ * does, but with no walk on the phone: the home screen's next download brings the district.
+ */
+export async function startFirstDistrict(page: Page): Promise<StartedDistrict> {
+  const day = await callServer<{ startmeldingen: Omit<StartedDistrict, 'startmeldingId'>[] }>(
+    page,
+    'Route/BezorgerOpenAfmeldingen',
+    {},
+  );
+  const [first] = day.startmeldingen;
+  const answer = await callServer<{ succesvol?: boolean; startmeldingId: number }>(
+    page,
+    'Route/StartMelden',
+    {
+      wijkId: first.wijkId,
+      datum: first.datum,
+    },
+  );
+  expect(answer.succesvol).toBe(true);
+  return { ...first, startmeldingId: answer.startmeldingId };
+}
+
+/**
+ * A phone at `start` on the home screen with the first district started and its walk being
+ * recorded: every registered piece registered as present, as the overview would, and the
+ * registrations brought to the phone by the home screen's next download.
+ */
+export async function walkingPhone(
+  harness: Harness,
+  start: Point,
+  watch?: (page: Page) => unknown,
+  notices?: 'granted' | 'denied',
+): Promise<Page> {
+  const page = await phoneAtHome(harness, start, watch, notices);
+  expect(await registerEveryPieceAsPresent(page)).toBeGreaterThan(0);
+  await page.reload();
+  await startDistrictWalk(page);
+  return page;
+}
+
+/**
+ * Starts the district on the home screen, the first one when no number is given, once the day's
+ * record lists none of its pieces as new, and waits until its walk is recorded; answers the start
+ * report's id.
+ */
+export async function startDistrictWalk(page: Page, wijknummer?: string): Promise<number> {
+  await expect.poll(() => noPieceLeftNew(page)).toBe(true);
+  const blocks = page.locator('.home-start');
+  const block = wijknummer === undefined ? blocks.first() : blocks.filter({ hasText: wijknummer });
+  await block.locator('.home-start-button').click();
+  return startWalking(page);
+}
+
+/**
  * Answers the question that follows a tap on a district's start button with "Start met lopen",
  * waits until the walk is recorded under the new start report, and answers that report's id.
  */
@@ -151,6 +228,8 @@ export function noPieceLeftNew(page: Page): Promise<boolean> {
 
 /** What the registered post service sends once the deliverer has found every piece in his post. */
 export async function registerEveryPieceAsPresent(page: Page): Promise<number> {
+  // The home screen is shown before its download of the day is stored.
+  await page.waitForFunction(() => localStorage.getItem('BezorgerOpenAfmeldingen') !== null);
   const pieces = await page.evaluate(
     () =>
       (

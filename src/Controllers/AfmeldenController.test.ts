@@ -1,78 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Loader } from '../Custom/Loader';
-import type { BezorgerOpenAfmeldingen, VerspreiderData } from '../interfaces/records';
-import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
-import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { describe, expect, it } from 'vitest';
+import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
 import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
-import {
-  dayServices,
-  fakeBezorgerService,
-  itLogsOffOnlyWithNothingStored,
-  type DelivererOptions,
-} from '../testing/dayServices';
-import { answerSignOffReads, dayRecord, settle } from '../testing/workday';
-import { AfmeldenController, afmeldenTexts } from './AfmeldenController';
+import { itLogsOffOnlyWithNothingStored } from '../testing/dayServices';
+import { delivered, nextDay, signOffScreen } from '../testing/dayScreens';
+import { dayRecord, settle } from '../testing/workday';
+import { afmeldenTexts } from './AfmeldenController';
 
-/** The walked district with both its registered pieces delivered. */
-const delivered = dayRecord({
-  extraZekerPoststukken: dayRecord().extraZekerPoststukken!.map((piece) => ({ ...piece, statusId: 30 })),
-});
-/** What the server answers once district 7 is signed off: district 9 is next, its piece still new. */
-const nextDay = dayRecord({
-  openAfmelding: null,
-  startmeldingen: [{ wijkId: 9, datum: '2024-06-03T00:00:00', wijknummer: '1202', sortering: 2 }],
-  extraZekerPoststukken: [{ id: 42, wijkId: 9, wijkNummer: '1202', statusId: 10, isExtraZekerStuk: true }],
-});
-
-interface Options extends Omit<DelivererOptions, 'sessionCheck'> {
-  record?: BezorgerOpenAfmeldingen | null;
-  verspreiderData?: VerspreiderData;
-  stored?: Record<string, string>;
-}
-
-function setup({ record = delivered, verspreiderData = {}, stored = {}, ...deliverer }: Options = {}) {
-  const day = dayServices({
-    stored: { ...(record ? { BezorgerOpenAfmeldingen: JSON.stringify(record) } : {}), ...stored },
-    answers: {
-      BezorgerOpenAfmeldingen: () => nextDay,
-      OpenAfmeldingVerwerken: () => ({ succesvol: true, tokenGeldig: true }),
-    },
-  });
-  const push = new FakePushAnalytics();
-  const notifications = new FakeLocalNotifications();
-  const loader = new Loader();
-  const navigate = vi.fn();
-  const sessionCheck = Promise.reject(new Error('offline'));
-  sessionCheck.catch(() => undefined);
-  const bezorgerService = fakeBezorgerService({ ...deliverer, sessionCheck });
-  const create = () =>
-    new AfmeldenController({
-      afmeldenService: day.afmeldenService,
-      bezorgerService,
-      verspreiderService: {
-        verspreider: { code: 'd', naam: 'D', verspreiderDataServiceUrl: 'x', verspreiderData },
-      },
-      extraZekerService: day.extraZekerService,
-      positionService: day.positionService,
-      alertService: day.alerts,
-      notifications,
-      loader,
-      push,
-      navigate,
-      markup: { strict: (markup) => markup ?? '' },
-    });
-  const open = async () => {
-    const controller = create();
-    const opened = controller.open();
-    await settle();
-    return { controller, opened };
-  };
-  /** Answers the plug-in's reads of a sign-off, as the native side would. */
-  const answerSignOff = () =>
-    answerSignOffReads(day.tracking, { kilometers: 900, calories: 60, visitedGeoFences: [411] });
-  const eventNames = () => push.events.map((event) => `${event.name}:${event.params.name}`);
-  return { ...day, open, push, notifications, loader, navigate, bezorgerService, answerSignOff, eventNames };
-}
+const setup = signOffScreen;
 
 describe('AfmeldenController opening', () => {
   it('takes the stored district without a download, and draws only the positions of its own walk', async () => {

@@ -1,26 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ExtraZekerPoststuk } from '../interfaces/records';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
-import { FakePositionSource } from '../platform/fakes/fakePositionSource';
-import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { ExtraZekerService } from '../Services/ExtraZekerService';
-import { dayRecord, fakeAlerts, fakeUpload } from '../testing/workday';
+import { dayServices } from '../testing/dayServices';
+import { dayPhone } from '../testing/dayScreens';
+import { dayRecord } from '../testing/workday';
 import { DoorNotices, type DoorNotice } from './DoorNotices';
 
 const registeredPiece = dayRecord().extraZekerPoststukken![1];
 
 function setup(server: ExtraZekerPoststuk[] = [registeredPiece]) {
-  const store = new FakeKeyValueStore({
-    BezorgerOpenAfmeldingen: JSON.stringify(dayRecord({ extraZekerPoststukken: server })),
+  const day = dayServices({
+    stored: { BezorgerOpenAfmeldingen: JSON.stringify(dayRecord({ extraZekerPoststukken: server })) },
   });
-  const push = new FakePushAnalytics();
-  const navigate = vi.fn();
-  const alertService = fakeAlerts();
-  const extraZekerService = new ExtraZekerService(fakeUpload(), alertService, {
-    store,
-    positionSource: new FakePositionSource(),
-    backgroundGeolocation: null,
-  });
+  const { store, extraZekerService, alerts: alertService } = day;
+  const { push, navigate } = dayPhone();
   const notices = new DoorNotices({ extraZekerService, push, alertService, navigate });
   const stored = () =>
     (JSON.parse(store.getItem('updatedExtraZekerPieces') ?? '[]') as ExtraZekerPoststuk[]).find(

@@ -1,24 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogSeverity } from '../models/LogEntry';
-import { FakeDialogs } from '../platform/fakes/fakeDialogs';
-import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
-import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
-import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { FakeVibration } from '../platform/fakes/fakeVibration';
-import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
+import { noticeId } from '../Services/NotificationTargets';
+import { dayPhone, geofenceAlerts } from '../testing/dayScreens';
 import { dayRecord, fakeAlerts, fakePlugin, settle } from '../testing/workday';
 import { DoorNotices } from './DoorNotices';
-import { GeofenceAlerts, type GeofencedPiece } from './GeofenceAlerts';
+import type { GeofencedPiece } from './GeofenceAlerts';
 
 function setup() {
   const tracking = fakePlugin();
-  const push = new FakePushAnalytics();
-  const notifications = new FakeLocalNotifications();
-  const vibration = new FakeVibration();
-  const dialogs = new FakeDialogs();
-  const navigate = vi.fn();
   const alertService = fakeAlerts();
-  const lifecycle = new FakeLifecycle();
+  const phone = dayPhone();
+  const { push, notifications, navigate } = phone;
   const doorNotices = new DoorNotices({
     extraZekerService: {
       getExtraZekerPostPieceById: vi.fn(),
@@ -29,18 +21,7 @@ function setup() {
     alertService,
     navigate,
   });
-  const alerts = new GeofenceAlerts({
-    rondeloplugin: tracking.plugin,
-    alertService,
-    push,
-    vibration,
-    notifications,
-    notificationTargets: new NotificationTargets(notifications, push, navigate),
-    dialogs,
-    navigate,
-    lifecycle,
-    doorNotices,
-  });
+  const alerts = geofenceAlerts(phone, { rondeloplugin: tracking.plugin, alertService, doorNotices });
   const enter = (identifier: number | string) => tracking.answer('onGeoFence', identifier);
   const events = () => push.events.map((event) => event.params.name);
   /** Taps the notice with this text, as the deliverer would. */
@@ -50,18 +31,13 @@ function setup() {
     notifications.click(notice.id);
   };
   return {
+    ...phone,
     alerts,
     alertService,
     tracking,
-    push,
-    notifications,
-    vibration,
-    dialogs,
-    navigate,
     enter,
     events,
     tap,
-    lifecycle,
     onPage: () => doorNotices.model.notices.map(({ title, text }) => ({ title, text })),
   };
 }

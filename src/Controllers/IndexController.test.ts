@@ -1,31 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Loader } from '../Custom/Loader';
 import type { BezorgerData } from '../interfaces/records';
-import { FakeDialogs } from '../platform/fakes/fakeDialogs';
-import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
-import { FakeLocationDiagnostics } from '../platform/fakes/fakeLocationDiagnostics';
-import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
-import { FakeVibration } from '../platform/fakes/fakeVibration';
-import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
+import { noticeId } from '../Services/NotificationTargets';
 import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
-import {
-  bezorger,
-  dayServices,
-  fakeBezorgerService,
-  itLogsOffOnlyWithNothingStored,
-  type DelivererOptions,
-} from '../testing/dayServices';
+import { bezorger, itLogsOffOnlyWithNothingStored } from '../testing/dayServices';
+import { homeScreen, type HomeScreenOptions } from '../testing/dayScreens';
 import { dayRecord, settle } from '../testing/workday';
-import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
-import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
-import { FakeHttp } from '../platform/fakes/fakeHttp';
-import { HomeNotices } from '../Services/HomeNotices';
-import { GeofenceAlerts } from './GeofenceAlerts';
-import { IndexController, indexTexts } from './IndexController';
-import { IndexPanels } from './IndexPanels';
-
-const markup = await loadMarkupSanitizer();
+import { indexTexts } from './IndexController';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const startReports = dayRecord({
@@ -37,109 +17,7 @@ const startReports = dayRecord({
   ],
 });
 
-interface Options extends DelivererOptions {
-  stored?: Record<string, string>;
-  android?: boolean;
-}
-
-/** The home screen over the real day services, a fake server and a plug-in the test answers. */
-function setup({ stored = {}, android = false, ...deliverer }: Options = {}) {
-  const day = dayServices({
-    stored,
-    answers: {
-      BezorgerOpenAfmeldingen: () => dayRecord(),
-      StartMelden: () => ({ succesvol: true, tokenGeldig: true }),
-    },
-    android,
-  });
-  const { store, alerts, tracking, positionSource } = day;
-  const push = new FakePushAnalytics();
-  const dialogs = new FakeDialogs();
-  const notifications = new FakeLocalNotifications();
-  const locationDiagnostics = new FakeLocationDiagnostics();
-  const loader = new Loader();
-  const navigate = vi.fn();
-  const values = { onResume: () => undefined };
-  const bezorgerService = fakeBezorgerService(deliverer);
-  const gauge = new FakeGaugeWidget();
-  const notificationTargets = new NotificationTargets(notifications, push, navigate);
-  const panels = new IndexPanels({
-    http: new FakeHttp(),
-    positionSource,
-    backgroundGeolocation: null,
-    weather: { baseUrl: 'http://127.0.0.1/weather', appId: '0123456789abcdef0123456789abcdef' },
-    markup,
-    gauge,
-    verspreiderService: { verspreider: null },
-    store,
-    notifications,
-    notificationTargets,
-    notices: new HomeNotices(push, dialogs, { notificationRead: vi.fn() }),
-    analytics: push,
-  });
-  const tour = { start: vi.fn(), leave: vi.fn() };
-  const create = () =>
-    new IndexController({
-      bezorgerService,
-      afmeldenService: day.afmeldenService,
-      extraZekerService: day.extraZekerService,
-      alertService: alerts,
-      geofences: new GeofenceAlerts({
-        rondeloplugin: tracking.plugin,
-        alertService: alerts,
-        push,
-        vibration: new FakeVibration(),
-        notifications,
-        notificationTargets,
-        dialogs,
-        navigate,
-        lifecycle: new FakeLifecycle(),
-        doorNotices: { show: vi.fn() },
-      }),
-      rondeloplugin: tracking.plugin,
-      loader,
-      push,
-      dialogs,
-      locationDiagnostics,
-      store,
-      values,
-      root: { resizeHeader: vi.fn() },
-      OS: { isAndroid: () => android },
-      navigate,
-      panels,
-      tour,
-      markup: { strict: (markup) => markup ?? '' },
-    });
-  const reloadRoute = vi.fn();
-  const open = async () => {
-    const controller = create();
-    controller.open(reloadRoute);
-    await settle();
-    return controller;
-  };
-  const eventNames = () => push.events.map((event) => event.params.name);
-  const startCalls = () =>
-    tracking.exec.calls.filter((call) => call.action === 'start').map((call) => call.args[0]);
-  return {
-    ...day,
-    open,
-    push,
-    dialogs,
-    locationDiagnostics,
-    loader,
-    navigate,
-    values,
-    bezorgerService,
-    reloadRoute,
-    eventNames,
-    startCalls,
-    create,
-    panels,
-    gauge,
-    tour,
-    notifications,
-  };
-}
+const setup = homeScreen;
 
 describe('IndexController opening', () => {
   it('applies the name and date, starts the plug-in, installs the resume hook and refreshes', async () => {
@@ -282,7 +160,7 @@ describe('IndexController keeping the recording in step with the open sign-off',
 });
 
 describe('IndexController starting a walk', () => {
-  async function readyToStart(options: Options = {}) {
+  async function readyToStart(options: HomeScreenOptions = {}) {
     const context = setup({ stored: { [dayKey]: JSON.stringify(startReports) }, ...options });
     let accepted = false;
     context.upload.handlers.StartMelden = () => {

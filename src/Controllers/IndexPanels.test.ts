@@ -1,25 +1,17 @@
 // The message blocks pass the real sanitiser, which needs a full DOM.
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerData, IndexBericht, RitplanningRow } from '../interfaces/records';
 import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
 import { FakeBackgroundGeolocation } from '../platform/fakes/fakeBackgroundGeolocation';
-import { FakeDialogs } from '../platform/fakes/fakeDialogs';
-import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import { FakeHttp, type FakeRequest } from '../platform/fakes/fakeHttp';
-import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
-import { FakePositionSource } from '../platform/fakes/fakePositionSource';
-import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import type { PositionFix } from '../platform/geolocation';
 import type { LocalNotice } from '../platform/localNotifications';
 import icons from '../resources/icons.json';
-import { HomeNotices } from '../Services/HomeNotices';
-import { noticeId, NotificationTargets } from '../Services/NotificationTargets';
-import { bkiGauge, IndexPanels, localImagePath } from './IndexPanels';
+import { noticeId } from '../Services/NotificationTargets';
+import { dayPhone, homePanels } from '../testing/dayScreens';
+import { bkiGauge, localImagePath } from './IndexPanels';
 import { celsius, parseIconTable, weatherFromAnswer } from './weather';
-
-const markup = await loadMarkupSanitizer();
 
 const fix: PositionFix = {
   latitude: 52.09,
@@ -48,55 +40,11 @@ class FakeNotifications {
 }
 
 function setUp(heeftBKI?: boolean, backgroundGeolocation: BackgroundGeolocation | null = null) {
+  const phone = dayPhone(new FakeNotifications());
   const http = new FakeHttp();
-  const positionSource = new FakePositionSource();
-  const store = new FakeKeyValueStore();
-  const push = new FakePushAnalytics();
-  const dialogs = new FakeDialogs();
-  const gauge = new FakeGaugeWidget();
-  const notifications = new FakeNotifications();
-  const navigate = vi.fn();
-  const notificationRead = vi.fn();
-  const notices = new HomeNotices(push, dialogs, { notificationRead });
-  const notificationTargets = new NotificationTargets(notifications, push, navigate);
   const weatherAnswer = { weather: [{ id: 500 }], main: { temp: 285.65 } };
   http.respond = (request: FakeRequest) => (request.url.endsWith('icons.json') ? icons : weatherAnswer);
-  const newPanels = () =>
-    new IndexPanels({
-      http,
-      positionSource,
-      backgroundGeolocation,
-      weather: { baseUrl: 'http://127.0.0.1:9/weather/data/2.5', appId: '0123456789abcdef0123456789abcdef' },
-      markup,
-      gauge,
-      verspreiderService: {
-        verspreider: {
-          code: 'demo',
-          naam: 'Demo',
-          verspreiderDataServiceUrl: 'x',
-          verspreiderData: { heeftBKI },
-        },
-      },
-      store,
-      notifications,
-      notificationTargets,
-      notices,
-      analytics: push,
-    });
-  return {
-    panels: newPanels(),
-    newPanels,
-    http,
-    positionSource,
-    store,
-    push,
-    dialogs,
-    gauge,
-    notifications,
-    notificationTargets,
-    navigate,
-    notificationRead,
-  };
+  return { ...phone, ...homePanels(phone, { http, backgroundGeolocation, heeftBKI }) };
 }
 
 const data = (fields: Partial<BezorgerData>): BezorgerData => ({
