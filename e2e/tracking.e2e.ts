@@ -188,5 +188,12 @@ describe('a device clock that steps during a walk', () => {
     }
     const stored = await plugin<Point[]>(page, 'getLocations', 0);
     expect(stored.map((p) => p.latitude)).toEqual(points.map((p) => p.latitude));
+    // The step is a warning in the app's log, which the deliverer's feedback carries.
+    const warnings = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('LogEntries') ?? '[]') as { severity: number; message: string }[])
+        .filter((entry) => entry.severity === 2)
+        .map((entry) => entry.message),
+    );
+    expect(warnings).toEqual([expect.stringMatching(/^The device clock went back \d+ s during the walk/)]);
   });
 });
