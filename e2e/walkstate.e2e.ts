@@ -194,4 +194,23 @@ describe("the walk's state on every screen", () => {
       );
     expect(spell.filter((point) => !kept(point))).toEqual([]);
   });
+
+  it('keeps the walk and the store when the clock jumps a day forward and the app comes back to the front', async () => {
+    const page = await walking();
+    await page.clock.setSystemTime(Date.now() + 2 * 24 * 3_600_000);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    const sessionWarnings = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('LogEntries') ?? '[]') as { severity: number; message: string }[])
+          .filter((entry) => entry.severity === 2 && entry.message.includes('no log-off'))
+          .map((entry) => entry.message),
+      );
+    await expect.poll(sessionWarnings).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).not.toBeNull();
+    await page.click('.footer-menu a[href="#/inbox"]');
+    await page.click('.footer-menu a[href="#/"]');
+    await page.locator('.home-open-recording').waitFor();
+    expect(page.url()).toMatch(/#\/$/);
+  });
 });
