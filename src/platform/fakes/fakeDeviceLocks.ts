@@ -18,10 +18,6 @@ export class FakeDevice {
     return page;
   }
 
-  holderOf(name: string): FakePageLocks | undefined {
-    return this.holders.get(name);
-  }
-
   withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
     const result = (this.queues.get(name) ?? Promise.resolve()).then(task);
     this.queues.set(

@@ -4,12 +4,14 @@ import type { DeviceLocks } from '../deviceLocks';
 export class DeviceLocksWeb implements DeviceLocks {
   private readonly channels = new Map<string, BroadcastChannel>();
 
+  // Without the API (an insecure page, an old browser), or where it refuses, the page counts as
+  // the only one: recording twice is the lesser fault than not recording.
   withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
     const locks = webLocks();
-    // Without the API (an insecure page, an old browser) the page counts as the only one.
     if (!locks) return task();
     return new Promise<T>((resolve, reject) => {
-      locks.request(name, () => task().then(resolve, reject)).catch(reject);
+      // The task's own failure settles the callback's promise; only the API's refusal reaches the catch.
+      locks.request(name, () => task().then(resolve, reject)).catch(() => task().then(resolve, reject));
     });
   }
 
@@ -17,16 +19,20 @@ export class DeviceLocksWeb implements DeviceLocks {
     const locks = webLocks();
     if (!locks) return true;
     const held = await new Promise<boolean>((resolve) => {
-      void locks.request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? untilClosed() : undefined;
-      });
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? untilClosed() : undefined;
+        })
+        .catch(() => resolve(true));
     });
     if (!held) {
-      void locks.request(name, () => {
-        onHeld();
-        return untilClosed();
-      });
+      locks
+        .request(name, () => {
+          onHeld();
+          return untilClosed();
+        })
+        .catch(() => onHeld());
     }
     return held;
   }
