@@ -5,6 +5,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
+import { FakePageLocks } from '../src/platform/fakes/fakeDeviceLocks';
 import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
 import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
@@ -31,6 +32,7 @@ async function main(circles: number): Promise<void> {
     positionSource,
     wakeLock: new FakeWakeLock(),
     indexedDB: new IDBFactory(),
+    locks: new FakePageLocks(),
     openWindow: () => undefined,
   });
 

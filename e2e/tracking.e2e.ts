@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
+import { feedFix, receiverWithSteppedClock, stepClock } from './support/steppedClock';
 import { lastRoute, openStartmeldingId, startFirstDistrict } from './support/workday';
 
 let harness: Harness;
@@ -148,5 +149,43 @@ describe('recording a walk in Chromium', () => {
       .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(before + onward.length);
     expect(page.url()).toMatch(/#\/ExtraZekerOverzicht$/);
+  });
+});
+
+describe('a device clock that steps during a walk', () => {
+  const hour = 3_600_000;
+
+  it.each([
+    { clock: 'goes back an hour', steps: [{ at: 10, by: -hour }] },
+    {
+      clock: 'runs an hour fast and is then put right',
+      steps: [
+        { at: 0, by: hour },
+        { at: 10, by: -hour },
+      ],
+    },
+  ])('keeps every position, in the order they came, when the clock $clock', async ({ steps }) => {
+    const { page, context } = await harness.newPage();
+    await receiverWithSteppedClock(context);
+    await page.goto('/');
+    await page.waitForFunction(() => 'rondeloplugin' in window);
+    await plugin(page, 'initialize');
+    await plugin(page, 'start', 4242);
+
+    const points = stretch(corners[0], corners[1]);
+    for (const [i, point] of points.entries()) {
+      for (const step of steps) if (step.at === i) await stepClock(page, step.by);
+      await feedFix(page, point);
+      await expect.poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length).toBe(i + 1);
+    }
+    const stored = await plugin<Point[]>(page, 'getLocations', 0);
+    expect(stored.map((p) => p.latitude)).toEqual(points.map((p) => p.latitude));
+    // The step is a warning in the app's log, which the deliverer's feedback carries.
+    const warnings = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('LogEntries') ?? '[]') as { severity: number; message: string }[])
+        .filter((entry) => entry.severity === 2)
+        .map((entry) => entry.message),
+    );
+    expect(warnings).toEqual([expect.stringMatching(/^The device clock went back \d+ s during the walk/)]);
   });
 });

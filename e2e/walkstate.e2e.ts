@@ -4,7 +4,7 @@ import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { bannersSeen, recordBanners } from './support/banners';
 import { harnessPerFile, type Harness } from './support/harness';
-import { walkingPhone } from './support/workday';
+import { east, walkingPhone, type Point } from './support/workday';
 
 let harness: Harness;
 
@@ -20,7 +20,7 @@ let started: Promise<Page> | undefined;
  * paused; one walk a server.
  */
 function walking(): Promise<Page> {
-  started ??= walkingPhone(harness, start, recordBanners);
+  started ??= startWalk();
   return started.then(async (page) => {
     await page.click('.footer-menu a[href="#/"]');
     await page.locator('.home-open').waitFor();
@@ -28,6 +28,39 @@ function walking(): Promise<Page> {
     if ((await paused.count()) > 0) await paused.click();
     await page.locator('.home-open-recording').waitFor();
     return page;
+  });
+}
+
+/**
+ * Lets a test fill the page's storage: while full, IndexedDB refuses every new record as a full
+ * disk does. Chromium's quota override does not hold back small writes.
+ */
+async function fillableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Add = (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) => IDBRequest<IDBValidKey>;
+    const add = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'add')?.value as Add;
+    const state = { full: false };
+    IDBObjectStore.prototype.add = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['add']>
+    ) {
+      if (state.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return add.apply(this, args);
+    };
+    Object.assign(window, { e2eStorage: state });
+  });
+}
+
+function setStorageFull(page: Page, full: boolean): Promise<void> {
+  return page.evaluate((value) => {
+    (window as unknown as { e2eStorage: { full: boolean } }).e2eStorage.full = value;
+  }, full);
+}
+
+function startWalk(): Promise<Page> {
+  return walkingPhone(harness, start, async (watched) => {
+    await recordBanners(watched);
+    await fillableStorage(watched);
   });
 }
 
@@ -41,6 +74,31 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'hidden', { value: shown === 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** The positions the recorder holds of the walk, stored or not. */
+function recordedPositions(page: Page): Promise<Point[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Point[]>((resolve, reject) => {
+        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
+        const plugin = (window as unknown as { rondeloplugin: { getLocations(t: number): Answer } })
+          .rondeloplugin;
+        plugin
+          .getLocations(0)
+          .then((positions) => resolve(positions as Point[]))
+          .catch(() => reject(new Error('no positions')));
+      }),
+  );
+}
+
+/** Moves the phone, a fix at a time, each once the recorder holds the one before. */
+async function walkOn(page: Page, points: readonly Point[]): Promise<void> {
+  for (const point of points) {
+    const before = (await recordedPositions(page)).length;
+    await page.context().setGeolocation({ ...point, accuracy: 5 });
+    await expect.poll(async () => (await recordedPositions(page)).length).toBeGreaterThan(before);
+  }
 }
 
 describe("the walk's state on every screen", () => {
@@ -87,5 +145,54 @@ describe("the walk's state on every screen", () => {
     // The time is kept apart for the route map.
     const stored = await page.evaluate(() => localStorage.getItem('RegistratieOnderbrekingen'));
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ hiddenSince: null, gaps: [{}] });
+  });
+
+  it('tells on every screen while the storage is full, keeps what it records, and stores it once there is room', async () => {
+    const page = await walking();
+    await page.click('.footer-menu a[href="#/inbox"]');
+    await setStorageFull(page, true);
+    const warning = page.locator('.workday-status .workday-unsaved');
+
+    const here = (await recordedPositions(page)).at(-1) ?? start;
+    const spell = Array.from({ length: 10 }, (_, i) => east(here, 5 * (i + 1)));
+    await walkOn(page, spell);
+    await expect
+      .poll(() => warning.textContent(), { timeout: 30_000 })
+      .toBe(
+        'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Maak ruimte vrij en sluit de app niet.',
+      );
+    await page.click('.footer-menu a[href="#/"]');
+    await warning.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await setStorageFull(page, false);
+    await warning.waitFor({ state: 'detached', timeout: 30_000 });
+    await page.reload();
+    await page.waitForFunction(() => 'rondeloplugin' in window);
+    const stored = await recordedPositions(page);
+    const kept = (point: Point) =>
+      stored.some(
+        (p) => Math.abs(p.latitude - point.latitude) < 1e-9 && Math.abs(p.longitude - point.longitude) < 1e-9,
+      );
+    expect(spell.filter((point) => !kept(point))).toEqual([]);
+  });
+
+  it('keeps the walk and the store when the clock jumps a day forward and the app comes back to the front', async () => {
+    const page = await walking();
+    await page.clock.setSystemTime(Date.now() + 2 * 24 * 3_600_000);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    const sessionWarnings = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('LogEntries') ?? '[]') as { severity: number; message: string }[])
+          .filter((entry) => entry.severity === 2 && entry.message.includes('no log-off'))
+          .map((entry) => entry.message),
+      );
+    await expect.poll(sessionWarnings).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).not.toBeNull();
+    await page.click('.footer-menu a[href="#/inbox"]');
+    await page.click('.footer-menu a[href="#/"]');
+    await page.locator('.home-open-recording').waitFor();
+    expect(page.url()).toMatch(/#\/$/);
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
+import { dayRecord, fakePlugin, settle } from '../testing/workday';
 import { WorkdayStatus } from './WorkdayStatus';
 
-function setup(waiting = 0) {
+function setup(waiting = 0, { walking = false } = {}) {
   const network = new FakeNetworkInfo();
   const listeners: (() => void)[] = [];
   const extraZekerService = {
@@ -10,12 +12,15 @@ function setup(waiting = 0) {
     waitingCount: () => extraZekerService.waiting,
     onWaitingChanged: (listener: () => void) => listeners.push(listener),
   };
-  const status = new WorkdayStatus({ network, extraZekerService });
+  const store = new FakeKeyValueStore();
+  if (walking) store.setItem('BezorgerOpenAfmeldingen', JSON.stringify(dayRecord()));
+  const tracking = fakePlugin();
+  const status = new WorkdayStatus({ network, extraZekerService, rondeloplugin: tracking.plugin, store });
   const changeWaiting = (count: number) => {
     extraZekerService.waiting = count;
     for (const listener of listeners) listener();
   };
-  return { status, network, changeWaiting, listeners };
+  return { status, network, changeWaiting, listeners, tracking };
 }
 
 describe('WorkdayStatus', () => {
@@ -44,5 +49,31 @@ describe('WorkdayStatus', () => {
     network.connected = true;
     changeWaiting(0);
     expect(status.shown).toBe(false);
+  });
+
+  it('tells during a walk, until the recorder has stored them, that positions cannot be stored', async () => {
+    const { status, tracking } = setup(0, { walking: true });
+    status.open();
+    await settle();
+    tracking.answer('getLastRoute', {
+      startMessageId: 501,
+      kilometers: 120,
+      calories: 9,
+      unsavedPositions: 14,
+    });
+    await settle();
+    expect([status.shown, status.model.unsaved]).toEqual([true, true]);
+
+    status.checkRecorder();
+    await settle();
+    tracking.answer('getLastRoute', { startMessageId: 501, kilometers: 130, calories: 9 });
+    await settle();
+    expect([status.shown, status.model.unsaved]).toEqual([false, false]);
+  });
+
+  it('does not ask the recorder without a walk', () => {
+    const { status, tracking } = setup();
+    status.open();
+    expect(tracking.actions()).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
-import { localStoreKeys } from '../Custom/localStoreKeys';
-import { LocalStorageList } from '../Custom/LocalStorageList';
 import type { KeyValueStore } from '../platform/localStore';
 import type { AfmeldenService } from '../Services/AfmeldenService';
-import { walkOnRecord } from '../Services/walkRecorded';
+import { countsKeptIn, piecesPendingIn, walkOpenIn } from '../Services/unsentWork';
 import { dutchList } from '../filters/dutchList';
 
 export const logoffTitle = 'Uitloggen';
@@ -27,9 +25,9 @@ export interface LogoffLossSources {
  */
 export function logoffLossesOf(sources: LogoffLossSources): string[] {
   const losses: string[] = [];
-  if (walkOpen(sources.store)) losses.push(logoffLosses.walk);
+  if (walkOpenIn(sources.store)) losses.push(logoffLosses.walk);
   if (countsTyped(sources)) losses.push(logoffLosses.counts);
-  if (piecesPending(sources.store)) losses.push(logoffLosses.pieces);
+  if (piecesPendingIn(sources.store)) losses.push(logoffLosses.pieces);
   return losses;
 }
 
@@ -37,45 +35,12 @@ export function logoffQuestionText(losses: readonly string[]): string {
   return `Als u nu uitlogt, gaat dit verloren: ${dutchList(losses)}. Wilt u toch uitloggen?`;
 }
 
-function walkOpen(store: KeyValueStore): boolean {
-  return walkOnRecord(store) === true || iosWalkOpen(store);
-}
-
-/**
- * The iOS adapter keeps its open route and the geofences entered on the walk in the store;
- * the entered geofences go out only with the sign-off.
- */
-function iosWalkOpen(store: KeyValueStore): boolean {
-  try {
-    const routes = storedList(store, localStoreKeys.routes);
-    const open = routes.some((route) => typeof route !== 'object' || route === null || !('endTime' in route));
-    return open || storedList(store, localStoreKeys.visitedGeofences).length > 0;
-  } catch {
-    return true;
-  }
-}
-
-/** Reads without storing an empty list where there is none, as a list of the store would. */
-function storedList(store: KeyValueStore, key: string): unknown[] {
-  return store.getItem(key) === null ? [] : new LocalStorageList<unknown>(key, store).toArray();
-}
-
 function countsTyped({ afmeldenService, store }: LogoffLossSources): boolean {
   const record = afmeldenService.bezorgerOpenAfmeldingen;
   // Without the day's record the counts cannot be matched to their district; they are kept only
   // until a sign-off, so kept counts are unsent ones.
-  if (record === null) return store.getItem(localStoreKeys.afmeldenTellingen) !== null;
+  if (record === null) return countsKeptIn(store);
   const open = record.openAfmelding;
   if (!open) return false;
   return Object.values(afmeldenService.getEnteredCounts(open)).some((count) => typeof count === 'number');
-}
-
-/** Read as stored, not as pieces: a change whose piece cannot be read exists nowhere else either. */
-function piecesPending(store: KeyValueStore): boolean {
-  if (store.getItem(localStoreKeys.unreadableExtraZekerPieces) !== null) return true;
-  try {
-    return storedList(store, localStoreKeys.updatedExtraZekerPieces).length > 0;
-  } catch {
-    return true;
-  }
 }

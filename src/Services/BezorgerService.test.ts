@@ -40,6 +40,8 @@ interface Setup {
   network?: FakeNetworkInfo;
   userAgent?: string;
   answer?: (name: string, data: unknown) => unknown;
+  /** More of the store, key by key, as the phone holds it. */
+  stored?: Record<string, string>;
 }
 
 function setup({
@@ -49,11 +51,13 @@ function setup({
   network = new FakeNetworkInfo(),
   userAgent = 'Linux x86_64',
   answer,
+  stored = {},
 }: Setup = {}) {
   const store = new FakeKeyValueStore();
   if (loginResult !== undefined) store.setItem('LoginResult', JSON.stringify(loginResult));
   if (data !== undefined) store.setItem('BezorgerData', JSON.stringify(data));
   store.setItem('BezorgerOpenAfmeldingen', '{"wijken":[]}');
+  for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
   const calls: { name: string; data: unknown; token: string | null }[] = [];
   const dispatch = vi.fn((name: string) => {
     calls.push({ name, data: undefined, token: store.getItem('LoginResult') });
@@ -132,6 +136,40 @@ describe('BezorgerService session check', () => {
     expect(store.items.size).toBe(0);
     await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]));
   });
+
+  it.each<{ holds: string; stored: Record<string, string> }>([
+    {
+      holds: 'an open walk',
+      stored: {
+        BezorgerOpenAfmeldingen: JSON.stringify({ openAfmelding: { wijkId: 3, startmeldingId: 77 } }),
+      },
+    },
+    {
+      holds: 'unsent registered-post changes',
+      stored: { updatedExtraZekerPieces: '[{"id":5,"statusId":30}]' },
+    },
+    { holds: 'typed counts', stored: { AfmeldenTellingen: '{"wijkId":3,"retour":2}' } },
+  ])(
+    'keeps the store and the session when the token looks passed while it holds $holds',
+    async ({ stored }) => {
+      // A clock set a day forward makes the token look passed.
+      const { service, calls, store, lifecycle, alert } = setup({
+        loginResult: { token: 't', tokenGeldigTot: past() },
+        bezorgerData: bezorgerData(),
+        stored,
+      });
+      expect(service.isAuthenticated()).toBe(true);
+      await expect(service.updateIsAuthenticatedReady).resolves.toBeUndefined();
+      expect(calls).toEqual([]);
+      for (const [key, value] of Object.entries(stored)) expect(store.getItem(key)).toBe(value);
+      expect(lifecycle.reloads).toBe(0);
+      expect(alert.log).toHaveBeenCalledWith(
+        LogSeverity.Warning,
+        'BezorgerService.updateIsAuthenticated',
+        expect.stringContaining('no log-off'),
+      );
+    },
+  );
 
   it('reloads only once the LogOff request is on its way, and empties the store at once', async () => {
     const { service, store, lifecycle, dispatch } = setup({ bezorgerData: bezorgerData() });

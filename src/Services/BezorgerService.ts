@@ -13,6 +13,7 @@ import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 import { DriftLog } from './driftLog';
+import { holdsUnsentWork } from './unsentWork';
 
 const loginResultKey = localStoreKeys.loginResult;
 const bezorgerDataKey = localStoreKeys.bezorgerData;
@@ -100,9 +101,19 @@ export class BezorgerService {
     // Only the absence of deliverer data ends the session: a log-off empties the whole store,
     // pending registered-post changes included, so a record's shape must never lead to one.
     if (!this.hasStoredBezorgerData() || hasPassed(loginResult.tokenGeldigTot, now)) {
-      this.state.authenticated = false;
-      this.logoff();
-      return Promise.reject(new SessionCheckFailure('session ended'));
+      // Nor may a clock set a day forward take a walk or unsent changes with it: the server
+      // still tells whether the token holds.
+      if (holdsUnsentWork(this.ports.store)) {
+        this.alertService.log(
+          LogSeverity.Warning,
+          'BezorgerService.updateIsAuthenticated',
+          'The session looks ended, but a walk is open or changes are unsent: no log-off, the store is kept',
+        );
+      } else {
+        this.state.authenticated = false;
+        this.logoff();
+        return Promise.reject(new SessionCheckFailure('session ended'));
+      }
     }
     this.state.authenticated = true;
     // Stored data that cannot be read is downloaded again, as stale data is.

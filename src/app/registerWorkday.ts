@@ -128,7 +128,12 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
     .singleton(
       'WorkdayStatus',
       (r) =>
-        new WorkdayStatus({ network: r.get('NetworkInfo'), extraZekerService: r.get('ExtraZekerService') }),
+        new WorkdayStatus({
+          network: r.get('NetworkInfo'),
+          extraZekerService: r.get('ExtraZekerService'),
+          rondeloplugin: r.get('rondeloplugin'),
+          store: r.get('KeyValueStore'),
+        }),
     )
     .singleton(
       'HomeNotices',

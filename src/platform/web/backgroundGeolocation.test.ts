@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixAt, recorderParts } from '../../plugins/rondelo-plugin/web/testing/recorderParts';
+import { fixAt, recorderParts, afterReload } from '../../plugins/rondelo-plugin/web/testing/recorderParts';
 import { BackgroundGeolocationWeb } from './backgroundGeolocation';
 
 function setUp(parts = recorderParts()) {
@@ -27,7 +27,7 @@ describe('the browser background geolocation service', () => {
     await service.destroyLocations();
     expect(await service.getLocations()).toEqual([]);
 
-    const reloaded = new BackgroundGeolocationWeb(parts.positionSource, parts.wakeLock, parts);
+    const reloaded = new BackgroundGeolocationWeb(parts.positionSource, parts.wakeLock, afterReload(parts));
     const later = vi.fn<(odometer: number) => void>();
     reloaded.onLocation((location) => later(location.odometer));
     await reloaded.start();

@@ -7,17 +7,21 @@ import type {
   BackgroundLocation,
   BackgroundLocationEvent,
 } from '../backgroundGeolocation';
+import type { DeviceLocks } from '../deviceLocks';
 import type { PositionFix, PositionRequest, PositionSource } from '../geolocation';
 import type { WakeLock } from '../wakeLock';
 import type { PluginPosition } from '../../plugins/rondelo-plugin/records';
 import type { RecorderSettings } from '../../plugins/rondelo-plugin/web/RecorderSettings';
 import type { StoredRoute } from '../../plugins/rondelo-plugin/web/storedRecords';
 import { Tracker } from '../../plugins/rondelo-plugin/web/Tracker';
+import { DeviceLocksWeb } from './deviceLocks';
 
 export interface BackgroundGeolocationWebOptions {
   /** The IndexedDB factory; the page's own by default. */
   indexedDB?: IDBFactory;
   settings?: Partial<RecorderSettings>;
+  /** The locks shared with the app's other pages; the browser's by default. */
+  locks?: DeviceLocks;
 }
 
 function locationOf(position: PluginPosition): BackgroundLocation {
@@ -65,6 +69,7 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocation {
       indexedDB: options.indexedDB ?? globalThis.indexedDB,
       databaseName: 'rondelo-background-geolocation',
       settings: options.settings,
+      locks: options.locks ?? new DeviceLocksWeb(),
     });
     this.tracker.listen({
       recorded: (route, position) => {

@@ -1,4 +1,5 @@
 import { onceUntilSuccess } from '../../Custom/onceUntilSuccess';
+import type { DeviceLocks } from '../deviceLocks';
 import type { NativeExec } from '../nativeExec';
 import type { PositionSource } from '../geolocation';
 import type { WakeLock } from '../wakeLock';
@@ -8,6 +9,8 @@ export interface NativeExecWebOptions {
   /** The IndexedDB factory; the page's own by default. */
   indexedDB?: IDBFactory;
   settings?: Partial<RecorderSettings>;
+  /** The locks shared with the app's other pages; the browser's by default. */
+  locks?: DeviceLocks;
 }
 
 type Dispatch = (
@@ -24,12 +27,13 @@ type Dispatch = (
 export class NativeExecWeb implements NativeExec {
   // A chunk that could not be fetched is asked for again by the next call.
   private readonly loadRecorder = onceUntilSuccess(() =>
-    import('./recorderChannel').then(({ WebRecorder, dispatchToRecorder }): Dispatch => {
+    import('./recorderChannel').then(({ WebRecorder, dispatchToRecorder, DeviceLocksWeb }): Dispatch => {
       const recorder = new WebRecorder({
         positionSource: this.positionSource,
         wakeLock: this.wakeLock,
         indexedDB: this.options.indexedDB ?? globalThis.indexedDB,
         settings: this.options.settings,
+        locks: this.options.locks ?? new DeviceLocksWeb(),
         openWindow: (url) => void window.open(url, '_blank', 'noopener'),
       });
       return (action, args, success, failure) => dispatchToRecorder(recorder, action, args, success, failure);

@@ -32,7 +32,7 @@ function isRouteRecord(value: unknown): value is RouteRecord & Checked {
   return (
     isRecord(value) &&
     hasNumbers(value, ['kilometers', 'calories']) &&
-    ['startMessageId', 'startTime', 'endTime'].every(
+    ['startMessageId', 'startTime', 'endTime', 'unsavedPositions'].every(
       (field) => value[field] === undefined || typeof value[field] === 'number',
     )
   );

@@ -23,6 +23,8 @@ export interface RouteRecord {
   calories: number;
   /** Milliseconds since the Unix epoch when the walk was finished; absent while it is open. */
   endTime?: number;
+  /** Positions recorded that the device's storage has not taken yet; absent when there are none. */
+  unsavedPositions?: number;
 }
 
 /** A recorded walk with its positions and the geofences entered during it. */

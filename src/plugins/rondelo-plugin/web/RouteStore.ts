@@ -33,17 +33,17 @@ export class RouteStore {
   }
 
   /**
-   * Stores a fix with everything it changed in one transaction: the position counts only once
-   * this has committed, and a failed write leaves route, position and circles as they were.
+   * Stores fixes with everything they changed in one transaction: the positions count only once
+   * this has committed, and a failed write leaves route, positions and circles as they were.
    */
-  async recordFix(
+  async recordFixes(
     route: StoredRoute,
-    position: StoredPosition,
+    positions: readonly StoredPosition[],
     circles: readonly WatchedCircle[],
   ): Promise<void> {
     const tx = this.db.transaction(['routes', 'positions', 'circles'], 'readwrite');
     const writes: Promise<unknown>[] = [
-      tx.objectStore('positions').add(position),
+      ...positions.map((position) => tx.objectStore('positions').add(position)),
       tx.objectStore('routes').put(route),
       ...circles.map((circle) => tx.objectStore('circles').put(circle)),
     ];
@@ -54,6 +54,18 @@ export class RouteStore {
   async positions(routeId: number): Promise<PluginPosition[]> {
     const stored = await this.db.getAllFromIndex('positions', 'byRoute', routeId);
     return stored.map(withoutRoute);
+  }
+
+  /** The route's newest positions, newest first. */
+  async lastPositions(routeId: number, count: number): Promise<PluginPosition[]> {
+    const found: PluginPosition[] = [];
+    const index = this.db.transaction('positions').store.index('byRoute');
+    let cursor = await index.openCursor(IDBKeyRange.only(routeId), 'prev');
+    while (cursor && found.length < count) {
+      found.push(withoutRoute(cursor.value));
+      cursor = await cursor.continue();
+    }
+    return found;
   }
 
   countPositions(routeId: number): Promise<number> {

@@ -1,3 +1,4 @@
+import type { DeviceLocks } from '../../../platform/deviceLocks';
 import type { PositionFailure, PositionFix, PositionSource } from '../../../platform/geolocation';
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { PluginPosition } from '../records';
@@ -6,10 +7,11 @@ import { CircleIndex } from './circleIndex';
 import { crossings, type WatchedCircle } from './geofenceWatch';
 import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
+import { RecentFixes } from './recentFixes';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
 import { SerialQueue } from './SerialQueue';
-import type { StoredRoute } from './storedRecords';
+import type { StoredPosition, StoredRoute } from './storedRecords';
 import { openTrackDatabase } from './trackDatabase';
 
 /** What a tracker is built on. */
@@ -22,6 +24,10 @@ export interface TrackerParts {
   settings?: Partial<RecorderSettings>;
   /** Milliseconds since the Unix epoch. */
   clock?: () => number;
+  /** Shared with the app's other pages on the device, so that one of them records at a time. */
+  locks: DeviceLocks;
+  /** Writes a warning to the app's log; the console's, which the app captures, by default. */
+  warn?: (message: string) => void;
 }
 
 /** What a tracker reports, each after the write it follows from has committed. */
@@ -45,10 +51,27 @@ function isOpen(route: StoredRoute | null): route is StoredRoute {
   return route !== null && route.endTime === undefined;
 }
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Where the device's clock went back, a fix is placed this long after the newest one. */
+const clockStepGapMs = 1000;
+/** Steps back smaller than this are a receiver's late fix, not the device's clock. */
+const clockStepLoggedMs = 1000;
+
+/** Fixes recorded while the store refused to write them, kept until it takes them. */
+interface Unsaved {
+  positions: StoredPosition[];
+  circles: Map<number, WatchedCircle>;
+}
+
 /**
  * The recording engine: routes with their positions, distance, calories and geofence entries,
  * kept in IndexedDB so that a reload or a killed page loses nothing that was committed. Every
- * operation and every fix runs through one queue, in arrival order.
+ * operation and every fix runs through one queue, in arrival order, and under a lock shared by
+ * the app's pages on the device, each starting from what the store holds. Only the page that
+ * holds the recording lock watches positions; the others follow the stored route.
  */
 export class Tracker {
   readonly settings: Readonly<RecorderSettings>;
@@ -61,11 +84,32 @@ export class Tracker {
   /** Circles added since the last start: those of the walk about to start. */
   private readonly addedSinceBegin = new Set<number>();
   private events: Partial<TrackerEvents> = {};
+  private readonly warn: (message: string) => void;
+  private readonly storeLock: string;
+  private readonly recordingLock: string;
+  /** Whether the app asked this page to record; a refused permission takes it back. */
+  private wanted = false;
+  private holdAsked = false;
+  /** Whether this page is the one on the device that records. */
+  private holding = false;
+  /** Another page may have changed the circles, or recorded fixes this page has not seen. */
+  private stale = true;
+  private readonly recent = new RecentFixes();
+  /** Added to fix times after the device's clock went back, so that the walk's own time runs on. */
+  private clockOffset = 0;
+  private unsaved: Unsaved | null = null;
 
   constructor(private readonly parts: TrackerParts) {
     this.settings = { ...defaultRecorderSettings, ...parts.settings };
     this.circles = new CircleIndex(this.settings.geofenceExitMarginMetres);
     this.clock = parts.clock ?? Date.now;
+    this.warn = parts.warn ?? ((message) => console.warn(message));
+    this.storeLock = parts.databaseName;
+    this.recordingLock = `${parts.databaseName}-recording`;
+    parts.locks.onAnnounce(this.storeLock, () => {
+      this.stale = true;
+      this.catchUpLater();
+    });
     this.watch = new PositionWatch(
       parts.positionSource,
       parts.wakeLock,
@@ -83,11 +127,18 @@ export class Tracker {
     return this.run(() => Promise.resolve(this.route));
   }
 
+  /** The route started last, and how many of its positions the store has not yet taken. */
+  newestRouteState(): Promise<{ route: StoredRoute | null; unsaved: number }> {
+    return this.run(() =>
+      Promise.resolve({ route: this.route, unsaved: this.unsaved?.positions.length ?? 0 }),
+    );
+  }
+
   /** Goes on recording the open route, if there is one and it is not paused. */
   continueOpenRoute(): Promise<StoredRoute | null> {
-    return this.run(() => {
-      if (isOpen(this.route) && !this.route.paused) this.watch.start();
-      return Promise.resolve(this.route);
+    return this.run(async () => {
+      await this.want();
+      return this.route;
     });
   }
 
@@ -100,10 +151,8 @@ export class Tracker {
       const previous = this.route;
       const ownCircles = new Set(this.addedSinceBegin);
       this.addedSinceBegin.clear();
-      if (isOpen(previous) && previous.startMessageId === startMessageId) {
-        if (!previous.paused) this.watch.start();
-        return previous;
-      }
+      await this.want();
+      if (isOpen(previous) && previous.startMessageId === startMessageId) return previous;
       // No finish dropped the circles of the walk closed here: its entries are not this walk's.
       if (isOpen(previous)) await this.keepOnlyCircles(store, ownCircles);
       const now = this.clock();
@@ -121,41 +170,37 @@ export class Tracker {
       const closed = isOpen(previous) ? [{ ...this.halted(previous), endTime: now, paused: false }] : [];
       await store.putRoutes([...closed, route]);
       this.route = route;
-      this.watch.start();
+      this.recent.reset();
+      this.clockOffset = 0;
       return route;
-    });
+    }, true);
   }
 
   /** Ends the open route and drops every circle; the route stays the newest. */
   end(): Promise<StoredRoute | null> {
     return this.run(async (store) => {
-      this.watch.stop();
       await store.clearCircles();
       this.circles.clear();
       this.addedSinceBegin.clear();
       if (!isOpen(this.route)) return this.route;
       return this.replaceRoute(store, { ...this.halted(this.route), endTime: this.clock(), paused: false });
-    });
+    }, true);
   }
 
   pause(): Promise<StoredRoute | null> {
     return this.run(async (store) => {
-      this.watch.stop();
       if (!isOpen(this.route) || this.route.paused) return this.route;
       return this.replaceRoute(store, { ...this.halted(this.route), paused: true });
-    });
+    }, true);
   }
 
   /** Continues a paused route; the odometer starts afresh, so the way during the pause is not counted. */
   resume(): Promise<StoredRoute | null> {
     return this.run(async (store) => {
       if (!isOpen(this.route)) return this.route;
-      const route = this.route.paused
-        ? await this.replaceRoute(store, { ...this.route, paused: false })
-        : this.route;
-      this.watch.start();
-      return route;
-    });
+      await this.want();
+      return this.route.paused ? this.replaceRoute(store, { ...this.route, paused: false }) : this.route;
+    }, true);
   }
 
   /** Counts the open route's distance and calories from 0 again. */
@@ -164,11 +209,16 @@ export class Tracker {
       if (!isOpen(this.route)) return this.route;
       // What the odometer still holds back was walked before the reset.
       return this.replaceRoute(store, { ...this.route, kilometers: 0, calories: 0, odometer: freshOdometer });
-    });
+    }, true);
   }
 
+  /** What the store holds of the route, and after it what it could not yet take. */
   positions(route: StoredRoute): Promise<PluginPosition[]> {
-    return this.run((store) => store.positions(route.id));
+    return this.run(async (store) => {
+      const stored = await store.positions(route.id);
+      const unsaved = (this.unsaved?.positions ?? []).filter((position) => position.routeId === route.id);
+      return [...stored, ...unsaved.map(({ routeId: _routeId, ...position }) => position)];
+    });
   }
 
   countPositions(route: StoredRoute): Promise<number> {
@@ -176,7 +226,11 @@ export class Tracker {
   }
 
   clearPositions(): Promise<void> {
-    return this.run((store) => store.clearPositions());
+    return this.run(async (store) => {
+      await store.clearPositions();
+      this.unsaved = null;
+      this.recent.reset();
+    }, true);
   }
 
   /** Watches a circle; adding an identifier again moves its circle but keeps whether it is entered. */
@@ -187,21 +241,21 @@ export class Tracker {
       await store.putCircle(circle);
       this.circles.set(circle);
       this.addedSinceBegin.add(circle.id);
-    });
+    }, true);
   }
 
   removeCircle(id: number): Promise<void> {
     return this.run(async (store) => {
       await store.deleteCircle(id);
       this.circles.delete(id);
-    });
+    }, true);
   }
 
   clearCircles(): Promise<void> {
     return this.run(async (store) => {
       await store.clearCircles();
       this.circles.clear();
-    });
+    }, true);
   }
 
   /** Drops every other circle and counts the kept ones as not entered, as if added after a finish. */
@@ -230,8 +284,85 @@ export class Tracker {
     return route;
   }
 
-  private run<T>(task: (store: RouteStore) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => task(await this.store()));
+  /**
+   * Runs the task in turn, holding the store's lock, from what the store holds; `announces` tells
+   * the other pages afterwards that the task changed what they follow.
+   */
+  private run<T>(task: (store: RouteStore) => Promise<T>, announces = false): Promise<T> {
+    const result = this.queue.run(() =>
+      this.parts.locks.withLock(this.storeLock, async () => {
+        const store = await this.store();
+        await this.catchUp(store);
+        try {
+          return await task(store);
+        } finally {
+          this.follow();
+        }
+      }),
+    );
+    if (announces)
+      void result.then(
+        () => this.parts.locks.announce(this.storeLock),
+        () => undefined,
+      );
+    return result;
+  }
+
+  private catchUpLater(): void {
+    this.run(() => Promise.resolve()).catch((error: unknown) => this.events.failed?.(asError(error)));
+  }
+
+  /**
+   * Reads what another page may have changed. While the store refuses writes, the route in memory
+   * is newer than the stored one, and stays as it is.
+   */
+  private async catchUp(store: RouteStore): Promise<void> {
+    if (this.unsaved && !(await this.saveUnsaved(store))) return;
+    const known = this.route;
+    const route = await store.newestRoute();
+    this.route = route;
+    const sameFixes = known !== null && route?.id === known.id && route.lastFixTime === known.lastFixTime;
+    if (!this.stale && sameFixes) return;
+    if (route?.id !== known?.id) this.clockOffset = 0;
+    this.recent.reset(route ? await store.lastPositions(route.id, this.recent.kept) : []);
+    if (!this.stale) return;
+    this.stale = false;
+    this.circles.clear();
+    for (const circle of await store.circles()) this.circles.set(circle);
+  }
+
+  /** Watches positions only where the app wants the open, running route recorded and this page records. */
+  private follow(): void {
+    const route = this.route;
+    if (this.wanted && this.holding && isOpen(route) && !route.paused) this.watch.start();
+    else this.watch.stop();
+  }
+
+  /** Asks for the recording once; a page that gets it later catches up with the store first. */
+  private async want(): Promise<void> {
+    this.wanted = true;
+    if (this.holdAsked) return;
+    this.holdAsked = true;
+    this.holding = await this.parts.locks.hold(this.recordingLock, () => {
+      this.holding = true;
+      this.stale = true;
+      this.catchUpLater();
+    });
+  }
+
+  private async saveUnsaved(store: RouteStore): Promise<boolean> {
+    const unsaved = this.unsaved;
+    if (!unsaved || !this.route) return true;
+    try {
+      await store.recordFixes(this.route, unsaved.positions, [...unsaved.circles.values()]);
+    } catch {
+      return false;
+    }
+    this.unsaved = null;
+    this.warn(
+      `The recorder's store takes positions again; ${unsaved.positions.length} kept in memory are saved`,
+    );
+    return true;
   }
 
   private store(): Promise<RouteStore> {
@@ -243,26 +374,43 @@ export class Tracker {
   }
 
   private async load(): Promise<RouteStore> {
-    const store = new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName));
-    this.route = await store.newestRoute();
-    for (const circle of await store.circles()) this.circles.set(circle);
-    return store;
+    return new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName));
   }
 
   private onFix(fix: PositionFix): void {
     this.run((store) => this.record(store, fix)).catch((error: unknown) =>
-      this.events.failed?.(error instanceof Error ? error : new Error(String(error))),
+      this.events.failed?.(asError(error)),
     );
+  }
+
+  /**
+   * The fix's time on the walk's own clock, which runs on where the device's clock went back: the
+   * fix is kept, in the order it came, and the distance and the geofences see time go forward.
+   */
+  private walkTime(route: StoredRoute, fix: PositionFix): number {
+    const time = fix.timestamp + this.clockOffset;
+    if (time > route.lastFixTime) return time;
+    const behind = route.lastFixTime - time;
+    if (behind >= clockStepLoggedMs) {
+      this.warn(
+        `The device clock went back ${Math.round(behind / 1000)} s during the walk; positions are kept in the order they came`,
+      );
+    }
+    this.clockOffset += behind + clockStepGapMs;
+    return route.lastFixTime + clockStepGapMs;
   }
 
   private async record(store: RouteStore, fix: PositionFix): Promise<void> {
     const route = this.route;
-    // A fix that was on its way when the route was paused or finished belongs to no route.
-    if (!isOpen(route) || route.paused) return;
-    // A browser may hand the same fix again, after a reload for one.
-    if (!isUsable(fix) || fix.timestamp <= route.lastFixTime) return;
+    // A fix that was on its way when the route was paused or finished belongs to no route, and
+    // one that reached a page which does not record is another page's to store.
+    if (!isOpen(route) || route.paused || !this.holding) return;
+    const place = { time: fix.timestamp, latitude: fix.latitude, longitude: fix.longitude };
+    if (!isUsable(fix) || this.recent.has(place)) return;
+    const time = this.walkTime(route, fix);
 
-    const { state: odometer, metres, position } = advanceOdometer(route.odometer, fix, this.settings);
+    const onWalkClock = { ...fix, timestamp: time };
+    const { state: odometer, metres, position } = advanceOdometer(route.odometer, onWalkClock, this.settings);
     // A speed that proves itself may take back metres the positions counted before it.
     const kilometers = Math.max(0, route.kilometers + metres);
     const { changed, entered } = position
@@ -274,7 +422,7 @@ export class Tracker {
       kilometers,
       calories: caloriesOf(kilometers, this.settings),
       odometer,
-      lastFixTime: fix.timestamp,
+      lastFixTime: time,
       visitedGeoFences: [...route.visitedGeoFences, ...newlyVisited],
     };
     const recorded: PluginPosition = {
@@ -287,15 +435,40 @@ export class Tracker {
       startMessageId: route.startMessageId,
     };
 
-    await store.recordFix(next, { ...recorded, routeId: route.id }, changed);
+    await this.save(store, next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
+    this.recent.add(place);
     for (const circle of changed) this.circles.set(circle);
 
     this.events.recorded?.(next, recorded);
     for (const id of entered) this.events.entered?.(id);
   }
 
+  /** Keeps in memory what the store refuses, after what it refused before, until it takes them. */
+  private async save(
+    store: RouteStore,
+    route: StoredRoute,
+    position: StoredPosition,
+    circles: readonly WatchedCircle[],
+  ): Promise<void> {
+    if (!this.unsaved) {
+      try {
+        await store.recordFixes(route, [position], circles);
+        return;
+      } catch (error) {
+        this.unsaved = { positions: [], circles: new Map() };
+        this.events.failed?.(
+          new Error(`Positions are kept in memory; the store refuses them: ${asError(error).message}`),
+        );
+      }
+    }
+    this.unsaved.positions.push(position);
+    for (const circle of circles) this.unsaved.circles.set(circle.id, circle);
+  }
+
   private onPositionFailure(failure: PositionFailure): void {
+    // The permission is asked again at the next start, not by every task.
+    if (failure.code === 'permissionDenied') this.wanted = false;
     this.events.failed?.(new Error(`Position failure (${failure.code}): ${failure.message}`));
   }
 }

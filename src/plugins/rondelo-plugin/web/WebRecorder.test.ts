@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fixAt, recorderParts } from './testing/recorderParts';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterReload, fixAt, otherTab, recorderParts } from './testing/recorderParts';
 import { compactRound } from './testing/roundSimulator';
 import { openTrackDatabase } from './trackDatabase';
 import { WebRecorder } from './WebRecorder';
@@ -75,6 +75,150 @@ describe('recording a walk', () => {
   });
 });
 
+describe('a device clock that steps', () => {
+  const hour = 3_600_000;
+
+  it.each([
+    { clock: 'goes back an hour in the middle', shift: (i: number) => (i >= 40 ? -hour : 0) },
+    { clock: 'runs an hour fast and is then put right', shift: (i: number) => (i < 40 ? hour : 0) },
+  ])('keeps every fix in the order it came, and the distance, when the clock $clock', async ({ shift }) => {
+    const parts = { ...recorderParts(), warn: vi.fn<(message: string) => void>() };
+    const recorder = new WebRecorder(parts);
+    await recorder.start(12);
+    const fixes = walkNorth(0, 100, 0).map((fix, i) => ({ ...fix, timestamp: fix.timestamp + shift(i) }));
+    for (const fix of fixes) parts.positionSource.emit(fix);
+    await recorder.finish();
+
+    const data = await recorder.getRouteData(0);
+    expect(data.positions.map((p) => p.positionDate)).toEqual(fixes.map((f) => f.timestamp));
+    expect(data.kilometers).toBeCloseTo(100, -1);
+    expect(parts.warn.mock.calls).toEqual([[expect.stringMatching(/clock went back 3599 s/)]]);
+  });
+
+  it('drops a fix handed again, and keeps one of the same time in another place', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const [a, b, c] = walkNorth(0, 3, 0);
+    const stepped = { ...c, timestamp: a.timestamp - hour };
+    const elsewhere = { ...stepped, latitude: c.latitude + 1e-5 };
+    for (const fix of [a, b, stepped, b, stepped, elsewhere]) parts.positionSource.emit(fix);
+    const stored = await recorder.getLocations(0);
+    expect(stored.map(({ positionDate, latitude }) => ({ positionDate, latitude }))).toEqual(
+      [a, b, stepped, elsewhere].map(({ timestamp, latitude }) => ({ positionDate: timestamp, latitude })),
+    );
+  });
+
+  it('after a reload, still drops the fix the browser hands again', async () => {
+    const parts = recorderParts();
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    const fixes = walkNorth(0, 10, 0);
+    for (const fix of fixes) parts.positionSource.emit(fix);
+    await before.getLastRoute();
+    parts.positionSource.watches.clear();
+
+    const after = new WebRecorder(afterReload(parts));
+    await after.initialize();
+    parts.positionSource.emit(fixes[fixes.length - 2]);
+    parts.positionSource.emit(fixes[fixes.length - 1]);
+    expect(await after.getLocations(0)).toHaveLength(fixes.length);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  it('keeps the positions in memory and tells, and saves them once it takes writes again', async () => {
+    const { parts, recorder } = setUp();
+    const errors = vi.fn<(error: Error) => void>();
+    recorder.onError(errors);
+    await recorder.start(12);
+    const fixes = walkNorth(0, 60, 0);
+    for (const fix of fixes.slice(0, 10)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    const full = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    onTestFinished(() => full.mockRestore());
+    for (const fix of fixes.slice(10, 30)) parts.positionSource.emit(fix);
+
+    expect(await recorder.getLastRoute()).toMatchObject({ unsavedPositions: 20 });
+    expect(await recorder.getLocations(0)).toHaveLength(30);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0].message).toMatch(/quota/);
+
+    full.mockRestore();
+    expect((await recorder.getLastRoute()).unsavedPositions).toBeUndefined();
+    for (const fix of fixes.slice(30)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    parts.positionSource.watches.clear();
+    const reloadedRecorder = new WebRecorder(afterReload(parts));
+    expect((await reloadedRecorder.getLocations(0)).map((p) => p.positionDate)).toEqual(
+      fixes.map((f) => f.timestamp),
+    );
+  });
+});
+
+describe('two tabs of the app', () => {
+  function positionDates(positions: { positionDate: number }[]): number[] {
+    return positions.map((p) => p.positionDate);
+  }
+
+  it('records each fix once, and the recording tab follows a pause, a resume and a finish in the other', async () => {
+    const parts = recorderParts();
+    const first = new WebRecorder(parts);
+    await first.start(12);
+    const second = new WebRecorder(otherTab(parts));
+    await second.initialize();
+    const fixes = walkNorth(0, 50, 0);
+    for (const fix of fixes.slice(0, 20)) parts.positionSource.emit(fix);
+    await first.getLastRoute();
+    expect(positionDates(await second.getLocations(0))).toEqual(
+      positionDates(fixes.slice(0, 20).map(asStored)),
+    );
+
+    await second.pause();
+    await first.getLastRoute();
+    expect(parts.positionSource.watching).toBe(false);
+    await second.resume();
+    await first.getLastRoute();
+    expect(parts.positionSource.watches.size).toBe(1);
+    for (const fix of fixes.slice(20, 30)) parts.positionSource.emit(fix);
+    await first.getLastRoute();
+
+    await second.finish();
+    await first.getLastRoute();
+    expect(parts.positionSource.watching).toBe(false);
+    await first.initialize();
+    await second.initialize();
+    for (const fix of fixes.slice(30)) parts.positionSource.emit(fix);
+    const data = await first.getRouteData(0);
+    expect(positionDates(data.positions)).toEqual(positionDates(fixes.slice(0, 30).map(asStored)));
+    expect(data.endTime).toBeDefined();
+  });
+
+  it('hands the recording on when the recording tab closes, without storing a fix twice', async () => {
+    const parts = recorderParts();
+    const first = new WebRecorder(parts);
+    await first.start(12);
+    const secondParts = otherTab(parts);
+    const second = new WebRecorder(secondParts);
+    await second.initialize();
+    const fixes = walkNorth(0, 30, 0);
+    for (const fix of fixes.slice(0, 10)) parts.positionSource.emit(fix);
+    await first.getLastRoute();
+    parts.positionSource.watches.clear();
+    parts.locks.close();
+
+    await second.getLastRoute();
+    expect(parts.positionSource.watches.size).toBe(1);
+    for (const fix of fixes.slice(9)) parts.positionSource.emit(fix);
+    expect(positionDates(await second.getLocations(0))).toEqual(positionDates(fixes.map(asStored)));
+  });
+});
+
+function asStored(fix: { timestamp: number }): { positionDate: number } {
+  return { positionDate: fix.timestamp };
+}
+
 describe('after a reload', () => {
   it('goes on with the open route in a new recorder without losing a fix or a metre', async () => {
     const parts = recorderParts();
@@ -89,7 +233,7 @@ describe('after a reload', () => {
     // The page is killed: its watch goes with it.
     parts.positionSource.watches.clear();
 
-    const after = new WebRecorder(parts);
+    const after = new WebRecorder(afterReload(parts));
     after.onGeoFence(entries);
     await after.initialize();
     expect(parts.positionSource.watching).toBe(true);
@@ -128,7 +272,7 @@ describe('after a reload', () => {
     await db.put('routes', { ...route, odometer: olderForm as never });
     db.close();
 
-    const after = new WebRecorder(parts);
+    const after = new WebRecorder(afterReload(parts));
     await after.initialize();
     for (const fix of fixes.slice(120)) parts.positionSource.emit(fix);
     const data = await after.getRouteData(0);
@@ -155,7 +299,7 @@ describe('after a reload', () => {
     await db.put('circles', olderForm as never);
     db.close();
 
-    const after = new WebRecorder(parts);
+    const after = new WebRecorder(afterReload(parts));
     const entries = vi.fn();
     after.onGeoFence(entries);
     await after.initialize();
@@ -169,7 +313,7 @@ describe('after a reload', () => {
     const before = new WebRecorder(parts);
     await before.start(12);
     await before.pause();
-    const after = new WebRecorder(parts);
+    const after = new WebRecorder(afterReload(parts));
     await after.initialize();
     expect(parts.positionSource.watching).toBe(false);
   });

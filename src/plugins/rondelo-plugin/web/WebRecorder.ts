@@ -89,9 +89,9 @@ export class WebRecorder {
   }
 
   async getLastRoute(): Promise<RouteRecord> {
-    const route = await this.tracker.newestRoute();
+    const { route, unsaved } = await this.tracker.newestRouteState();
     if (!route) throw new Error('No route has been recorded');
-    return routeRecord(route);
+    return unsaved > 0 ? { ...routeRecord(route), unsavedPositions: unsaved } : routeRecord(route);
   }
 
   /** The newest route's positions, thinned to the tolerance in metres (0: every position). */

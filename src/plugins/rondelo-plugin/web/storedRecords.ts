@@ -17,7 +17,10 @@ export interface StoredRoute {
   /** Geofence identifiers entered, each once, in the order of first entry. */
   visitedGeoFences: number[];
   odometer: OdometerState;
-  /** Time of the newest stored fix; an older or equal one is a repeat and is not stored again. */
+  /**
+   * Time of the newest stored fix on the walk's own clock: the device's, moved on where the
+   * device's clock went back during the walk.
+   */
   lastFixTime: number;
 }
 

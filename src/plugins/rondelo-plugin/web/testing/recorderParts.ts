@@ -2,22 +2,39 @@
 // in-memory ones that the factories below make.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { FakeDevice } from '../../../../platform/fakes/fakeDeviceLocks';
 import { FakePositionSource } from '../../../../platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../../../../platform/fakes/fakeWakeLock';
 import type { PositionFix } from '../../../../platform/geolocation';
 import { eastPerDegree, metresPerDegree } from '../geo';
 
 /** What a recorder test builds on: an in-memory IndexedDB of its own, a hand-moved position source. */
-export function recorderParts() {
+export function recorderParts(device = new FakeDevice()) {
   const clock = { now: Date.UTC(2024, 4, 14, 7, 0) };
   return {
+    device,
     positionSource: new FakePositionSource(),
     wakeLock: new FakeWakeLock(),
     indexedDB: new IDBFactory(),
     clock: () => clock.now,
+    locks: device.page(),
+    warn: (_message: string) => undefined,
     openWindow: (_url: string) => undefined,
     time: clock,
   };
+}
+
+export type RecorderParts = ReturnType<typeof recorderParts>;
+
+/** Another tab of the app on the same device: the same storage, receiver and clock. */
+export function otherTab(parts: RecorderParts): RecorderParts {
+  return { ...parts, locks: parts.device.page() };
+}
+
+/** The page that a reload opens, once the old page's locks are freed. */
+export function afterReload(parts: RecorderParts): RecorderParts {
+  parts.locks.close();
+  return otherTab(parts);
 }
 
 /**

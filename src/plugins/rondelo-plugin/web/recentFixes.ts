@@ -1,0 +1,35 @@
+import type { PluginPosition } from '../records';
+
+type Placed = Pick<PluginPosition, 'latitude' | 'longitude'> & { time: number };
+
+function keyOf({ time, latitude, longitude }: Placed): string {
+  return `${time}:${latitude}:${longitude}`;
+}
+
+/**
+ * The newest fixes stored, by time and place. A browser hands the same fix again, after a reload
+ * or to a page that takes the recording over; a fix of an older time in another place is not one,
+ * it comes after the device's clock went back.
+ */
+export class RecentFixes {
+  private keys: string[] = [];
+
+  constructor(readonly kept = 32) {}
+
+  has(fix: Placed): boolean {
+    return this.keys.includes(keyOf(fix));
+  }
+
+  add(fix: Placed): void {
+    this.keys.push(keyOf(fix));
+    if (this.keys.length > this.kept) this.keys.shift();
+  }
+
+  /** Starts over from stored positions, newest first, as the store reads them back. */
+  reset(newestFirst: readonly PluginPosition[] = []): void {
+    this.keys = newestFirst
+      .slice(0, this.kept)
+      .reverse()
+      .map(({ positionDate, latitude, longitude }) => keyOf({ time: positionDate, latitude, longitude }));
+  }
+}
