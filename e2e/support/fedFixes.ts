@@ -7,6 +7,7 @@ const walkingAccuracy = 5;
 
 interface FedWindow {
   e2eFeedFix(point: Point): void;
+  e2eWatches(): number;
 }
 
 /**
@@ -48,11 +49,13 @@ export async function feedFixesByHand(context: BrowserContext, start: Point): Pr
         },
       };
       Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => phone });
-      (window as unknown as FedWindow).e2eFeedFix = (point) => {
+      const fed = window as unknown as FedWindow;
+      fed.e2eFeedFix = (point) => {
         place = point;
         const fix = fixAt(point);
         for (const onFix of watches.values()) onFix(fix);
       };
+      fed.e2eWatches = () => watches.size;
     },
     { first: start, accuracy: walkingAccuracy },
   );
@@ -91,6 +94,11 @@ export function missingFrom(fed: readonly Point[], kept: readonly Point[]): Poin
 /** Feeds one fix to the page's watches. */
 export function feedFix(page: Page, point: Point): Promise<void> {
   return page.evaluate((at) => (window as unknown as FedWindow).e2eFeedFix(at), point);
+}
+
+/** Waits until the page watches the position: a fix fed before that would reach no one. */
+export async function whenWatching(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as FedWindow).e2eWatches() > 0);
 }
 
 /** Feeds the points one at a time, each once the recorder has stored the one before. */
