@@ -62,7 +62,7 @@ export async function feedFixesByHand(context: BrowserContext, start: Point): Pr
 }
 
 /** Calls an operation of the published plug-in object and waits for its first answer. */
-export function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
+function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, values]) =>
       new Promise<T>((resolve, reject) => {
@@ -82,7 +82,7 @@ export function storedPositions(page: Page): Promise<Point[]> {
   return plugin<Point[]>(page, 'getLocations', 0);
 }
 
-export function samePlace(a: Point, b: Point): boolean {
+function samePlace(a: Point, b: Point): boolean {
   return Math.abs(a.latitude - b.latitude) < 1e-9 && Math.abs(a.longitude - b.longitude) < 1e-9;
 }
 

@@ -39,7 +39,7 @@ export class KillablePhone {
   private context: BrowserContext | null = null;
   /** The page the app runs in. */
   page!: Page;
-  offline = false;
+  private offline = false;
 
   constructor(
     private readonly harness: Harness,
