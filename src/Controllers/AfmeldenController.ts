@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Loader } from '../Custom/Loader';
 import { dagMaand } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -144,8 +144,9 @@ export class AfmeldenController {
     if (startmeldingId === 0) return;
     try {
       const positions = await this.deps.positionService.getPositions();
-      // The recorder answers its newest route, which may be another walk's.
-      this.model.posities = positions.toArray().filter((p) => p.startmeldingId === startmeldingId);
+      // The recorder answers its newest route, which may be another walk's. A day's walk runs into
+      // tens of thousands of positions that nothing changes: Vue need not watch each of them.
+      this.model.posities = markRaw(positions.toArray().filter((p) => p.startmeldingId === startmeldingId));
     } catch {
       // Without the recorded positions the map shows its text; the sign-off reads them itself.
     }

@@ -9,7 +9,7 @@ import {
 } from '../../app/appRegistry';
 import { Registry } from '../../Custom/Registry';
 import { RouteKaartDirective } from '../../directives/routekaartdirective';
-import type { RoutePosition } from '../../directives/routeDrawing';
+import { planRoute, type RoutePosition } from '../../directives/routeDrawing';
 import { doors } from '../../directives/testing/routePositions';
 import { FakeMapProvider, type FakeMapService } from '../../platform/fakes/fakeMaps';
 import { FakeNetworkInfo } from '../../platform/fakes/fakeNetwork';
@@ -61,7 +61,7 @@ describe('RouteKaart', () => {
     posities.value = reactive(doors(5));
     await flushPromises();
     expect(service.maps.map((map) => map.removed)).toEqual([true, false]);
-    expect(service.current?.polylines[0].path).toHaveLength(5);
+    expect(service.current?.polylines[0].path).toEqual(planRoute(doors(5)).lines[0]);
   });
 
   it('shows the text instead of the map for an empty list', async () => {

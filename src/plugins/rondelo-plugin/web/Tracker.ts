@@ -57,6 +57,11 @@ export class Tracker {
   private readonly clock: () => number;
   private loading: Promise<RouteStore> | null = null;
   private route: StoredRoute | null = null;
+  /**
+   * The newest route's positions beside the stored copy, once read: reading a day's walk back from
+   * IndexedDB takes a second on a cheap phone. Frozen, so no reader can change what was recorded.
+   */
+  private held: { routeId: number; positions: PluginPosition[] } | null = null;
   private readonly circles: CircleIndex;
   /** Circles added since the last start: those of the walk about to start. */
   private readonly addedSinceBegin = new Set<number>();
@@ -121,6 +126,7 @@ export class Tracker {
       const closed = isOpen(previous) ? [{ ...this.halted(previous), endTime: now, paused: false }] : [];
       await store.putRoutes([...closed, route]);
       this.route = route;
+      this.held = { routeId: route.id, positions: [] };
       this.watch.start();
       return route;
     });
@@ -168,7 +174,18 @@ export class Tracker {
   }
 
   positions(route: StoredRoute): Promise<PluginPosition[]> {
-    return this.run((store) => store.positions(route.id));
+    return this.run(async (store) => {
+      if (this.held?.routeId === route.id) return [...this.held.positions];
+      const positions = (await store.positions(route.id)).map((position) => Object.freeze(position));
+      if (route.id === this.route?.id) this.held = { routeId: route.id, positions };
+      return [...positions];
+    });
+  }
+
+  /** Reads the newest route's positions into memory, so that the next reader has them at once. */
+  async holdPositions(): Promise<void> {
+    const route = await this.newestRoute();
+    if (route) await this.positions(route);
   }
 
   countPositions(route: StoredRoute): Promise<number> {
@@ -176,7 +193,10 @@ export class Tracker {
   }
 
   clearPositions(): Promise<void> {
-    return this.run((store) => store.clearPositions());
+    return this.run(async (store) => {
+      await store.clearPositions();
+      this.held = null;
+    });
   }
 
   /** Watches a circle; adding an identifier again moves its circle but keeps whether it is entered. */
@@ -289,6 +309,7 @@ export class Tracker {
 
     await store.recordFix(next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
+    if (this.held?.routeId === route.id) this.held.positions.push(Object.freeze(recorded));
     for (const circle of changed) this.circles.set(circle);
 
     this.events.recorded?.(next, recorded);

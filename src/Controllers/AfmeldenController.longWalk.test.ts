@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isProxy } from 'vue';
 import { Loader } from '../Custom/Loader';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
+import { pluginPosition } from '../plugins/rondelo-plugin/testing/pluginPosition';
 import { dayServices, fakeBezorgerService } from '../testing/dayServices';
 import { answerSignOffReads, dayRecord, settle } from '../testing/workday';
 import { AfmeldenController } from './AfmeldenController';
@@ -10,8 +12,8 @@ const delivered = dayRecord({
   extraZekerPoststukken: dayRecord().extraZekerPoststukken!.map((piece) => ({ ...piece, statusId: 30 })),
 });
 
-/** A sign-off screen whose upload waits until the test answers it, or fails it. */
-async function signOffOnItsWay() {
+/** The sign-off screen of district 7, opened; its upload waits until the test answers or fails it. */
+async function openSignOff() {
   let answer: (reply: unknown) => void = () => undefined;
   let fail: (failure: unknown) => void = () => undefined;
   const day = dayServices({
@@ -41,6 +43,11 @@ async function signOffOnItsWay() {
   });
   void controller.open();
   await settle();
+  return { day, controller, answer: (reply: unknown) => answer(reply), fail: (f: unknown) => fail(f) };
+}
+
+async function signOffOnItsWay() {
+  const { day, controller, answer, fail } = await openSignOff();
   controller.setCount('foutsortering', '0');
   controller.setCount('retour', '0');
   const done = controller.afmelden();
@@ -80,5 +87,16 @@ describe('AfmeldenController while the sign-off goes out', () => {
     expect(context.controller.model.verzonden).toBeNull();
     expect(context.controller.sendingText).toBe('');
     expect(context.controller.model.afgemeld).toBe(afgemeld);
+  });
+});
+
+describe('AfmeldenController with a long walk', () => {
+  it('keeps the positions of the map out of deep reactivity', async () => {
+    const { day, controller } = await openSignOff();
+    day.tracking.answer('getLocations', [{ ...pluginPosition, startMessageId: 501 }]);
+    await settle();
+    expect(controller.model.posities).toHaveLength(1);
+    expect(isProxy(controller.model.posities)).toBe(false);
+    expect(isProxy(controller.model.posities[0])).toBe(false);
   });
 });
