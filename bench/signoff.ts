@@ -21,7 +21,9 @@ const password = 'Wachtwoord-bench-5120';
 const signOffWaitMs = 15 * 60_000;
 
 interface Run {
+  /** The first read after the page loaded, and the next one, as the sign-off reads it. */
   readMs: number;
+  readAgainMs: number;
   parseMs: number;
   mapMs: number;
   longestTaskMs: number;
@@ -180,9 +182,10 @@ async function measureRun(browser: Browser, distDir: string, work: string, run: 
     await page.waitForTimeout(3000);
     const read = await page.evaluate(readWalk);
     if (read.count !== positionCount) throw new Error(`The walk read back ${read.count} positions`);
+    const again = await page.evaluate(readWalk);
     const map = await openSignOffMap(page);
     const signedOff = await signOff(page);
-    return { readMs: read.readMs, parseMs: read.parseMs, ...map, ...signedOff };
+    return { readMs: read.readMs, readAgainMs: again.readMs, parseMs: read.parseMs, ...map, ...signedOff };
   } finally {
     await context.close();
     await server.close();
@@ -229,10 +232,13 @@ async function main(): Promise<void> {
     );
     console.log(`sign-off map drawn:                ${ms(of((r) => r.mapMs))} (goal <= 1000 ms)`);
     console.log(`its longest task:                  ${ms(of((r) => r.longestTaskMs))} (goal <= 200 ms)`);
-    const ratio = of((r) => r.readMs / r.parseMs);
-    console.log(
-      `reading the whole walk:            ${ms(of((r) => r.readMs))}, JSON.parse of it ${ms(of((r) => r.parseMs))}, ratio ${ratio.toFixed(1)} (goal <= 2)`,
-    );
+    const parseMs = of((r) => r.parseMs);
+    const reading = (what: string, pick: (run: Run) => number): void =>
+      console.log(
+        `${what}${ms(of(pick))}, ${(of(pick) / parseMs).toFixed(1)}x JSON.parse of it (${ms(parseMs)}; goal <= 2x)`,
+      );
+    reading('reading the whole walk, first read: ', (r) => r.readMs);
+    reading('reading it again, as the sign-off:  ', (r) => r.readAgainMs);
   } finally {
     await browser.close();
     rmSync(work, { recursive: true, force: true });

@@ -31,7 +31,7 @@ describe('Looproute view', () => {
       ['Kilometers', '3,46'],
       ['Calorien', '208'],
     ]);
-    expect(mapService.maps).toHaveLength(1);
+    await vi.waitFor(() => expect(mapService.maps).toHaveLength(1));
     // One line, through the doors that keep it within 5 m of the walk.
     const { lines } = planRoute(posities);
     expect(lines).toHaveLength(1);
