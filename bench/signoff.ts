@@ -17,6 +17,20 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const positionCount = 36_000;
 const uplinkBytesPerSecond = 1_000_000 / 8;
 const password = 'Wachtwoord-bench-5120';
+/**
+ * What this benchmark measured on the code before the sign-off was made fit for a long walk
+ * (median of 3 runs on the development machine), printed beside each figure.
+ */
+const baseline = {
+  request: '2015 ms',
+  signOffTask: '1191 ms',
+  outcome: 'failed after 62612 ms, 0 of 3',
+  map: '2508 ms',
+  mapTask: '1126 ms',
+  read: '720 ms, 8.4x',
+  readAgain: '822 ms, 9.6x',
+};
+
 /** Longer than the app's own time-out for a body of this size at 128 kbit/s. */
 const signOffWaitMs = 15 * 60_000;
 
@@ -28,6 +42,8 @@ interface Run {
   mapMs: number;
   longestTaskMs: number;
   requestMs: number | null;
+  /** The longest task between the tap and the outcome, under the spinner. */
+  signOffTaskMs: number;
   outcomeMs: number;
   succeeded: boolean;
 }
@@ -115,7 +131,9 @@ async function openSignOffMap(page: Page): Promise<{ mapMs: number; longestTaskM
 }
 
 /** Taps "Afmelden" through the slow uplink; answers when the confirmation or the failure shows. */
-async function signOff(page: Page): Promise<Pick<Run, 'requestMs' | 'outcomeMs' | 'succeeded'>> {
+async function signOff(
+  page: Page,
+): Promise<Pick<Run, 'requestMs' | 'signOffTaskMs' | 'outcomeMs' | 'succeeded'>> {
   await page.fill('#foutsortering', '0');
   await page.fill('#retour', '0');
   const cdp = await page.context().newCDPSession(page);
@@ -145,12 +163,23 @@ async function signOff(page: Page): Promise<Pick<Run, 'requestMs' | 'outcomeMs' 
     { timeout: signOffWaitMs, polling: 100 },
   );
   const succeeded = (await outcome.jsonValue()) === 'success';
-  const { tappedAt, sentAt, endedAt } = await page.evaluate(() => {
-    const marks = window as unknown as { tappedAt: number; signOffSentAt?: number };
-    return { tappedAt: marks.tappedAt, sentAt: marks.signOffSentAt, endedAt: performance.now() };
+  const { tappedAt, sentAt, endedAt, signOffTaskMs } = await page.evaluate(() => {
+    const marks = window as unknown as {
+      tappedAt: number;
+      signOffSentAt?: number;
+      longTasks: PerformanceEntry[];
+    };
+    const tasks = marks.longTasks.filter((task) => task.startTime >= marks.tappedAt);
+    return {
+      tappedAt: marks.tappedAt,
+      sentAt: marks.signOffSentAt,
+      endedAt: performance.now(),
+      signOffTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+    };
   });
   return {
     requestMs: sentAt === undefined ? null : sentAt - tappedAt,
+    signOffTaskMs,
     outcomeMs: endedAt - tappedAt,
     succeeded,
   };
@@ -223,22 +252,32 @@ async function main(): Promise<void> {
     const of = (pick: (run: Run) => number) => median(results.map(pick));
     const succeeded = results.filter((run) => run.succeeded).length;
     const requests = results.flatMap((run) => (run.requestMs === null ? [] : [run.requestMs]));
-    console.log(`${positionCount} positions, 4x CPU throttling, 320 px, median of ${runs} runs`);
-    console.log(
-      `tap -> sign-off request on its way: ${requests.length ? ms(median(requests)) : 'never'} (goal <= 1500 ms)`,
-    );
-    console.log(
-      `sign-off at 1 Mbit/s up:           ${succeeded} of ${runs} succeeded, outcome after ${ms(of((r) => r.outcomeMs))} (goal: succeeds)`,
-    );
-    console.log(`sign-off map drawn:                ${ms(of((r) => r.mapMs))} (goal <= 1000 ms)`);
-    console.log(`its longest task:                  ${ms(of((r) => r.longestTaskMs))} (goal <= 200 ms)`);
     const parseMs = of((r) => r.parseMs);
-    const reading = (what: string, pick: (run: Run) => number): void =>
-      console.log(
-        `${what}${ms(of(pick))}, ${(of(pick) / parseMs).toFixed(1)}x JSON.parse of it (${ms(parseMs)}; goal <= 2x)`,
-      );
-    reading('reading the whole walk, first read: ', (r) => r.readMs);
-    reading('reading it again, as the sign-off:  ', (r) => r.readAgainMs);
+    const readingOf = (pick: (run: Run) => number) =>
+      `${ms(of(pick))}, ${(of(pick) / parseMs).toFixed(1)}x JSON.parse of it (${ms(parseMs)})`;
+    const rows: [string, string, string, string][] = [
+      [
+        'tap -> sign-off request on its way',
+        requests.length ? ms(median(requests)) : 'never',
+        '<= 1500 ms',
+        baseline.request,
+      ],
+      ['  its longest task, under the spinner', ms(of((r) => r.signOffTaskMs)), '', baseline.signOffTask],
+      [
+        'sign-off at 1 Mbit/s up',
+        `${succeeded} of ${runs} succeeded, outcome after ${ms(of((r) => r.outcomeMs))}`,
+        'succeeds',
+        baseline.outcome,
+      ],
+      ['sign-off map drawn', ms(of((r) => r.mapMs)), '<= 1000 ms', baseline.map],
+      ['  its longest task', ms(of((r) => r.longestTaskMs)), '<= 200 ms', baseline.mapTask],
+      ['reading the whole walk, first read', readingOf((r) => r.readMs), '<= 2x', baseline.read],
+      ['  again, as the sign-off reads it', readingOf((r) => r.readAgainMs), '<= 2x', baseline.readAgain],
+    ];
+    console.log(`${positionCount} positions, 4x CPU throttling, 320 px, median of ${runs} runs`);
+    for (const [what, now, goal, before] of rows) {
+      console.log(`${what.padEnd(38)} ${now}${goal ? ` (goal ${goal})` : ''}; before: ${before}`);
+    }
   } finally {
     await browser.close();
     rmSync(work, { recursive: true, force: true });

@@ -18,7 +18,7 @@ function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> &
  * Positions read per request. A whole day in one request is unpacked in one go, which freezes a
  * cheap phone's page for most of a second.
  */
-const positionsPerRead = 2000;
+const positionsPerRead = 4000;
 
 /** The recorder's routes, positions and watched circles in IndexedDB. */
 export class RouteStore {
