@@ -177,6 +177,14 @@ describe('HttpWeb', () => {
       },
     );
 
+    it('goes uncompressed from a browser that cannot compress', async () => {
+      vi.stubGlobal('CompressionStream', undefined);
+      await expect(new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true })).resolves.toEqual({
+        encoding: null,
+        received: walk,
+      });
+    });
+
     it('tells how much of the body has gone out, up to all of it', async () => {
       const heard: [number, number][] = [];
       await new HttpWeb().postJson(`${base}/echo`, walk, {

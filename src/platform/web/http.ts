@@ -127,13 +127,16 @@ function postWithProgress(
   });
 }
 
-/** The JSON text of the body, gzip-compressed when asked. */
+/** The JSON text of the body, gzip-compressed when asked and the browser can. */
 async function requestBody(
   body: unknown,
   gzip: boolean,
 ): Promise<{ payload: string | Blob; headers: Record<string, string> }> {
   const json = JSON.stringify(body);
-  if (!gzip) return { payload: json, headers: { 'Content-Type': 'application/json' } };
+  // An older browser without the stream sends the body as it is, which every server takes.
+  if (!gzip || typeof CompressionStream !== 'function') {
+    return { payload: json, headers: { 'Content-Type': 'application/json' } };
+  }
   const compressed = new Blob([json]).stream().pipeThrough(new CompressionStream('gzip'));
   return {
     payload: await new Response(compressed).blob(),
