@@ -32,7 +32,10 @@ export interface ServerOptions {
   now?: () => Date;
   demoPassword?: string;
   failedLoginLimits?: FailedLoginLimits;
-  /** How long a request's headers, and then its body, may take to arrive; the app gives up after 60 s. */
+  /**
+   * How long a request's headers, and then its body, may take to arrive; a body that keeps coming at
+   * a slow line's rate gets more, as the app gives it.
+   */
   requestTimeoutMs?: number;
 }
 

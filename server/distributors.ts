@@ -1,4 +1,5 @@
 import type { VerspreiderData } from './records';
+import { takesGzip } from './routes/limits';
 
 export const DEMO_DISTRIBUTOR_CODE = 'demo';
 export const REFUSING_DISTRIBUTOR_CODE = 'gesloten';
@@ -13,6 +14,9 @@ export interface DemoDistributor {
   defaultBrandFolder: string;
   verspreiderData: VerspreiderData;
 }
+
+// Told to the app, which then sends its sign-off compressed.
+const signOff = { accepteertGzip: takesGzip('Route/OpenAfmeldingVerwerken') };
 
 const tracking = {
   distanceFilter: 10,
@@ -37,6 +41,7 @@ export const demoDistributors: readonly DemoDistributor[] = [
       heeftBKI: false,
       pakketPost: false,
       eigenPost: false,
+      ...signOff,
       ...tracking,
     },
   },
@@ -50,6 +55,7 @@ export const demoDistributors: readonly DemoDistributor[] = [
       heeftBKI: true,
       pakketPost: true,
       eigenPost: true,
+      ...signOff,
       ...tracking,
     },
   },
@@ -63,6 +69,7 @@ export const demoDistributors: readonly DemoDistributor[] = [
       heeftBKI: true,
       pakketPost: true,
       eigenPost: true,
+      ...signOff,
       ...tracking,
     },
   },

@@ -20,6 +20,8 @@ export interface VerspreiderData {
   distanceFilter: number;
   desiredAccuracy: number;
   locationTimeout: number;
+  /** Whether the sign-off may come gzip-compressed. */
+  accepteertGzip: boolean;
 }
 
 export interface Verspreider {

@@ -36,6 +36,30 @@ function sendSlowly(start: string, trickle: boolean): Promise<string> {
   });
 }
 
+/** Sends the headers, then the body in parts of this many bytes every 50 ms: 60 KB/s at 3000. */
+function sendInParts(start: string, body: string, part: number): Promise<string> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    let sent = 0;
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(start));
+    const sending = setInterval(() => {
+      socket.write(body.slice(sent, sent + part));
+      sent += part;
+      if (sent >= body.length) clearInterval(sending);
+    }, 50);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      socket.end();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      clearInterval(sending);
+      resolve(answer);
+    });
+  });
+}
+
 describe('requests that do not arrive in time', () => {
   it.each([
     {
@@ -62,6 +86,14 @@ describe('requests that do not arrive in time', () => {
     const answer = await sendSlowly(start, trickle);
 
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it("takes a body that keeps coming at a slow line's rate, however long it takes", async () => {
+    const body = JSON.stringify({ pluginLog: ['x'.repeat(60_000)] });
+    const answer = await sendInParts(headers('/Api/demo/App/ReportError', body.length), body, 3000);
+
+    // Read whole, and then refused for want of a token.
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 
   it('answers a request that arrives in time', async () => {

@@ -166,6 +166,7 @@ describe('VerspreiderData', () => {
       distanceFilter: anyNumber,
       desiredAccuracy: anyNumber,
       locationTimeout: anyNumber,
+      accepteertGzip: true,
     });
   });
 });

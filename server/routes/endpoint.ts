@@ -7,7 +7,8 @@ import { HttpError, invalidToken } from '../errors';
 import type { DaySeeder } from '../seed/daySeeder';
 import type { Stores } from '../store/stores';
 import { BodyError, isObject, parseBody, type Check } from '../validate';
-import { bodyLimitOf } from './limits';
+import { gzipBody } from '../gzipBody';
+import { bodyLimitOf, takesGzip } from './limits';
 
 export interface ApiDeps {
   db: Db;
@@ -35,6 +36,10 @@ export interface SessionCall extends Call {
 
 type Route = FastifyRequest<{ Params: { code: string } }>;
 
+function routeOptions(path: string) {
+  return { bodyLimit: bodyLimitOf(path), preParsing: takesGzip(path) ? [gzipBody] : [] };
+}
+
 function begin(deps: ApiDeps, request: Route, reply: FastifyReply): Call {
   const distributor = findDistributor(request.params.code);
   if (distributor === undefined) throw new HttpError(404, { error: 'Unknown distributor' });
@@ -50,7 +55,7 @@ export function openEndpoint<T>(
   check: Check<T>,
   handle: (body: T, call: Call) => unknown,
 ): void {
-  api.post(path, { bodyLimit: bodyLimitOf(path) }, async (request: Route, reply) => {
+  api.post(path, routeOptions(path), async (request: Route, reply) => {
     const call = begin(deps, request, reply);
     return handle(parseBody(check, request.body), call);
   });
@@ -67,7 +72,7 @@ export function sessionEndpoint<T>(
   check: Check<T>,
   handle: (body: T, call: SessionCall) => unknown,
 ): void {
-  api.post(path, { bodyLimit: bodyLimitOf(path) }, async (request: Route, reply) => {
+  api.post(path, routeOptions(path), async (request: Route, reply) => {
     const call = begin(deps, request, reply);
     const body: unknown = request.body;
     if (!isObject(body)) throw new BodyError('the body must be a JSON object');

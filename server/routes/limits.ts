@@ -38,6 +38,13 @@ const BODY_BYTES: Readonly<Record<string, number>> = {
 
 export const SMALL_BODY_BYTES = 64 * 1024;
 
+/** The endpoints that take a gzip-compressed body; the distributor data says so to the app. */
+const GZIP_BODIES: ReadonlySet<string> = new Set(['Route/OpenAfmeldingVerwerken']);
+
+export function takesGzip(path: string): boolean {
+  return GZIP_BODIES.has(path);
+}
+
 export function bodyLimitOf(path: string): number {
   return BODY_BYTES[path] ?? SMALL_BODY_BYTES;
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Loader } from '../Custom/Loader';
 import { dagMaand } from '../filters/dutchDates';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -31,6 +31,7 @@ export const afmeldenTexts = {
   extraZekerOpen: (open: number, total: number) =>
     `Extra Zeker: nog ${open} van de ${total} stukken zonder bezorgstatus.`,
   extraZekerDone: 'Extra Zeker: alle stukken hebben een bezorgstatus.',
+  sending: (percent: number) => `Afmelding wordt verzonden: ${percent}%`,
 } as const;
 
 /** How a count is named in the sentence that says what is wrong with it. */
@@ -102,6 +103,8 @@ export class AfmeldenController {
     extraZekerPunten: [] as LatLng[],
     /** The district number of the sign-off just taken, until its confirmation is tapped. */
     afgemeld: null as string | null,
+    /** The share of the sign-off sent, from 0 to 1, while it goes out; on a slow line that takes minutes. */
+    verzonden: null as number | null,
   });
 
   constructor(private readonly deps: AfmeldenControllerDeps) {}
@@ -141,8 +144,9 @@ export class AfmeldenController {
     if (startmeldingId === 0) return;
     try {
       const positions = await this.deps.positionService.getPositions();
-      // The recorder answers its newest route, which may be another walk's.
-      this.model.posities = positions.toArray().filter((p) => p.startmeldingId === startmeldingId);
+      // The recorder answers its newest route, which may be another walk's. A day's walk runs into
+      // tens of thousands of positions that nothing changes: Vue need not watch each of them.
+      this.model.posities = markRaw(positions.toArray().filter((p) => p.startmeldingId === startmeldingId));
     } catch {
       // Without the recorded positions the map shows its text; the sign-off reads them itself.
     }
@@ -229,6 +233,12 @@ export class AfmeldenController {
     return this.model.extraZeker.withoutStatus > 0;
   }
 
+  /** How far the sign-off has gone out; empty while none goes out. */
+  get sendingText(): string {
+    const share = this.model.verzonden;
+    return share === null ? '' : afmeldenTexts.sending(Math.floor(share * 100));
+  }
+
   /** The confirmation of a sign-off taken; the district number may hold markup. */
   get afgemeldHtml(): string {
     return `Wijk ${this.deps.markup.strict(this.model.afgemeld)} is afgemeld`;
@@ -264,10 +274,13 @@ export class AfmeldenController {
     alertService.paginaVerbergen();
     alertService.updateInfoTekst(afmeldenTexts.signingOff, true);
     const { foutsortering, retour, eigenpost, pakketpost } = this.model;
+    this.model.verzonden = 0;
+    const upload = { onProgress: (share: number) => (this.model.verzonden = share) };
     let outcome: SignOffOutcome;
     try {
-      outcome = await afmeldenService.afmelden(open, foutsortering, retour, eigenpost, pakketpost);
+      outcome = await afmeldenService.afmelden(open, foutsortering, retour, eigenpost, pakketpost, upload);
     } catch (reason) {
+      this.model.verzonden = null;
       alertService.updateDangerTekst(afmeldenTexts.failed);
       navigate('/');
       const params: AnalyticsParams = { name: 'UnableToSignOff' };
@@ -277,6 +290,7 @@ export class AfmeldenController {
       loader.hide();
       return;
     }
+    this.model.verzonden = null;
     this.model.openAfmelding = null;
     // Stays until tapped: outdoors a text that hides itself is easily missed.
     this.model.afgemeld = open.wijknummer ?? '';

@@ -256,7 +256,7 @@ describe('AfmeldenService sign-off', () => {
       'BezorgerOpenAfmeldingen',
     ]);
     expect(stored(store)?.openAfmelding).toBeNull();
-    expect(tracking.actions()).toEqual(['getLocations', 'getRouteData', 'finish']);
+    expect(tracking.actions()).toEqual(['getRouteData', 'finish']);
     expect([store.getItem('updatedExtraZekerPieces'), store.getItem('poststukkenGeweest')]).toEqual([
       '[]',
       '[]',
@@ -304,7 +304,7 @@ describe('AfmeldenService sign-off', () => {
     const done = service.afmelden(open, 2, 1);
     await answerPlugin();
     await expect(done).resolves.toEqual({ unreadablePending: false });
-    expect(tracking.actions()).toEqual(['getLocations', 'getRouteData', 'finish']);
+    expect(tracking.actions()).toEqual(['getRouteData', 'finish']);
     // The home screen downloads the day when it can.
     expect(store.getItem(dayKey)).toBeNull();
     expect([store.getItem('updatedExtraZekerPieces'), store.getItem('poststukkenGeweest')]).toEqual([
@@ -349,17 +349,8 @@ describe('AfmeldenService sign-off', () => {
     fail: (context: SignOff) => Promise<void>;
   }>([
     {
-      step: 'reading the positions',
-      fail: async ({ tracking }) => {
-        await settle();
-        tracking.fail('getLocations');
-      },
-    },
-    {
       step: 'reading the route data',
       fail: async ({ tracking }) => {
-        await settle();
-        tracking.answer('getLocations', [pluginPosition]);
         await settle();
         tracking.fail('getRouteData');
       },
@@ -517,10 +508,23 @@ describe('AfmeldenService sign-off', () => {
     const done = service.afmelden(dayRecord().openAfmelding!);
     const outcome = expect(done).rejects.toBe('no route');
     await settle();
-    tracking.answer('getLocations', []);
-    await settle();
     tracking.fail('getRouteData');
     await outcome;
     expect(upload.calls).toEqual([]);
+  });
+});
+
+describe('AfmeldenService sign-off of a long walk', () => {
+  it('reads the walk once and sends it as a large body that tells its progress', async () => {
+    const { service, upload, tracking } = setup({ stored: { [dayKey]: JSON.stringify(dayRecord()) } });
+    const onProgress = vi.fn();
+    const done = service.afmelden(dayRecord().openAfmelding!, 0, 0, undefined, undefined, { onProgress });
+    await answerSignOffReads(tracking, { kilometers: 1200, calories: 90, visitedGeoFences: [] });
+    await done;
+    expect(tracking.actions()).toEqual(['getRouteData', 'finish']);
+    const sent = upload.call.mock.calls.filter(([name]) => name === 'OpenAfmeldingVerwerken');
+    expect(sent).toHaveLength(1);
+    sent[0][3]?.onProgress?.(0.5);
+    expect(onProgress).toHaveBeenCalledWith(0.5);
   });
 });

@@ -7,7 +7,7 @@ import {
   type BezorgerOpenAfmeldingen,
   type OpenAfmelding,
 } from '../interfaces/records';
-import type { IUploadService } from '../interfaces/services';
+import type { IUploadService, LargeBody } from '../interfaces/services';
 import { BezorgerPositie } from '../models/BezorgerPositie';
 import { decodeId, type DecodedGeofenceId } from '../models/geofenceId';
 import { LogSeverity } from '../models/LogEntry';
@@ -21,7 +21,6 @@ import { DriftLog } from './driftLog';
 import { StoredEnteredCounts, type EnteredCount, type EnteredCounts } from './enteredCounts';
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
-import type { PositionService } from './PositionService';
 import { convertUTCDateToLocalDate } from './signOffTime';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 import { isWalkOf } from './walkOfDistrict';
@@ -70,7 +69,6 @@ export class AfmeldenService {
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
     private readonly alertService: Pick<AlertService, 'log' | 'logObject' | 'reportError'>,
-    private readonly positionService: Pick<PositionService, 'getPositions'>,
     private readonly extraZekerService: Pick<ExtraZekerService, 'pendingForSignOff' | 'forgetSentPieces'>,
     private readonly ports: AfmeldenServicePorts,
   ) {
@@ -157,6 +155,7 @@ export class AfmeldenService {
    * before the server took it leaves everything for another try. Once taken, the sign-off has
    * succeeded: the recording ends, and the typed counts and what was sent are forgotten, so that
    * nothing goes twice. A failed download of the day after it is the home screen's to repeat.
+   * The walk is read once: at ten hours it runs into tens of thousands of positions.
    */
   async afmelden(
     openAfmelding: OpenAfmelding,
@@ -164,9 +163,9 @@ export class AfmeldenService {
     retour?: EnteredCount,
     eigenpost?: EnteredCount,
     pakketpost?: EnteredCount,
+    upload: LargeBody = {},
   ): Promise<SignOffOutcome> {
     const { rondeloplugin, OS } = this.ports;
-    await this.positionService.getPositions();
     const routeData = this.walkOf(openAfmelding, await firstAnswer(rondeloplugin.getRouteData(0)));
     const posities = routeData.positions.map((position) => BezorgerPositie.fromPluginPosition(position));
     if (OS.isAndroid()) this.appendCurrentPosition(posities, openAfmelding.startmeldingId ?? 0);
@@ -190,7 +189,7 @@ export class AfmeldenService {
     };
     let reply: unknown;
     try {
-      reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData);
+      reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData, true, upload);
     } catch (failure) {
       if (!(await this.closedOnServer(openAfmelding))) throw failure;
     }

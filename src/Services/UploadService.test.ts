@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../platform/fakes/fakeHttp';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { HttpWeb } from '../platform/web/http';
 import { resourceTimeoutMs, UnreadableResourceError } from './resourceFile';
@@ -282,5 +283,45 @@ describe('UploadService failures', () => {
     expect(lines).toEqual([
       `Server request error url: ${base}/Deliverer/BezorgerData error: {"status":0,"statusText":"timeout","data":null}`,
     ]);
+  });
+});
+
+describe('UploadService large body', () => {
+  function withDistributorData(verspreiderData?: Record<string, unknown>) {
+    const http = new FakeHttp();
+    http.respond = (request) =>
+      request.method === 'GET' ? { OpenAfmeldingVerwerken: 'Route/OpenAfmeldingVerwerken' } : {};
+    const verspreider = { code: 'Test', naam: 'Test', verspreiderDataServiceUrl: base, verspreiderData };
+    const upload = new UploadService(http, storeWith({ Verspreider: JSON.stringify(verspreider) }));
+    const posts = () => http.requests.filter((request) => request.method === 'POST');
+    return { upload, posts };
+  }
+
+  it.each([
+    { case: 'says it takes gzip', verspreiderData: { accepteertGzip: true }, gzip: true },
+    { case: 'says nothing of it', verspreiderData: { eigenPost: true }, gzip: false },
+    { case: 'is not known yet', verspreiderData: undefined, gzip: false },
+    { case: 'says something odd', verspreiderData: { accepteertGzip: 'ja' }, gzip: false },
+  ])('goes gzip-compressed $gzip when the server $case', async ({ verspreiderData, gzip }) => {
+    const { upload, posts } = withDistributorData(verspreiderData);
+    await upload.call('OpenAfmeldingVerwerken', { posities: [] }, true, {});
+    expect(posts()[0].options).toMatchObject({ gzip });
+  });
+
+  it('gets the time of a slow line on top of the time-out, and tells its progress as a share', async () => {
+    const { upload, posts } = withDistributorData({ accepteertGzip: true });
+    const shares: number[] = [];
+    await upload.call('OpenAfmeldingVerwerken', {}, true, { onProgress: (share) => shares.push(share) });
+    const { options } = posts()[0];
+    expect(options).toMatchObject({ timeoutMs: 60000, uploadBytesPerSecond: 16000 });
+    options.onUploadProgress?.(500, 2000);
+    options.onUploadProgress?.(2000, 2000);
+    expect(shares).toEqual([0.25, 1]);
+  });
+
+  it('leaves an ordinary call as it was', async () => {
+    const { upload, posts } = withDistributorData({ accepteertGzip: true });
+    await upload.call('OpenAfmeldingVerwerken', {});
+    expect(posts()[0].options).toEqual({ timeoutMs: 60000 });
   });
 });

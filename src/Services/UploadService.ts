@@ -1,5 +1,5 @@
-import { parseEndpointTable, serviceUrlOf, tokenOf } from '../interfaces/records';
-import type { IUploadService } from '../interfaces/services';
+import { acceptsGzip, parseEndpointTable, serviceUrlOf, tokenOf } from '../interfaces/records';
+import type { IUploadService, LargeBody } from '../interfaces/services';
 import { isHttpFailure } from '../platform/http';
 import type { Http, HttpFailure, RequestOptions } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
@@ -9,6 +9,8 @@ import { localStoreKeys } from '../Custom/localStoreKeys';
 
 export const endpointTableAddress = 'resources/urls.json';
 export const serverTimeoutMs = 60000;
+/** A slow mobile line, 128 kbit/s: a large body gets the time it takes at this rate on top. */
+export const slowLineBytesPerSecond = 16000;
 
 const loginResultKey = localStoreKeys.loginResult;
 const verspreiderKey = localStoreKeys.verspreider;
@@ -49,10 +51,17 @@ export class UploadService implements IUploadService {
    * Posts to the named endpoint and resolves with the parsed answer, whatever its envelope says.
    * Without `data` only the token is sent; with `useToken` false the record goes unchanged.
    */
-  call(name: string, data?: Record<string, unknown> | null, useToken = true): Promise<unknown> {
-    // Token and address are taken now, so a call survives an emptying of the store that follows.
+  call(
+    name: string,
+    data?: Record<string, unknown> | null,
+    useToken = true,
+    large?: LargeBody,
+  ): Promise<unknown> {
+    // Token, address and the server's abilities are taken now, so a call survives an emptying of
+    // the store that follows.
     const body = this.bodyOf(data, useToken);
-    return this.getUrl(name).then((url) => this.post(url, body));
+    const options = large ? this.largeBodyOptions(large) : {};
+    return this.getUrl(name).then((url) => this.post(url, body, options));
   }
 
   /**
@@ -83,6 +92,17 @@ export class UploadService implements IUploadService {
       }
       return `${base}/${table[name]}`;
     });
+  }
+
+  private largeBodyOptions({ onProgress }: LargeBody): RequestOptions {
+    const verspreider = storedValue(this.store, verspreiderKey);
+    return {
+      uploadBytesPerSecond: slowLineBytesPerSecond,
+      gzip: acceptsGzip(verspreider),
+      ...(onProgress
+        ? { onUploadProgress: (sent: number, total: number) => onProgress(total > 0 ? sent / total : 0) }
+        : {}),
+    };
   }
 
   // A copy, so the caller's own record never holds the token.

@@ -98,18 +98,12 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
     .singleton(
       'AfmeldenService',
       (r) =>
-        new AfmeldenService(
-          r.get('UploadService'),
-          r.get('AlertService'),
-          r.get('PositionService'),
-          r.get('ExtraZekerService'),
-          {
-            store: r.get('KeyValueStore'),
-            positionSource: r.get('PositionSource'),
-            rondeloplugin: r.get('rondeloplugin'),
-            OS: r.get('AppValues').OS,
-          },
-        ),
+        new AfmeldenService(r.get('UploadService'), r.get('AlertService'), r.get('ExtraZekerService'), {
+          store: r.get('KeyValueStore'),
+          positionSource: r.get('PositionSource'),
+          rondeloplugin: r.get('rondeloplugin'),
+          OS: r.get('AppValues').OS,
+        }),
     )
     .singleton(
       'NotificationTargets',

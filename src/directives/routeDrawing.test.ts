@@ -41,9 +41,24 @@ describe('route drawing', () => {
       lines: [[0]],
     },
     {
+      // The doors in the middle lie within 5 m of the line through the others.
       case: 'a street walked door to door as one line',
       posities: street,
-      lines: [[0, 1, 2, 3, 4, 5]],
+      lines: [[0, 1, 4, 5]],
+    },
+    {
+      case: 'a straight walk as one line from its first to its last position',
+      posities: Array.from({ length: 50 }, (_, i) => recorded({ north: i * 2, second: i })),
+      lines: [[0, 49]],
+    },
+    {
+      case: 'a stand of ten minutes in one place, thinned without a break',
+      posities: [
+        recorded({ north: 0, second: 0 }),
+        ...Array.from({ length: 600 }, (_, i) => recorded({ north: 20, second: 10 + i })),
+        recorded({ north: 40, second: 620 }),
+      ],
+      lines: [[0, 601]],
     },
     {
       case: 'two positions 1200 m apart as two one-point lines',

@@ -1,6 +1,6 @@
-import { GpsLocation } from '../Custom/GpsLocation';
 import type { CircleSymbol, LatLng, LatLngBounds, LineStyle, MapOptions, MapView } from '../platform/maps';
 import { extendBounds } from '../platform/mapsBounds';
+import { simplify } from '../plugins/rondelo-plugin/web/simplify';
 import type { LegendItem } from './mapLegend';
 
 /** What the route map reads of a position: a `BezorgerPositie`, or one of the server's route history. */
@@ -35,6 +35,9 @@ export interface RoutePlan {
 const maxStepMetres = 1000;
 const maxGapSeconds = 300;
 const maxAccuracyMetres = 100;
+/** A line is drawn through the points that keep it within this of the walk: a day holds tens of thousands. */
+const displayToleranceMetres = 5;
+const metresPerDegree = (6371000 * Math.PI) / 180;
 
 export const routeMapOptions: Omit<MapOptions, 'center'> = {
   zoom: 12,
@@ -82,9 +85,23 @@ function gapSeconds(previous: RoutePosition, position: RoutePosition): number {
 
 /** Whether the two fixes lie on either side of some of the time in which nothing was recorded. */
 function across(previous: RoutePosition, position: RoutePosition, unrecorded: readonly TimeSpan[]): boolean {
-  const [a, b] = [timeOf(previous), timeOf(position)];
-  const [first, last] = [Math.min(a, b), Math.max(a, b)];
+  if (unrecorded.length === 0) return false;
+  const a = timeOf(previous);
+  const b = timeOf(position);
+  const first = Math.min(a, b);
+  const last = Math.max(a, b);
   return unrecorded.some(({ from, to }) => from < last && to > first);
+}
+
+/**
+ * Metres between two fixes on a flat map around them: at the kilometre that breaks a line it is
+ * off by far less than a metre, at a fraction of the cost of the distance over the globe.
+ */
+function planarMetres(a: RoutePosition, b: RoutePosition): number {
+  const north = (b.latitude - a.latitude) * metresPerDegree;
+  const east =
+    (b.longitude - a.longitude) * metresPerDegree * Math.cos(((a.latitude + b.latitude) * Math.PI) / 360);
+  return Math.hypot(north, east);
 }
 
 /**
@@ -97,9 +114,8 @@ function breaksAfter(
   unrecorded: readonly TimeSpan[],
 ): boolean {
   if (!previous) return false;
-  const metres = GpsLocation.getDistance(GpsLocation.fromModel(previous), GpsLocation.fromModel(position));
   return (
-    metres > maxStepMetres ||
+    planarMetres(previous, position) > maxStepMetres ||
     gapSeconds(previous, position) > maxGapSeconds ||
     previous.accuracy > maxAccuracyMetres ||
     across(previous, position, unrecorded)
@@ -121,20 +137,32 @@ export function planRoute(
   posities: RoutePositions,
   { pieces = [], unrecorded = [] }: RouteExtras = {},
 ): RoutePlan {
-  const lines: LatLng[][] = [];
-  let line: LatLng[] = [];
-  let bounds: LatLngBounds | null = null;
-  for (const [i, position] of posities.entries()) {
+  const walked: RoutePosition[][] = [];
+  let line: RoutePosition[] = [];
+  // The box as four numbers: a day's walk is tens of thousands of points.
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < posities.length; i++) {
+    const position = posities[i];
     if (!isDrawn(position)) continue;
     if (line.length > 0 && breaksAfter(posities[i - 1], position, unrecorded)) {
-      lines.push(line);
+      walked.push(line);
       line = [];
     }
-    const point = { lat: position.latitude, lng: position.longitude };
-    line.push(point);
-    bounds = extendBounds(bounds, point);
+    line.push(position);
+    south = Math.min(south, position.latitude);
+    north = Math.max(north, position.latitude);
+    west = Math.min(west, position.longitude);
+    east = Math.max(east, position.longitude);
   }
-  if (line.length > 0) lines.push(line);
+  if (line.length > 0) walked.push(line);
+  let bounds: LatLngBounds | null = walked.length > 0 ? { south, west, north, east } : null;
+  // Thinned line by line, so that a long stand does not look like a gap in the recording.
+  const lines = walked.map((positions) =>
+    simplify(positions, displayToleranceMetres).map(({ latitude, longitude }) => ({
+      lat: latitude,
+      lng: longitude,
+    })),
+  );
   if (!bounds) return { lines, bounds, pieces: [] };
   for (const piece of pieces) bounds = extendBounds(bounds, piece);
   return { lines, bounds, pieces: [...pieces] };

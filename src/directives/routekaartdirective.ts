@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { nextTurn } from '../Controllers/afterRedraw';
 import type { PositionSource } from '../platform/geolocation';
 import type { LatLng, MapProvider, MapView } from '../platform/maps';
 import { boundsCenter } from '../platform/mapsBounds';
@@ -46,6 +47,9 @@ export class RouteKaartDirective {
     const { network, maps } = this.ports;
     this.model.toonKaart = !!posities && posities.length > 0 && (maps.drawsOffline || network.isConnected());
     if (!posities || !this.model.toonKaart) return;
+    // A day's walk takes a while to plan: the screen that binds it is drawn first.
+    await nextTurn();
+    if (drawing !== this.drawing) return;
     const plan = planRoute(posities, { pieces, unrecorded: this.ports.unrecorded?.() ?? [] });
     this.model.legend = routeLegend(plan.pieces.length > 0);
     try {

@@ -2,9 +2,23 @@ import type { AnalyticsParams } from '../platform/push';
 import type { LogSeverity } from '../models/LogEntry';
 
 /** The transport to the chosen distributor's server. */
+/** How a call whose body runs into megabytes goes out. */
+export interface LargeBody {
+  /** Hears the share of the body that has gone out, from 0 to 1. */
+  onProgress?: (share: number) => void;
+}
+
 export interface IUploadService {
-  /** Posts to the named endpoint; resolves with the parsed answer, fails with the HTTP failure. */
-  call(name: string, data?: Record<string, unknown> | null, useToken?: boolean): Promise<unknown>;
+  /**
+   * Posts to the named endpoint; resolves with the parsed answer, fails with the HTTP failure. A
+   * `large` body gets time for a slow line and goes compressed where the server takes that.
+   */
+  call(
+    name: string,
+    data?: Record<string, unknown> | null,
+    useToken?: boolean,
+    large?: LargeBody,
+  ): Promise<unknown>;
   /** Hands the call (the token only) to the network so that it outlives the page; never fails. */
   dispatch(name: string): Promise<void>;
   /** The endpoint's address, built afresh. */

@@ -16,6 +16,12 @@ export interface RequestOptions {
   keepalive?: boolean;
   /** Keep the request out of the loading bar. */
   silent?: boolean;
+  /** Adds to the time-out the time the body takes to go out at this many bytes a second. */
+  uploadBytesPerSecond?: number;
+  /** Sends the body gzip-compressed. */
+  gzip?: boolean;
+  /** Hears how many bytes of the body have gone out, and of how many. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** The HTTP client. Every request bypasses caches. */

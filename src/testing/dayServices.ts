@@ -54,7 +54,7 @@ export function dayServices({ stored = {}, answers = {}, android = false }: DayS
     backgroundGeolocation: null,
   });
   const positionService = new PositionService(tracking.plugin);
-  const afmeldenService = new AfmeldenService(upload, alerts, positionService, extraZekerService, {
+  const afmeldenService = new AfmeldenService(upload, alerts, extraZekerService, {
     store,
     positionSource,
     rondeloplugin: tracking.plugin,

@@ -1,3 +1,4 @@
+import type { LargeBody } from '../interfaces/services';
 import { vi } from 'vitest';
 import type { BezorgerOpenAfmeldingen } from '../interfaces/records';
 import type { IAlertService } from '../interfaces/services';
@@ -24,13 +25,20 @@ export function fakeUpload(handlers: Partial<Record<string, Handler>> = {}) {
   const upload = {
     handlers,
     calls,
-    call: vi.fn(async (name: string, data?: Record<string, unknown> | null) => {
-      await Promise.resolve();
-      calls.push({ name, text: JSON.stringify({ ...data, token: 'T' }) });
-      const handler = upload.handlers[name];
-      if (!handler) throw { status: 0, statusText: 'unreachable', data: null };
-      return handler(data);
-    }),
+    call: vi.fn(
+      async (
+        name: string,
+        data?: Record<string, unknown> | null,
+        _useToken?: boolean,
+        _large?: LargeBody,
+      ) => {
+        await Promise.resolve();
+        calls.push({ name, text: JSON.stringify({ ...data, token: 'T' }) });
+        const handler = upload.handlers[name];
+        if (!handler) throw { status: 0, statusText: 'unreachable', data: null };
+        return handler(data);
+      },
+    ),
     bodies: (name: string) =>
       calls
         .filter((call) => call.name === name)
@@ -76,15 +84,13 @@ export function settle(): Promise<void> {
 }
 
 /**
- * Answers the plug-in's reads of a sign-off as they come, as the native side would: one
- * position, then the route data of start report 501 with `route` over it.
+ * Answers the plug-in's read of a sign-off as it comes, as the native side would: the route data
+ * of start report 501, one position, with `route` over it.
  */
 export async function answerSignOffReads(
   tracking: FakePlugin,
   route: Record<string, unknown>,
 ): Promise<void> {
-  await settle();
-  tracking.answer('getLocations', [pluginPosition]);
   await settle();
   tracking.answer('getRouteData', { startMessageId: 501, positions: [pluginPosition], ...route });
   await settle();

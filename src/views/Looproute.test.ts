@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { planRoute } from '../directives/routeDrawing';
 import { doors } from '../directives/testing/routePositions';
 import { looproute, mountLooprouteScreen } from '../testing/looprouteScreens';
 
@@ -30,8 +31,11 @@ describe('Looproute view', () => {
       ['Kilometers', '3,46'],
       ['Calorien', '208'],
     ]);
-    expect(mapService.maps).toHaveLength(1);
-    expect(mapService.current?.polylines.map((line) => line.path.length)).toEqual([12]);
+    await vi.waitFor(() => expect(mapService.maps).toHaveLength(1));
+    // One line, through the doors that keep it within 5 m of the walk.
+    const { lines } = planRoute(posities);
+    expect(lines).toHaveLength(1);
+    expect(mapService.current?.polylines.map((line) => line.path)).toEqual(lines);
     expect(view.text()).not.toContain(noMapText);
     expect(view.find('a.looproute-terug').attributes('href')).toBe('#/looproutes');
     expect(view.find('a.looproute-terug').text()).toBe('Terug naar looproutes');

@@ -1,6 +1,12 @@
 export { Fields, RecordError } from './check';
 export type { Parser, ReportDrift } from './check';
-export { parseVerspreider, parseVerspreiderData, parseVerspreiderList, serviceUrlOf } from './verspreider';
+export {
+  acceptsGzip,
+  parseVerspreider,
+  parseVerspreiderData,
+  parseVerspreiderList,
+  serviceUrlOf,
+} from './verspreider';
 export type { Verspreider, VerspreiderData } from './verspreider';
 export { parseLoginResult, tokenOf } from './login';
 export type { LoginRequest, LoginResult } from './login';

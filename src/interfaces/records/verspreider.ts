@@ -20,6 +20,8 @@ export interface VerspreiderData {
   desiredAccuracy?: number;
   /** Longest time in seconds between two recorded positions, shown in the privacy text. */
   locationTimeout?: number;
+  /** Whether the server takes a gzip-compressed sign-off body; absent counts as false. */
+  accepteertGzip?: boolean;
 }
 
 /** One entry of the distributor list; the chosen one is stored with its distributor data. */
@@ -47,7 +49,15 @@ export function parseVerspreiderData(value: unknown, report: ReportDrift): Versp
     distanceFilter: fields.optional('distanceFilter', 'number'),
     desiredAccuracy: fields.optional('desiredAccuracy', 'number'),
     locationTimeout: fields.optional('locationTimeout', 'number'),
+    accepteertGzip: fields.optional('accepteertGzip', 'flag'),
   };
+}
+
+/** Whether a stored distributor entry's server says it takes a gzip body; unknown shapes say no. */
+export function acceptsGzip(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const data = (value as { verspreiderData?: unknown }).verspreiderData;
+  return typeof data === 'object' && data !== null && (data as VerspreiderData).accepteertGzip === true;
 }
 
 /**

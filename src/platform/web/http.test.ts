@@ -33,6 +33,15 @@ const server = setupServer(
         { status: 200, headers: { 'Content-Type': 'application/json' } },
       ),
   ),
+  // Answers what arrived: the encoding it was marked with, and the JSON inside.
+  http.post(`${base}/unpack`, async ({ request }) => {
+    const encoding = request.headers.get('Content-Encoding');
+    const bytes = new Blob([await request.arrayBuffer()]).stream();
+    const text = await new Response(
+      encoding === 'gzip' ? bytes.pipeThrough(new DecompressionStream('gzip')) : bytes,
+    ).text();
+    return HttpResponse.json({ encoding, received: JSON.parse(text) as unknown });
+  }),
   http.get(`${base}/text`, () => HttpResponse.text('hallo')),
   http.get(`${base}/silent`, async () => {
     await delay('infinite');
@@ -145,5 +154,79 @@ describe('HttpWeb', () => {
     await new HttpWeb(reachability).postJson(`${base}/down`, {}).catch(() => undefined);
     events.dispatchEvent(new Event('online'));
     expect(new NetworkInfoWeb(reachability).isConnected()).toBe(true);
+  });
+
+  describe('a large body', () => {
+    const walk = {
+      posities: Array.from({ length: 2000 }, (_, i) => ({ latitude: 52 + i / 1e5, speed: 1.2 })),
+    };
+
+    it.each([
+      { gzip: true, withProgress: false, encoding: 'gzip' },
+      { gzip: true, withProgress: true, encoding: 'gzip' },
+      { gzip: false, withProgress: true, encoding: null },
+      { gzip: false, withProgress: false, encoding: null },
+    ])(
+      'arrives whole with gzip $gzip and progress $withProgress',
+      async ({ gzip, withProgress, encoding }) => {
+        const options = withProgress ? { gzip, onUploadProgress: () => undefined } : { gzip };
+        await expect(new HttpWeb().postJson(`${base}/unpack`, walk, options)).resolves.toEqual({
+          encoding,
+          received: walk,
+        });
+      },
+    );
+
+    it('goes uncompressed from a browser that cannot compress', async () => {
+      vi.stubGlobal('CompressionStream', undefined);
+      await expect(new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true })).resolves.toEqual({
+        encoding: null,
+        received: walk,
+      });
+    });
+
+    it('tells how much of the body has gone out, up to all of it', async () => {
+      const heard: [number, number][] = [];
+      await new HttpWeb().postJson(`${base}/echo`, walk, {
+        onUploadProgress: (sent, total) => heard.push([sent, total]),
+      });
+      const size = new Blob([JSON.stringify(walk)]).size;
+      expect(heard.at(-1)).toEqual([size, size]);
+    });
+
+    it('is counted for the loading bar while it goes out with progress', async () => {
+      const client = new HttpWeb();
+      const counts: number[] = [];
+      client.onActivity((running) => counts.push(running));
+      await client.postJson(`${base}/echo`, walk, { onUploadProgress: () => undefined });
+      expect(counts).toEqual([1, 0]);
+    });
+
+    it.each([
+      { path: 'refused', failure: { status: 401, statusText: 'Unauthorized', data: { succesvol: false } } },
+      { path: 'down', failure: { status: 0, data: null } },
+      { path: 'silent', failure: { status: 0, statusText: 'timeout', data: null } },
+    ])('fails $path as without progress', async ({ path, failure }) => {
+      const rejection = new HttpWeb().postJson(`${base}/${path}`, walk, {
+        timeoutMs: 20,
+        onUploadProgress: () => undefined,
+      });
+      await expect(rejection).rejects.toMatchObject(failure);
+    });
+
+    it('gets the time its bytes take at the assumed rate on top of the time-out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const body = { text: 'x'.repeat(15_990) };
+      const bytes = JSON.stringify(body).length;
+      let outcome: unknown = 'pending';
+      const request = new HttpWeb()
+        .postJson(`${base}/silent`, body, { uploadBytesPerSecond: bytes / 2 })
+        .catch((failure: unknown) => (outcome = failure));
+      await vi.advanceTimersByTimeAsync(61_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await request;
+      expect(outcome).toEqual({ status: 0, statusText: 'timeout', data: null });
+    });
   });
 });

@@ -16,16 +16,16 @@ export class HttpWeb implements Http {
   }
 
   async postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
-    const { text, response } = await this.send(
-      url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-      options,
-    );
+    const { payload, headers } = await requestBody(body, options.gzip === true);
+    const timeoutMs = (options.timeoutMs ?? defaultTimeoutMs) + uploadAllowanceMs(payload, options);
+    const { text, status } = options.onUploadProgress
+      ? await this.exchange(options, () => postWithProgress(url, payload, headers, timeoutMs, options))
+      : await this.send(url, { method: 'POST', headers, body: payload }, { ...options, timeoutMs });
     if (text === '') return null;
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw { status: response.status, statusText: 'invalid JSON', data: text } satisfies HttpFailure;
+      throw { status, statusText: 'invalid JSON', data: text } satisfies HttpFailure;
     }
   }
 
@@ -34,37 +34,27 @@ export class HttpWeb implements Http {
   }
 
   /** The time-out covers the whole answer, body included: a server may stall after its headers. */
-  private async send(
-    url: string,
-    init: RequestInit,
-    options: RequestOptions,
-  ): Promise<{ response: Response; text: string }> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? defaultTimeoutMs);
+  private send(url: string, init: RequestInit, options: RequestOptions): Promise<Answer> {
+    return this.exchange(options, () => fetchAnswer(url, init, options));
+  }
+
+  /** Counts the request while it runs, tells the reachability what it found, and shapes failures. */
+  private async exchange(options: RequestOptions, request: () => Promise<Answer>): Promise<Answer> {
     if (!options.silent) this.changeRunning(1);
     try {
-      let response: Response;
-      let text: string;
+      let answer: Answer;
       try {
-        response = await fetch(url, {
-          ...init,
-          cache: 'no-store',
-          keepalive: options.keepalive ?? false,
-          signal: controller.signal,
-        });
-        // Not every fetch stops reading a body when its signal aborts; the race makes sure it ends.
-        text = await Promise.race([response.text(), whenAborted(controller.signal)]);
+        answer = await request();
       } catch (error) {
         // A server that is reached and stays silent says nothing of the network.
-        if (controller.signal.aborted) throw noAnswer('timeout');
+        if (error instanceof TimedOut) throw noAnswer('timeout');
         this.reachability?.foundNoNetwork();
         throw noAnswer(describe(error));
       }
       this.reachability?.answered();
-      if (!response.ok) throw failureOf(response, text);
-      return { response, text };
+      if (answer.status < 200 || answer.status > 299) throw failureOf(answer);
+      return answer;
     } finally {
-      clearTimeout(timer);
       if (!options.silent) this.changeRunning(-1);
     }
   }
@@ -73,6 +63,91 @@ export class HttpWeb implements Http {
     this.running += delta;
     for (const listener of this.listeners) listener(this.running);
   }
+}
+
+/** What came back of a request that was answered. */
+interface Answer {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+class TimedOut extends Error {
+  override name = 'TimedOut';
+}
+
+async function fetchAnswer(url: string, init: RequestInit, options: RequestOptions): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? defaultTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      ...init,
+      cache: 'no-store',
+      keepalive: options.keepalive ?? false,
+      signal: controller.signal,
+    });
+    // Not every fetch stops reading a body when its signal aborts; the race makes sure it ends.
+    const text = await Promise.race([response.text(), whenAborted(controller.signal)]);
+    return { status: response.status, statusText: response.statusText, text };
+  } catch (error) {
+    throw controller.signal.aborted ? new TimedOut() : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** fetch tells nothing of a body on its way out; XMLHttpRequest does. */
+function postWithProgress(
+  url: string,
+  body: string | Blob,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  options: RequestOptions,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    // Settles by the timer itself: not every XMLHttpRequest tells of its own abort.
+    const timer = setTimeout(() => {
+      reject(new TimedOut());
+      request.abort();
+    }, timeoutMs);
+    const settle = (outcome: () => void) => () => {
+      clearTimeout(timer);
+      outcome();
+    };
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.upload.onprogress = (event) => options.onUploadProgress?.(event.loaded, event.total);
+    request.onload = settle(() =>
+      resolve({ status: request.status, statusText: request.statusText, text: request.responseText }),
+    );
+    request.onerror = settle(() => reject(new Error('network error')));
+    request.onabort = settle(() => reject(new Error('aborted')));
+    request.send(body);
+  });
+}
+
+/** The JSON text of the body, gzip-compressed when asked and the browser can. */
+async function requestBody(
+  body: unknown,
+  gzip: boolean,
+): Promise<{ payload: string | Blob; headers: Record<string, string> }> {
+  const json = JSON.stringify(body);
+  // An older browser without the stream sends the body as it is, which every server takes.
+  if (!gzip || typeof CompressionStream !== 'function') {
+    return { payload: json, headers: { 'Content-Type': 'application/json' } };
+  }
+  const compressed = new Blob([json]).stream().pipeThrough(new CompressionStream('gzip'));
+  return {
+    payload: await new Response(compressed).blob(),
+    headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+  };
+}
+
+function uploadAllowanceMs(payload: string | Blob, { uploadBytesPerSecond }: RequestOptions): number {
+  if (uploadBytesPerSecond === undefined) return 0;
+  const bytes = typeof payload === 'string' ? new Blob([payload]).size : payload.size;
+  return Math.ceil((bytes / uploadBytesPerSecond) * 1000);
 }
 
 function whenAborted(signal: AbortSignal): Promise<never> {
@@ -85,14 +160,14 @@ function noAnswer(statusText: string): HttpFailure {
   return { status: 0, statusText, data: null };
 }
 
-function failureOf(response: Response, text: string): HttpFailure {
+function failureOf({ status, statusText, text }: Answer): HttpFailure {
   let data: unknown = text;
   try {
     data = text === '' ? null : (JSON.parse(text) as unknown);
   } catch {
     // not JSON: keep the text
   }
-  return { status: response.status, statusText: response.statusText, data };
+  return { status, statusText, data };
 }
 
 function describe(error: unknown): string {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, shallowRef } from 'vue';
 import {
   registryKey,
@@ -9,7 +9,7 @@ import {
 } from '../../app/appRegistry';
 import { Registry } from '../../Custom/Registry';
 import { RouteKaartDirective } from '../../directives/routekaartdirective';
-import type { RoutePosition } from '../../directives/routeDrawing';
+import { planRoute, type RoutePosition } from '../../directives/routeDrawing';
 import { doors } from '../../directives/testing/routePositions';
 import { FakeMapProvider, type FakeMapService } from '../../platform/fakes/fakeMaps';
 import { FakeNetworkInfo } from '../../platform/fakes/fakeNetwork';
@@ -43,8 +43,7 @@ function mountOnScreen(initial: RoutePosition[]) {
 describe('RouteKaart', () => {
   it('draws the list it is created with into its map area', async () => {
     const { wrapper, service } = mountOnScreen(doors(3));
-    await flushPromises();
-    expect(service.maps).toHaveLength(1);
+    await vi.waitFor(() => expect(service.maps).toHaveLength(1));
     expect(service.current?.element).toBe(wrapper.find('#map').element);
     expect(wrapper.find('#map').attributes('style')).toBeUndefined();
     expect(wrapper.text()).not.toContain(noMapText);
@@ -52,16 +51,15 @@ describe('RouteKaart', () => {
 
   it('redraws on a new map when the list is replaced, not when it grows', async () => {
     const { posities, service } = mountOnScreen(doors(3));
-    await flushPromises();
+    await vi.waitFor(() => expect(service.maps).toHaveLength(1));
 
     posities.value.push(...doors(2, 600));
     await flushPromises();
     expect(service.maps).toHaveLength(1);
 
     posities.value = reactive(doors(5));
-    await flushPromises();
-    expect(service.maps.map((map) => map.removed)).toEqual([true, false]);
-    expect(service.current?.polylines[0].path).toHaveLength(5);
+    await vi.waitFor(() => expect(service.maps.map((map) => map.removed)).toEqual([true, false]));
+    expect(service.current?.polylines[0].path).toEqual(planRoute(doors(5)).lines[0]);
   });
 
   it('shows the text instead of the map for an empty list', async () => {

@@ -14,6 +14,12 @@ function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> &
   return [id, latitude, longitude, radius].every((n) => typeof n === 'number') && typeof inside === 'boolean';
 }
 
+/**
+ * Positions read per request. A whole day in one request is unpacked in one go, which freezes a
+ * cheap phone's page for most of a second.
+ */
+const positionsPerRead = 4000;
+
 /** The recorder's routes, positions and watched circles in IndexedDB. */
 export class RouteStore {
   constructor(private readonly db: TrackDatabase) {}
@@ -50,10 +56,22 @@ export class RouteStore {
     await Promise.all([...writes, tx.done]);
   }
 
-  /** The route's positions in recording order. */
+  /** The route's positions in recording order, read in parts from its first one on. */
   async positions(routeId: number): Promise<PluginPosition[]> {
-    const stored = await this.db.getAllFromIndex('positions', 'byRoute', routeId);
-    return stored.map(withoutRoute);
+    const first = await this.db.getKeyFromIndex('positions', 'byRoute', routeId);
+    const positions: PluginPosition[] = [];
+    let from = first === undefined ? null : IDBKeyRange.lowerBound(first);
+    while (from) {
+      const tx = this.db.transaction('positions');
+      const [stored, keys] = await Promise.all([
+        tx.store.getAll(from, positionsPerRead),
+        tx.store.getAllKeys(from, positionsPerRead),
+      ]);
+      // Later routes' positions follow; keys, not routes, tell where to go on.
+      for (const position of stored) if (position.routeId === routeId) positions.push(withoutRoute(position));
+      from = keys.length < positionsPerRead ? null : IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+    }
+    return positions;
   }
 
   /** The route's newest positions, newest first. */

@@ -80,6 +80,11 @@ export class Tracker {
   private readonly clock: () => number;
   private loading: Promise<RouteStore> | null = null;
   private route: StoredRoute | null = null;
+  /**
+   * The newest route's positions beside the stored copy, once read: reading a day's walk back from
+   * IndexedDB takes a second on a cheap phone. Frozen, so no reader can change what was recorded.
+   */
+  private held: { routeId: number; positions: PluginPosition[] } | null = null;
   private readonly circles: CircleIndex;
   /** Circles added since the last start: those of the walk about to start. */
   private readonly addedSinceBegin = new Set<number>();
@@ -172,6 +177,7 @@ export class Tracker {
       this.route = route;
       this.recent.reset();
       this.clockOffset = 0;
+      this.held = { routeId: route.id, positions: [] };
       return route;
     }, true);
   }
@@ -215,10 +221,21 @@ export class Tracker {
   /** What the store holds of the route, and after it what it could not yet take. */
   positions(route: StoredRoute): Promise<PluginPosition[]> {
     return this.run(async (store) => {
+      if (this.held?.routeId === route.id) return [...this.held.positions];
       const stored = await store.positions(route.id);
       const unsaved = (this.unsaved?.positions ?? []).filter((position) => position.routeId === route.id);
-      return [...stored, ...unsaved.map(({ routeId: _routeId, ...position }) => position)];
+      const positions = [...stored, ...unsaved.map(({ routeId: _routeId, ...position }) => position)].map(
+        (position) => Object.freeze(position),
+      );
+      if (route.id === this.route?.id) this.held = { routeId: route.id, positions };
+      return [...positions];
     });
+  }
+
+  /** Reads the newest route's positions into memory, so that the next reader has them at once. */
+  async holdPositions(): Promise<void> {
+    const route = await this.newestRoute();
+    if (route) await this.positions(route);
   }
 
   countPositions(route: StoredRoute): Promise<number> {
@@ -230,6 +247,7 @@ export class Tracker {
       await store.clearPositions();
       this.unsaved = null;
       this.recent.reset();
+      this.held = null;
     }, true);
   }
 
@@ -322,6 +340,8 @@ export class Tracker {
     const route = await store.newestRoute();
     this.route = route;
     const sameFixes = known !== null && route?.id === known.id && route.lastFixTime === known.lastFixTime;
+    // Another page recorded fixes, or started or cleared a route: the copy in memory is behind.
+    if (!sameFixes) this.held = null;
     if (!this.stale && sameFixes) return;
     if (route?.id !== known?.id) this.clockOffset = 0;
     this.recent.reset(route ? await store.lastPositions(route.id, this.recent.kept) : []);
@@ -438,6 +458,8 @@ export class Tracker {
     await this.save(store, next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
     this.recent.add(place);
+    // Held whether the store took it or keeps it in memory: readers see every recorded fix.
+    if (this.held?.routeId === route.id) this.held.positions.push(Object.freeze(recorded));
     for (const circle of changed) this.circles.set(circle);
 
     this.events.recorded?.(next, recorded);

@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { afterReload, fixAt, otherTab, recorderParts } from './testing/recorderParts';
 import { compactRound } from './testing/roundSimulator';
+import { freshOdometer } from './odometer';
 import { openTrackDatabase } from './trackDatabase';
 import { WebRecorder } from './WebRecorder';
 
@@ -193,6 +194,24 @@ describe('two tabs of the app', () => {
     const data = await first.getRouteData(0);
     expect(positionDates(data.positions)).toEqual(positionDates(fixes.slice(0, 30).map(asStored)));
     expect(data.endTime).toBeDefined();
+  });
+
+  // A tab that read the walk once must not answer that copy after the recording tab went on.
+  it('answers the fixes the recording tab stored after this tab last read the walk', async () => {
+    const parts = recorderParts();
+    const first = new WebRecorder(parts);
+    await first.start(12);
+    const second = new WebRecorder(otherTab(parts));
+    await second.initialize();
+    const fixes = walkNorth(0, 30, 0);
+    for (const fix of fixes.slice(0, 10)) parts.positionSource.emit(fix);
+    await first.getLastRoute();
+    expect((await second.getRouteData(0)).positions).toHaveLength(10);
+    for (const fix of fixes.slice(10)) parts.positionSource.emit(fix);
+    await first.getLastRoute();
+    expect(positionDates((await second.getRouteData(0)).positions)).toEqual(
+      positionDates(fixes.map(asStored)),
+    );
   });
 
   it('hands the recording on when the recording tab closes, without storing a fix twice', async () => {
@@ -511,5 +530,119 @@ describe('openPDF', () => {
     if (opened) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toThrow('openPDF');
     expect(parts.openWindow).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
+
+describe('reading the walk back', () => {
+  /** Positions stored as an older page left them, in this order of arrival: [route id, count]. */
+  async function storedWalks(parts: ReturnType<typeof recorderParts>, runs: [number, number][]) {
+    const db = await openTrackDatabase(parts.indexedDB, 'rondelo-recorder');
+    const written: Record<number, number[]> = {};
+    let second = 0;
+    for (const [routeId, count] of runs) {
+      for (let i = 0; i < count; i++, second++) {
+        const fix = fixAt(second, 0, second);
+        await db.add('positions', {
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          accuracy: 5,
+          heading: 0,
+          speed: 0,
+          positionDate: fix.timestamp,
+          startMessageId: routeId * 10,
+          routeId,
+        });
+        (written[routeId] ??= []).push(fix.timestamp);
+      }
+    }
+    for (const id of Object.keys(written).map(Number)) {
+      await db.put('routes', {
+        id,
+        startMessageId: id * 10,
+        startTime: written[id][0],
+        kilometers: 0,
+        calories: 0,
+        paused: false,
+        visitedGeoFences: [],
+        odometer: freshOdometer,
+        lastFixTime: written[id].at(-1) ?? 0,
+      });
+    }
+    db.close();
+    return written;
+  }
+
+  it.each([
+    { case: 'one route', runs: [[1, 4500]] },
+    {
+      case: 'after an older route',
+      runs: [
+        [1, 3],
+        [2, 4500],
+      ],
+    },
+    // Two pages once recorded side by side.
+    {
+      case: 'mixed with an older route',
+      runs: [
+        [1, 3],
+        [2, 2500],
+        [1, 2],
+        [2, 2000],
+      ],
+    },
+  ] as { case: string; runs: [number, number][] }[])(
+    'answers a stored walk of many reads whole and in order: $case',
+    async ({ runs }) => {
+      const parts = recorderParts();
+      const written = await storedWalks(parts, runs);
+      const newest = Math.max(...runs.map(([id]) => id));
+      const recorder = new WebRecorder(parts);
+      await recorder.initialize();
+      const data = await recorder.getRouteData(0);
+      expect(data.positions.map((p) => p.positionDate)).toEqual(written[newest]);
+    },
+  );
+
+  it('answers the fixes recorded since the walk was last read, before and after a reload', async () => {
+    const parts = recorderParts();
+    const fixes = walkNorth(0, 60, 0);
+    const before = new WebRecorder(parts);
+    await before.start(12);
+    for (const fix of fixes.slice(0, 20)) parts.positionSource.emit(fix);
+    expect((await before.getLocations(0)).length).toBe(20);
+    for (const fix of fixes.slice(20, 30)) parts.positionSource.emit(fix);
+    expect((await before.getRouteData(0)).positions.length).toBe(30);
+    parts.positionSource.watches.clear();
+
+    const after = new WebRecorder(afterReload(parts));
+    await after.initialize();
+    expect((await after.getLocations(0)).length).toBe(30);
+    for (const fix of fixes.slice(30)) parts.positionSource.emit(fix);
+    const data = await after.getRouteData(0);
+    expect(data.positions.map((p) => p.positionDate)).toEqual(fixes.map((f) => f.timestamp));
+  });
+
+  it('answers none of the walk before once another start report starts', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    for (const fix of walkNorth(0, 20, 0)) parts.positionSource.emit(fix);
+    expect((await recorder.getRouteData(0)).positions.length).toBeGreaterThan(0);
+    await recorder.start(13);
+    expect(await recorder.getRouteData(0)).toMatchObject({ startMessageId: 13, positions: [] });
+  });
+
+  it('keeps what was recorded when a reader changes a position it was given', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const [fix] = walkNorth(0, 0, 0);
+    parts.positionSource.emit(fix);
+    const [given] = await recorder.getLocations(0);
+    try {
+      given.latitude = 0;
+    } catch {
+      // a frozen record refuses it
+    }
+    expect((await recorder.getLocations(0))[0].latitude).toBe(fix.latitude);
   });
 });

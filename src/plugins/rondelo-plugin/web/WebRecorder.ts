@@ -6,6 +6,9 @@ import { Tracker, type CircleSpec, type TrackerParts } from './Tracker';
 /** The version `getVersion` answers. */
 const recorderVersion = 'web-1.0.0';
 
+/** How long after the start the open walk is read into memory: the first screen's work comes first. */
+const holdDelayMs = 5000;
+
 export interface WebRecorderParts extends Omit<TrackerParts, 'databaseName'> {
   /** Opens an address in a new window. */
   openWindow: (url: string) => void;
@@ -64,9 +67,14 @@ export class WebRecorder {
     this.geofenceListener = listener;
   }
 
-  /** Goes on recording a route that was open when the page was left. */
+  /**
+   * Goes on recording a route that was open when the page was left, and a while later reads its
+   * positions into memory, so that the sign-off has them at once; a failed read is tried again
+   * by the first reader.
+   */
   async initialize(): Promise<void> {
     await this.tracker.continueOpenRoute();
+    setTimeout(() => void this.tracker.holdPositions().catch(() => undefined), holdDelayMs);
   }
 
   async start(startMessageId: number): Promise<void> {

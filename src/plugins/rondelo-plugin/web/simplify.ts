@@ -32,15 +32,18 @@ export function simplify<P extends LatLng>(points: readonly P[], toleranceMetres
     const dy = y[last] - y[first];
     const lengthSquared = dx * dx + dy * dy;
     let farthest = -1;
-    let farthestDistance = toleranceMetres;
+    // Squared distances: a day's track is scanned many times over, and a root per point costs.
+    let farthestSquared = toleranceMetres * toleranceMetres;
     for (let i = first + 1; i < last; i++) {
       const px = x[i] - x[first];
       const py = y[i] - y[first];
       const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / lengthSquared));
-      const distance = Math.hypot(px - t * dx, py - t * dy);
-      if (distance > farthestDistance) {
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const squared = ex * ex + ey * ey;
+      if (squared > farthestSquared) {
         farthest = i;
-        farthestDistance = distance;
+        farthestSquared = squared;
       }
     }
     if (farthest < 0) continue;

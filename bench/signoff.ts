@@ -1,0 +1,287 @@
+// The sign-off of a long walk on a cheap phone: a walk of 36,000 positions (ten hours, one a
+// second) in the recorder's own database, the CPU throttled 4x, 320 px wide. Each run starts a
+// fresh server and browser profile, logs in, opens a district with the walk, and then measures:
+// reading the whole walk beside JSON.parse of the same positions; the sign-off map drawn and the
+// longest task on the way; the tap on "Afmelden" to the request on its way, and to the
+// confirmation, through an uplink of 1 Mbit/s.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { openDistrictWithLongWalk } from '../e2e/support/longWalk';
+import { logIn } from '../e2e/support/session';
+import { findChromium } from '../scripts/chromium';
+import { startServer } from '../server/app';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const positionCount = 36_000;
+const uplinkBytesPerSecond = 1_000_000 / 8;
+const password = 'Wachtwoord-bench-5120';
+/**
+ * What this benchmark measured on the code before the sign-off was made fit for a long walk
+ * (median of 3 runs on the development machine), printed beside each figure.
+ */
+const baseline = {
+  request: '2015 ms',
+  signOffTask: '1191 ms',
+  outcome: 'failed after 62612 ms, 0 of 3',
+  map: '2508 ms',
+  mapTask: '1126 ms',
+  read: '720 ms, 8.4x',
+  readAgain: '822 ms, 9.6x',
+};
+
+/** Longer than the app's own time-out for a body of this size at 128 kbit/s. */
+const signOffWaitMs = 15 * 60_000;
+
+interface Run {
+  /** The first read after the page loaded, and the next one, as the sign-off reads it. */
+  readMs: number;
+  readAgainMs: number;
+  parseMs: number;
+  mapMs: number;
+  longestTaskMs: number;
+  requestMs: number | null;
+  /** The longest task between the tap and the outcome, under the spinner. */
+  signOffTaskMs: number;
+  outcomeMs: number;
+  succeeded: boolean;
+}
+
+// tsx names the page functions' inner functions through a helper of its own, which the page lacks.
+const pageHelpers = 'globalThis.__name = (f) => f;';
+
+// Runs in the page before its own script: notes when a request to the sign-off goes out, by fetch
+// or by XMLHttpRequest, and every long task.
+function watchPage(): void {
+  const marks = window as unknown as { signOffSentAt?: number; longTasks: PerformanceEntry[] };
+  marks.longTasks = [];
+  new PerformanceObserver((list) => marks.longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+  const isSignOff = (url: unknown) => String(url).includes('OpenAfmeldingVerwerken');
+  const fetched = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (isSignOff(input instanceof Request ? input.url : input)) marks.signOffSentAt ??= performance.now();
+    return fetched(input, init);
+  };
+  type Method = (this: XMLHttpRequest, ...args: unknown[]) => void;
+  const proto = XMLHttpRequest.prototype;
+  const open = Reflect.get(proto, 'open') as Method;
+  const send = Reflect.get(proto, 'send') as Method;
+  const target = new WeakMap<XMLHttpRequest, unknown>();
+  Reflect.set(proto, 'open', function (this: XMLHttpRequest, ...args: unknown[]) {
+    target.set(this, args[1]);
+    open.apply(this, args);
+  });
+  Reflect.set(proto, 'send', function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (isSignOff(target.get(this))) marks.signOffSentAt ??= performance.now();
+    send.apply(this, args);
+  });
+}
+
+/** The whole walk through the plug-in's bridge, as the app reads it, beside JSON.parse of it. */
+function readWalk(): Promise<{ readMs: number; parseMs: number; count: number }> {
+  type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
+  const plugin = (window as unknown as { rondeloplugin: { getRouteData(tolerance: number): Answer } })
+    .rondeloplugin;
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    plugin
+      .getRouteData(0)
+      .then((answer) => {
+        const readMs = performance.now() - started;
+        const { positions } = answer as { positions: unknown[] };
+        const text = JSON.stringify(positions);
+        const parsing = performance.now();
+        JSON.parse(text);
+        resolve({ readMs, parseMs: performance.now() - parsing, count: positions.length });
+      })
+      .catch(reject);
+  });
+}
+
+/** Opens the sign-off screen; answers when its map shows the track, and the longest task since. */
+async function openSignOffMap(page: Page): Promise<{ mapMs: number; longestTaskMs: number }> {
+  const started = await page.evaluate(() => {
+    const at = performance.now();
+    location.hash = '#/afmelden';
+    return at;
+  });
+  const drawnAt = await page.waitForFunction(
+    () =>
+      document.querySelectorAll('#map .leaflet-overlay-pane path').length >= 3
+        ? new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
+        : 0,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const mapMs = (await drawnAt.jsonValue()) - started;
+  // Tasks that follow the drawing still freeze the screen the deliverer is about to use.
+  await page.waitForTimeout(2000);
+  const longestTaskMs = await page.evaluate(
+    (since) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: PerformanceEntry[] }).longTasks
+          .filter((task) => task.startTime >= since)
+          .map((task) => task.duration),
+      ),
+    started,
+  );
+  return { mapMs, longestTaskMs };
+}
+
+/** Taps "Afmelden" through the slow uplink; answers when the confirmation or the failure shows. */
+async function signOff(
+  page: Page,
+): Promise<Pick<Run, 'requestMs' | 'signOffTaskMs' | 'outcomeMs' | 'succeeded'>> {
+  await page.fill('#foutsortering', '0');
+  await page.fill('#retour', '0');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 50,
+    downloadThroughput: 4 * uplinkBytesPerSecond,
+    uploadThroughput: uplinkBytesPerSecond,
+  });
+  await page.evaluate(() => {
+    const button = document.querySelector('.afmelden-submit');
+    button?.addEventListener(
+      'click',
+      () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()),
+      { capture: true, once: true },
+    );
+  });
+  await page.click('.afmelden-submit');
+  const outcome = await page.waitForFunction(
+    () => {
+      if (document.querySelector('.afmelden-confirmation')) return 'success';
+      const danger = document.querySelector('.banner-danger .banner-text')?.textContent ?? '';
+      return danger.startsWith('Afmelden mislukt') ? 'failure' : false;
+    },
+    undefined,
+    { timeout: signOffWaitMs, polling: 100 },
+  );
+  const succeeded = (await outcome.jsonValue()) === 'success';
+  const { tappedAt, sentAt, endedAt, signOffTaskMs } = await page.evaluate(() => {
+    const marks = window as unknown as {
+      tappedAt: number;
+      signOffSentAt?: number;
+      longTasks: PerformanceEntry[];
+    };
+    const tasks = marks.longTasks.filter((task) => task.startTime >= marks.tappedAt);
+    return {
+      tappedAt: marks.tappedAt,
+      sentAt: marks.signOffSentAt,
+      endedAt: performance.now(),
+      signOffTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+    };
+  });
+  return {
+    requestMs: sentAt === undefined ? null : sentAt - tappedAt,
+    signOffTaskMs,
+    outcomeMs: endedAt - tappedAt,
+    succeeded,
+  };
+}
+
+async function measureRun(browser: Browser, distDir: string, work: string, run: number): Promise<Run> {
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(work, `signoff-${run}.sqlite`),
+    distDir,
+    demoPassword: password,
+  });
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 320, height: 640 } });
+  try {
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    await context.addInitScript({ content: `${pageHelpers} (${watchPage.toString()})();` });
+    await context.addInitScript({
+      content: `localStorage.setItem('GuidedTour', JSON.stringify({ step: 0, ended: true }));`,
+    });
+    const page = await context.newPage();
+    await logIn(page, { demoPassword: password } as Parameters<typeof logIn>[1]);
+    await openDistrictWithLongWalk(page, positionCount);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The home screen settles before the walk is read, as after a while on it.
+    await page.waitForTimeout(3000);
+    const read = await page.evaluate(readWalk);
+    if (read.count !== positionCount) throw new Error(`The walk read back ${read.count} positions`);
+    const again = await page.evaluate(readWalk);
+    const map = await openSignOffMap(page);
+    const signedOff = await signOff(page);
+    return { readMs: read.readMs, readAgainMs: again.readMs, parseMs: read.parseMs, ...map, ...signedOff };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(0)} ms`;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
+  const root = resolve(import.meta.dirname, '..');
+  const work = mkdtempSync(join(tmpdir(), 'rondelo-bench-signoff-'));
+  const distDir = join(work, 'dist');
+  cpSync(join(root, 'dist'), distDir, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const result = await measureRun(browser, distDir, work, run);
+      console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
+      results.push(result);
+    }
+    const of = (pick: (run: Run) => number) => median(results.map(pick));
+    const succeeded = results.filter((run) => run.succeeded).length;
+    const requests = results.flatMap((run) => (run.requestMs === null ? [] : [run.requestMs]));
+    const parseMs = of((r) => r.parseMs);
+    const readingOf = (pick: (run: Run) => number) =>
+      `${ms(of(pick))}, ${(of(pick) / parseMs).toFixed(1)}x JSON.parse of it (${ms(parseMs)})`;
+    const rows: [string, string, string, string][] = [
+      [
+        'tap -> sign-off request on its way',
+        requests.length ? ms(median(requests)) : 'never',
+        '<= 1500 ms',
+        baseline.request,
+      ],
+      ['  its longest task, under the spinner', ms(of((r) => r.signOffTaskMs)), '', baseline.signOffTask],
+      [
+        'sign-off at 1 Mbit/s up',
+        `${succeeded} of ${runs} succeeded, outcome after ${ms(of((r) => r.outcomeMs))}`,
+        'succeeds',
+        baseline.outcome,
+      ],
+      ['sign-off map drawn', ms(of((r) => r.mapMs)), '<= 1000 ms', baseline.map],
+      ['  its longest task', ms(of((r) => r.longestTaskMs)), '<= 200 ms', baseline.mapTask],
+      ['reading the whole walk, first read', readingOf((r) => r.readMs), '<= 2x', baseline.read],
+      ['  again, as the sign-off reads it', readingOf((r) => r.readAgainMs), '<= 2x', baseline.readAgain],
+    ];
+    console.log(`${positionCount} positions, 4x CPU throttling, 320 px, median of ${runs} runs`);
+    for (const [what, now, goal, before] of rows) {
+      console.log(`${what.padEnd(38)} ${now}${goal ? ` (goal ${goal})` : ''}; before: ${before}`);
+    }
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
