@@ -4,6 +4,7 @@ import type { WakeLock } from './wakeLock';
 import { AppLifecycleWeb } from './web/lifecycle';
 import { DeviceInfoWeb } from './web/device';
 import { HttpWeb } from './web/http';
+import { DurableStoreWeb } from './web/durableStore';
 import { LocalStoreWeb } from './web/localStore';
 import { NetworkInfoWeb } from './web/network';
 import { Reachability } from './web/reachability';
@@ -45,6 +46,7 @@ export function selectPlatform(): Platform {
   });
   return {
     KeyValueStore: new LocalStoreWeb(),
+    DurableStore: new DurableStoreWeb(),
     AppLifecycle: new AppLifecycleWeb(containerExec !== undefined),
     DeviceInfo: new DeviceInfoWeb(),
     NetworkInfo: new NetworkInfoWeb(reachability),

@@ -1,0 +1,32 @@
+import { localStoreKeys } from '../Custom/localStoreKeys';
+import type { AppRegistry } from './appRegistry';
+
+/** The keys of what the deliverer enters; they live where a killed page does not lose them. */
+export const enteredKeys: ReadonlySet<string> = new Set([
+  localStoreKeys.updatedExtraZekerPieces,
+  localStoreKeys.unreadableExtraZekerPieces,
+  localStoreKeys.extraZekerOpServer,
+  localStoreKeys.afmeldenTellingen,
+]);
+
+export const enteredStoreTexts = {
+  failing:
+    'Uw wijzigingen kunnen niet op de telefoon worden opgeslagen. Sluit de app niet af en maak ruimte vrij op de telefoon.',
+  recovered: 'Uw wijzigingen zijn weer op de telefoon opgeslagen.',
+} as const;
+
+/**
+ * Tells the deliverer when what he enters cannot be stored, once per spell, and when it can
+ * again; and sends the registered-post changes still waiting as soon as the connection returns.
+ */
+export function watchEnteredStore(registry: AppRegistry): void {
+  const entered = registry.get('EnteredStore');
+  const alerts = registry.get('AlertService');
+  const tell = (failing: boolean) =>
+    failing
+      ? alerts.updateDangerTekst(enteredStoreTexts.failing)
+      : alerts.updateInfoTekst(enteredStoreTexts.recovered, true);
+  if (entered.isFailing) tell(true);
+  entered.onFailingChanged(tell);
+  registry.get('ExtraZekerService').sendWhenConnected(registry.get('NetworkInfo'));
+}
