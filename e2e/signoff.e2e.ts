@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
 import { extraZekerSymbol } from '../src/directives/routeDrawing';
 import { accessibilityViolations } from './support/accessibility';
+import { pendingPieces } from './support/entered';
 import { harnessPerFile, type Harness } from './support/harness';
 import { mapSurroundings } from './support/maps';
 import {
@@ -38,16 +39,6 @@ function walkOnServer(startmeldingId: number): Promise<Walk | undefined> {
     startmeldingId,
     inclusiefPosities: true,
   }).then((answer) => answer.looproutes.find((w) => w.startmeldingId === startmeldingId));
-}
-
-function pending(page: Page): Promise<{ id: number; statusId: number; feedbackId?: unknown }[]> {
-  return page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('updatedExtraZekerPieces') ?? '[]') as {
-        id: number;
-        statusId: number;
-      }[],
-  );
 }
 
 /** Presses a registered post button and waits until the server has its upload. */
@@ -145,7 +136,9 @@ describe('signing the day off in Chromium', () => {
         exact: true,
       }),
     );
-    expect((await pending(page)).filter((p) => p.statusId === 40).map((p) => p.feedbackId)).toEqual(['102']);
+    expect((await pendingPieces(page)).filter((p) => p.statusId === 40).map((p) => p.feedbackId)).toEqual([
+      '102',
+    ]);
 
     await page.click('.footer-menu a[href="#/"]');
     await stopAndOpenSignOff();
@@ -184,7 +177,7 @@ describe('signing the day off in Chromium', () => {
     // The day's figures so far belong to the walk just signed off, not to the next district.
     expect(await page.locator('.home-start .home-statistics').count()).toBe(0);
     expect(await page.locator('.home-start .home-hint').count()).toBe(1);
-    expect(await pending(page)).toEqual([]);
+    expect(await pendingPieces(page)).toEqual([]);
     const onServer = await walkOnServer(firstWalk);
     expect(onServer?.wijknummer).toBe(first.wijknummer);
     expect(onServer?.posities?.length).toBeGreaterThanOrEqual(towardsConfirmed.length / 2);
@@ -227,7 +220,7 @@ describe('signing the day off in Chromium', () => {
 
     // Nothing is lost: the district waits, its pieces and the running recording are kept.
     await page.locator('.home-stop').waitFor();
-    expect((await pending(page)).map((p) => p.statusId)).toEqual([30, 30]);
+    expect((await pendingPieces(page)).map((p) => p.statusId)).toEqual([30, 30]);
     expect(await lastRoute(page)).toMatchObject({ startMessageId: secondWalk });
     expect((await lastRoute(page)).endTime).toBeUndefined();
     expect(await walkOnServer(secondWalk)).toBeUndefined();
@@ -246,7 +239,7 @@ describe('signing the day off in Chromium', () => {
     await tapConfirmation(second.wijknummer);
     await page.locator('.home-done').waitFor();
     expect(await page.locator('.banner-danger').count()).toBe(0);
-    expect(await pending(page)).toEqual([]);
+    expect(await pendingPieces(page)).toEqual([]);
     expect((await lastRoute(page)).endTime).toBeGreaterThan(0);
     expect((await walkOnServer(secondWalk))?.posities?.length).toBeGreaterThan(0);
   }, 180_000);

@@ -334,7 +334,7 @@ describe('RegisterExtraZekerPieces with changes of different times', () => {
   it.each([
     { case: 'an older change', second: at(8), status: 30, verouderd: [true] },
     { case: 'a later change', second: at(10), status: 20, verouderd: [] },
-    { case: 'a change without a time', second: null, status: 20, verouderd: [] },
+    { case: 'a change without a time', second: null, status: 30, verouderd: [true] },
   ])('after a change at 09:00, $case is taken only when not older', async ({ second, status, verouderd }) => {
     const [piece] = (await download()).extraZekerPoststukken;
     const send = (statusId: number, statusChangedOn: string | null) =>

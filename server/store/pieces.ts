@@ -75,11 +75,12 @@ export interface StatusesTaken {
 
 /**
  * A change older than the one held must not undo it; a phone may send a list it kept from before
- * a later change. A change without a readable time cannot be placed and is taken as before.
+ * a later change. A change without a readable time counts as older than any with one.
  */
 function isOlder(sent: string | null, held: string | null): boolean {
   const [sentAt, heldAt] = [Date.parse(sent ?? ''), Date.parse(held ?? '')];
-  return !Number.isNaN(sentAt) && !Number.isNaN(heldAt) && sentAt < heldAt;
+  if (Number.isNaN(heldAt)) return false;
+  return Number.isNaN(sentAt) || sentAt < heldAt;
 }
 
 /** Registered pieces, post pieces with geofences, and repeat-complaint addresses, per district and day. */

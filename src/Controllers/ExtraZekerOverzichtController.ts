@@ -30,6 +30,7 @@ export interface ExtraZekerOverzichtDeps {
     | 'updateExtraZekerPieceReason'
     | 'uploadExtraZekerPieces'
     | 'notOnServer'
+    | 'onTaken'
     | 'saved'
   >;
   push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
@@ -77,6 +78,7 @@ export class ExtraZekerOverzichtController {
   });
   private currentState: ExtraZekerPhase = ExtraZekerPhase.Registration;
   private returnUrl = '';
+  private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly deps: ExtraZekerOverzichtDeps) {}
 
@@ -97,7 +99,13 @@ export class ExtraZekerOverzichtController {
     this.model.extraZekerDistricts = districts;
     this.model.totalNumberOfPostPieces = districts.reduce((sum, d) => sum + d.postPieces.length, 0);
     this.markNotOnServer();
+    // Changes sent on their own, once the connection is back, show as sent while the screen is open.
+    this.stopFollowing = extraZekerService.onTaken(() => this.markNotOnServer());
     push.setScreenName('ExtraZekerOverzicht');
+  }
+
+  close(): void {
+    this.stopFollowing();
   }
 
   private markNotOnServer(): void {

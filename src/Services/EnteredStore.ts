@@ -2,6 +2,13 @@ import type { DurableStore } from '../platform/durableStore';
 import type { KeyValueStore } from '../platform/localStore';
 import { describeFailure } from './describeFailure';
 
+/** What the deliverer is told when his entries cannot be stored, and once they can again. */
+export const enteredStoreTexts = {
+  failing:
+    'Uw wijzigingen kunnen niet op de telefoon worden opgeslagen. Sluit de app niet af en maak ruimte vrij op de telefoon.',
+  recovered: 'Uw wijzigingen zijn weer op de telefoon opgeslagen.',
+} as const;
+
 /** A key-value store that can tell when what was written is safe from a killed page. */
 export interface SavingStore extends KeyValueStore {
   /** Resolves once every write made so far is committed; rejects while the store cannot take them. */

@@ -337,9 +337,10 @@ describe('ExtraZekerService changes', () => {
     expect(service.getExtraZekerPostPieceById(1)).toBeNull();
     // Piece 1 went up untouched: still to be registered, although the server list is empty now.
     expect(service.areAllPostPiecesRegistered()).toBe(false);
+    // Piece 1 keeps the server's time: it was not changed here.
     expect(pendingList().map((p) => [p.id, p.statusChangedOn])).toEqual([
       [2, undefined],
-      [1, '2024-06-03T08:00:00.000Z'],
+      [1, undefined],
     ]);
     expect(upload.bodies('RegisterExtraZekerPieces')[0].bezorgerOpenAfmeldingExtraZekerStukken).toEqual(
       pendingList(),

@@ -78,6 +78,7 @@ export class ExtraZekerService {
   private readonly drift: DriftLog;
   private uploadsSent: Promise<unknown> = Promise.resolve();
   private readonly pendingListeners: (() => void)[] = [];
+  private readonly takenListeners = new Set<() => void>();
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -154,6 +155,12 @@ export class ExtraZekerService {
   /** Resolves once every change made so far is safe from a killed page; rejects while it cannot be. */
   saved(): Promise<void> {
     return this.ports.entered.saved();
+  }
+
+  /** Calls the listener each time the server has taken changes, until the returned function is called. */
+  onTaken(listener: () => void): () => void {
+    this.takenListeners.add(listener);
+    return () => this.takenListeners.delete(listener);
   }
 
   /** Calls the listener after every write of the pending list or of the day's record. */
@@ -296,10 +303,10 @@ export class ExtraZekerService {
    */
   async uploadExtraZekerPieces(): Promise<unknown> {
     const pending = this.newestOf(this.updatedExtraZekerPieces);
-    const now = new Date().toISOString();
     const inPending = new Set(pending.map((piece) => String(piece.id)));
     const untouched = this.getExtraZekerPostPiecesList().filter((piece) => !inPending.has(String(piece.id)));
-    for (const piece of untouched) pending.push({ ...piece, statusChangedOn: now });
+    // With the server's own time: stamped now, a copy the server has since changed would pass for the newest.
+    pending.push(...untouched);
     this.updatedExtraZekerPieces = pending;
     // The server holds these as they are.
     this.rememberTaken(untouched);
@@ -356,7 +363,7 @@ export class ExtraZekerService {
     const taken = this.takenByServer();
     for (const piece of sent) taken[String(piece.id)] = fingerprint(piece);
     this.ports.entered.setItem(onServerKey, JSON.stringify(taken));
-    for (const listener of this.pendingListeners) listener();
+    for (const listener of [...this.pendingListeners, ...this.takenListeners]) listener();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { localStoreKeys } from '../Custom/localStoreKeys';
+import { enteredStoreTexts } from '../Services/EnteredStore';
 import type { AppRegistry } from './appRegistry';
 
 /** The keys of what the deliverer enters; they live where a killed page does not lose them. */
@@ -8,12 +9,6 @@ export const enteredKeys: ReadonlySet<string> = new Set([
   localStoreKeys.extraZekerOpServer,
   localStoreKeys.afmeldenTellingen,
 ]);
-
-export const enteredStoreTexts = {
-  failing:
-    'Uw wijzigingen kunnen niet op de telefoon worden opgeslagen. Sluit de app niet af en maak ruimte vrij op de telefoon.',
-  recovered: 'Uw wijzigingen zijn weer op de telefoon opgeslagen.',
-} as const;
 
 /**
  * Tells the deliverer when what he enters cannot be stored, once per spell, and when it can
