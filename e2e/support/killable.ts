@@ -38,7 +38,8 @@ export function killableBrowser(harness: Harness): KillableBrowser {
     running = undefined;
     if (!process || process.exitCode !== null) return;
     const ended = new Promise((resolve) => process.once('exit', resolve));
-    process.kill('SIGKILL');
+    // The whole group, its renderers and helpers included, as the phone's system ends an app.
+    if (process.pid !== undefined) globalThis.process.kill(-process.pid, 'SIGKILL');
     await ended;
   };
 
@@ -49,12 +50,14 @@ export function killableBrowser(harness: Harness): KillableBrowser {
         [
           ...chromiumFlags,
           '--headless=new',
+          // As Playwright starts it: the machine runs the tests as root.
+          '--no-sandbox',
           '--remote-debugging-port=0',
           `--user-data-dir=${profile}`,
           '--window-size=320,640',
           'about:blank',
         ],
-        { stdio: ['ignore', 'ignore', 'pipe'] },
+        { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
       );
       const browser = await chromium.connectOverCDP(await devToolsAddress(running));
       const [context] = browser.contexts();
@@ -70,7 +73,7 @@ export function killableBrowser(harness: Harness): KillableBrowser {
     kill,
     async close() {
       await kill();
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -545,7 +545,7 @@ describe('ExtraZekerService pieces not yet on the server', () => {
     const { service, upload } = setup([piece(1, 7, 10)]);
     const network = new FakeNetworkInfo();
     network.connected = false;
-    service.sendWhenConnected(network);
+    service.sendWhenConnected(network, () => Promise.reject(new Error('no day')));
     service.updateExtraZekerPieceStatus(1, 20);
     expect(upload.calls).toEqual([]);
 
@@ -556,5 +556,23 @@ describe('ExtraZekerService pieces not yet on the server', () => {
     network.connected = true;
     await settle();
     expect(upload.bodies('RegisterExtraZekerPieces')).toHaveLength(1);
+  });
+
+  it('downloads the day before it sends, so that a newer status the server got since wins', async () => {
+    const earlier = '2026-05-04T08:00:00.000Z';
+    const later = '2026-05-04T09:00:00.000Z';
+    const { service, upload } = setup([piece(1, 7, 10)], [piece(1, 7, 20, { statusChangedOn: earlier })]);
+    const downloadDay = vi.fn(() => {
+      service.bezorgerOpenAfmeldingen = {
+        extraZekerPoststukken: [piece(1, 7, 30, { statusChangedOn: later })],
+      };
+      return Promise.resolve();
+    });
+    service.sendWhenConnected(new FakeNetworkInfo(), downloadDay);
+    await settle();
+    expect(downloadDay).toHaveBeenCalledTimes(1);
+    // The server shows the newer status: nothing waits, nothing is sent.
+    expect(upload.calls).toEqual([]);
+    expect(service.pendingForSignOff().pieces[0]).toMatchObject({ statusId: 30, statusChangedOn: later });
   });
 });

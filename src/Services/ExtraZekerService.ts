@@ -136,20 +136,32 @@ export class ExtraZekerService {
     const held = (piece: ExtraZekerPoststuk) => {
       if (taken[String(piece.id)] === fingerprint(piece)) return true;
       const copy = shown.get(String(piece.id));
-      return copy !== undefined && copy.statusId === piece.statusId && reason(copy) === reason(piece);
+      if (copy === undefined) return false;
+      // A later change on the server leaves nothing of this one to send.
+      if (changedAt(copy) > changedAt(piece)) return true;
+      return copy.statusId === piece.statusId && reason(copy) === reason(piece);
     };
     return new Set(pieces.filter((piece) => !held(piece)).map((piece) => piece.id));
   }
 
-  /** Sends the waiting changes now when connected, and each time the connection returns. */
-  sendWhenConnected(network: Pick<NetworkInfo, 'isConnected' | 'onChange'>): void {
-    const send = () => {
+  /**
+   * Sends the waiting changes now when connected, and each time the connection returns. The day is
+   * downloaded first (`downloadDay`), so that a status the server got since, from this phone or
+   * another, is known here and wins over an older change still waiting.
+   */
+  sendWhenConnected(
+    network: Pick<NetworkInfo, 'isConnected' | 'onChange'>,
+    downloadDay: () => Promise<unknown>,
+  ): void {
+    const send = async () => {
       if (!network.isConnected() || this.waitingCount() === 0) return;
+      await downloadDay().catch(() => undefined);
+      if (this.waitingCount() === 0) return;
       // A failed upload keeps everything pending; the next return of the connection tries again.
-      this.uploadExtraZekerPieces().catch(() => undefined);
+      await this.uploadExtraZekerPieces().catch(() => undefined);
     };
-    network.onChange((connected) => connected && send());
-    send();
+    network.onChange((connected) => void (connected && send()));
+    void send();
   }
 
   /** Resolves once every change made so far is safe from a killed page; rejects while it cannot be. */
@@ -173,9 +185,9 @@ export class ExtraZekerService {
     return this.bezorgerOpenAfmeldingen.extraZekerPoststukken ?? [];
   }
 
-  /** The server's pieces that were not changed here, then the changed ones. */
+  /** The server's pieces that were not changed here, then the changed ones, each as changed last. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
-    const pending = this.updatedExtraZekerPieces;
+    const pending = this.newest(this.updatedExtraZekerPieces);
     // Loose on purpose: a stored id may have travelled as text.
     const unchanged = this.getExtraZekerPostPiecesList().filter(
       (piece) => !pending.some((p) => p.id == piece.id),
@@ -336,16 +348,18 @@ export class ExtraZekerService {
    * left from before a kill, or an earlier build's, must not undo what the deliverer set since.
    */
   private newestOf(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
-    const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
-    let replaced = false;
-    const newest = pending.map((piece) => {
-      const copy = shown.get(String(piece.id));
-      if (!copy || changedAt(copy) <= changedAt(piece)) return piece;
-      replaced = true;
-      return copy;
-    });
-    if (replaced) this.updatedExtraZekerPieces = newest;
+    const newest = this.newest(pending);
+    if (newest.some((piece, i) => piece !== pending[i])) this.updatedExtraZekerPieces = newest;
     return newest;
+  }
+
+  /** The pending list with each copy older than the server's replaced by the server's; nothing stored. */
+  private newest(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
+    const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
+    return pending.map((piece) => {
+      const copy = shown.get(String(piece.id));
+      return copy && changedAt(copy) > changedAt(piece) ? copy : piece;
+    });
   }
 
   private takenByServer(): Record<string, string> {

@@ -23,5 +23,8 @@ export function watchEnteredStore(registry: AppRegistry): void {
       : alerts.updateInfoTekst(enteredStoreTexts.recovered, true);
   if (entered.isFailing) tell(true);
   entered.onFailingChanged(tell);
-  registry.get('ExtraZekerService').sendWhenConnected(registry.get('NetworkInfo'));
+  const afmeldenService = registry.get('AfmeldenService');
+  registry
+    .get('ExtraZekerService')
+    .sendWhenConnected(registry.get('NetworkInfo'), () => afmeldenService.downloadBezorgerStartEnAfmelden());
 }
