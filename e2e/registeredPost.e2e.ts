@@ -4,6 +4,7 @@ import { districtPlans } from '../server/seed/neighbourhood';
 import { enteredStoreTexts } from '../src/Services/EnteredStore';
 import { overzichtTexts } from '../src/Controllers/ExtraZekerOverzichtController';
 import { bannersSeen, recordBanners } from './support/banners';
+import { seedBigDay } from './support/bigDay';
 import { pendingPieces, readEntered, storedByEarlierBuild } from './support/entered';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
@@ -79,6 +80,21 @@ describe('the registered post overview', () => {
   });
 });
 
+/** A full store: every IndexedDB transaction that writes is refused, until `e2eStoreFull` is set false. */
+function refuseWrites(): void {
+  type Open = (this: IDBDatabase, ...args: unknown[]) => IDBTransaction;
+  const original = Reflect.get(IDBDatabase.prototype, 'transaction') as Open;
+  const state = window as Window & { e2eStoreFull?: boolean };
+  state.e2eStoreFull = true;
+  const refusing: Open = function (...args) {
+    if (state.e2eStoreFull && args[1] === 'readwrite') {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return original.apply(this, args);
+  };
+  Reflect.set(IDBDatabase.prototype, 'transaction', refusing);
+}
+
 describe('a store that cannot take the changes', () => {
   harnessPerFile((started) => (harness = started));
 
@@ -87,20 +103,7 @@ describe('a store that cannot take the changes', () => {
     await recordBanners(page);
     await logIn(page, harness);
     await openOverview(page);
-    // A full store refuses every transaction that writes.
-    await page.evaluate(() => {
-      type Open = (this: IDBDatabase, ...args: unknown[]) => IDBTransaction;
-      const original = Reflect.get(IDBDatabase.prototype, 'transaction') as Open;
-      const state = window as Window & { e2eStoreFull?: boolean };
-      state.e2eStoreFull = true;
-      const refusing: Open = function (...args) {
-        if (state.e2eStoreFull && args[1] === 'readwrite') {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return original.apply(this, args);
-      };
-      Reflect.set(IDBDatabase.prototype, 'transaction', refusing);
-    });
+    await page.evaluate(refuseWrites);
     const present = page.locator('.ez-present');
     const registered = async () => (await serverPieces(page)).filter((p) => p.statusId === 20).length;
     await present.nth(0).click();
@@ -116,6 +119,22 @@ describe('a store that cannot take the changes', () => {
     await expect.poll(() => bannersSeen(page)).toContain(enteredStoreTexts.recovered);
     expect((await pendingPieces(page)).filter((p) => p.statusId === 20)).toHaveLength(2);
     await expect.poll(registered).toBe(2);
+    await context.close();
+  });
+
+  // Such a list could be neither read nor set aside, and the overview logged until the page froze.
+  it('shows its text over an unreadable list it cannot set aside, which stays where it was', async () => {
+    const { page, context } = await harness.newPage();
+    await logIn(page, harness);
+    await page.addInitScript(refuseWrites);
+    await storedByEarlierBuild(page, 'updatedExtraZekerPieces', '{}');
+
+    await openOverview(page);
+    await page.getByRole('button', { name: 'Aanwezig' }).first().waitFor();
+    await expect
+      .poll(() => page.locator('.banner-danger .banner-text').textContent())
+      .toBe(enteredStoreTexts.failing);
+    expect(await page.evaluate(() => localStorage.getItem('updatedExtraZekerPieces'))).toBe('{}');
     await context.close();
   });
 });
@@ -154,3 +173,66 @@ describe('registrations made offline', () => {
     await context.close();
   });
 });
+
+describe('a big day', () => {
+  harnessPerFile((started) => (harness = started));
+
+  it('uploads each tap and keeps every change on the phone, without a warning', async () => {
+    seedBigDay(harness.dbPath, 8000);
+    const { page, context } = await harness.newPage();
+    await logIn(page, harness);
+    await openOverview(page);
+    const present = page.locator('.ez-present');
+    await present.nth(1).waitFor();
+    const registered = async () => (await serverPieces(page)).filter((p) => p.statusId === 20).length;
+
+    // The page's own clock: from the tap to the start of its upload.
+    await page.evaluate(() => {
+      const busy: number[] = [];
+      Object.assign(window, { e2eBusy: busy });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) busy.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      document.addEventListener(
+        'click',
+        (event) => Object.assign(window, { e2eTapAt: event.timeStamp }),
+        true,
+      );
+    });
+    const longestBusy = () =>
+      page.evaluate(() => {
+        const busy = (window as Window & { e2eBusy?: number[] }).e2eBusy ?? [];
+        const longest = Math.round(Math.max(0, ...busy));
+        busy.length = 0;
+        return longest;
+      });
+    const tapToUpload = () =>
+      page.evaluate(() => {
+        const uploads = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/Route/RegisterExtraZekerPieces'));
+        return Math.round(
+          (uploads.at(-1)?.startTime ?? 0) - (window as Window & { e2eTapAt?: number }).e2eTapAt!,
+        );
+      });
+    for (let tap = 1; tap <= 2; tap++) {
+      const sent = page.waitForRequest((r) => r.url().endsWith('/Route/RegisterExtraZekerPieces'));
+      await present.nth(tap).click();
+      const request = await sent;
+      await expect.poll(registered).toBe(tap);
+      figures.push({
+        tap,
+        ms: await tapToUpload(),
+        longestTaskMs: await longestBusy(),
+        characters: request.postData()?.length ?? 0,
+      });
+    }
+
+    expect((await pendingPieces(page)).filter((p) => p.statusId === 20)).toHaveLength(2);
+    expect(await page.locator('.banner-danger').count()).toBe(0);
+    console.info('big day, tap to upload sent', JSON.stringify(figures));
+    await context.close();
+  }, 120_000);
+});
+
+const figures: { tap: number; ms: number; longestTaskMs: number; characters: number }[] = [];

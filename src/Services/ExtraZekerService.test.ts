@@ -576,3 +576,23 @@ describe('ExtraZekerService pieces not yet on the server', () => {
     expect(service.pendingForSignOff().pieces[0]).toMatchObject({ statusId: 30, statusChangedOn: later });
   });
 });
+
+describe('ExtraZekerService pending list read once per write', () => {
+  it('hands out copies: what a screen changes before it stores is not written with the next change', () => {
+    const { service, pendingList } = setup(
+      [piece(1, 7, 30), piece(2, 7, 30)],
+      [piece(1, 7, 40, { feedbackId: '101' })],
+    );
+    const shown = service.getAllExtraZekerPieces().find((p) => p.id === 1);
+    if (shown) shown.feedbackId = '103';
+    service.updateExtraZekerPieceStatus(2, 40);
+    expect(pendingList().find((p) => p.id === 1)?.feedbackId).toBe('101');
+  });
+
+  it('reads the list afresh once another writer has stored it', () => {
+    const { service, store } = setup([piece(1, 7, 10)], []);
+    expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
+    store.setItem(pendingKey, JSON.stringify([piece(1, 7, 20)]));
+    expect(service.getAllUpdatedExtraZekerPieces().map((p) => p.statusId)).toEqual([20]);
+  });
+});

@@ -79,6 +79,8 @@ export class ExtraZekerService {
   private uploadsSent: Promise<unknown> = Promise.resolve();
   private readonly pendingListeners: (() => void)[] = [];
   private readonly takenListeners = new Set<() => void>();
+  /** The pending list as last read or written, with the text it was read from. */
+  private pendingRead: { text: string; read: ReadExtraZekerList } | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -101,15 +103,21 @@ export class ExtraZekerService {
     this.day.write(record);
   }
 
-  /** The pending list; an absent key is stored as an empty list, an unreadable one is set aside. */
+  /**
+   * The pending list; an absent key is stored as an empty list, an unreadable one is set aside.
+   * Copies of the pieces: a screen changes those it shows before anything is stored.
+   */
   get updatedExtraZekerPieces(): ExtraZekerPoststuk[] {
-    return this.storedPending().pieces;
+    return this.storedPending().pieces.map((piece) => ({ ...piece }));
   }
 
   /** Stored elements that cannot be read as a piece stay, after the pieces given. */
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
     const { unreadable } = this.storedPending();
-    this.ports.entered.setItem(pendingKey, JSON.stringify([...pieces, ...unreadable]));
+    const kept = pieces.map((piece) => ({ ...piece }));
+    const text = JSON.stringify([...kept, ...unreadable]);
+    this.ports.entered.setItem(pendingKey, text);
+    this.pendingRead = { text, read: { pieces: kept, unreadable } };
     for (const listener of this.pendingListeners) listener();
   }
 
@@ -129,7 +137,7 @@ export class ExtraZekerService {
    * The ids of the pending pieces whose change the server has not taken yet: neither did it accept
    * an upload that carried the change, nor does its list show the piece so.
    */
-  notOnServer(pieces: readonly ExtraZekerPoststuk[] = this.updatedExtraZekerPieces): Set<number> {
+  notOnServer(pieces: readonly ExtraZekerPoststuk[] = this.storedPending().pieces): Set<number> {
     const reason = (piece: ExtraZekerPoststuk) => String(piece.feedbackId ?? '');
     const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
     const taken = this.takenByServer();
@@ -188,10 +196,9 @@ export class ExtraZekerService {
   /** The server's pieces that were not changed here, then the changed ones, each as changed last. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
     const pending = this.newest(this.updatedExtraZekerPieces);
-    // Loose on purpose: a stored id may have travelled as text.
-    const unchanged = this.getExtraZekerPostPiecesList().filter(
-      (piece) => !pending.some((p) => p.id == piece.id),
-    );
+    // By text on purpose: a stored id may have travelled as text.
+    const changed = new Set(pending.map((piece) => String(piece.id)));
+    const unchanged = this.getExtraZekerPostPiecesList().filter((piece) => !changed.has(String(piece.id)));
     return [...unchanged, ...pending];
   }
 
@@ -319,14 +326,15 @@ export class ExtraZekerService {
     const untouched = this.getExtraZekerPostPiecesList().filter((piece) => !inPending.has(String(piece.id)));
     // With the server's own time: stamped now, a copy the server has since changed would pass for the newest.
     pending.push(...untouched);
-    this.updatedExtraZekerPieces = pending;
+    if (untouched.length > 0) this.updatedExtraZekerPieces = pending;
     // The server holds these as they are.
     this.rememberTaken(untouched);
     this.emptyServerList();
     const sent = this.uploadsSent
       .catch(() => undefined)
       .then(async () => {
-        const pieces = this.updatedExtraZekerPieces;
+        // The list as stored, not a copy of it: a big day's list is large.
+        const pieces = this.storedPending().pieces;
         const reply = await this.uploadService.call('RegisterExtraZekerPieces', {
           bezorgerOpenAfmeldingExtraZekerStukken: pieces,
         });
@@ -388,11 +396,15 @@ export class ExtraZekerService {
   private storedPending(): ReadExtraZekerList {
     const store = this.ports.entered;
     const text = store.getItem(pendingKey);
+    // A big day's list is read at every access; it is parsed again only once it was written anew.
+    if (text !== null && text === this.pendingRead?.text) return this.pendingRead.read;
     const report = this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces');
     const none = { pieces: [], unreadable: [] };
     if (text !== null) {
       try {
-        return parseExtraZekerList(JSON.parse(text), pendingKey, report);
+        const read = parseExtraZekerList(JSON.parse(text), pendingKey, report);
+        this.pendingRead = { text, read };
+        return read;
       } catch (error) {
         if (!(error instanceof SyntaxError || error instanceof RecordError)) throw error;
         // Kept where it is until it can be set aside: a full store must not cost it.
