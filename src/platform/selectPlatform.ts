@@ -4,7 +4,6 @@ import type { WakeLock } from './wakeLock';
 import { AppLifecycleWeb } from './web/lifecycle';
 import { DeviceInfoWeb } from './web/device';
 import { HttpWeb } from './web/http';
-import { DurableStoreWeb } from './web/durableStore';
 import { LocalStoreWeb } from './web/localStore';
 import { NetworkInfoWeb } from './web/network';
 import { Reachability } from './web/reachability';
@@ -46,7 +45,11 @@ export function selectPlatform(): Platform {
   });
   return {
     KeyValueStore: new LocalStoreWeb(),
-    DurableStore: new DurableStoreWeb(),
+    DurableStore: later('The entered data store', (adapters) => new adapters.DurableStoreWeb(), {
+      read: 'answers',
+      write: 'answers',
+      clear: 'answers',
+    }),
     AppLifecycle: new AppLifecycleWeb(containerExec !== undefined),
     DeviceInfo: new DeviceInfoWeb(),
     NetworkInfo: new NetworkInfoWeb(reachability),
