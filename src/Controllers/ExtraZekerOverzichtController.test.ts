@@ -42,7 +42,7 @@ function setup(record: BezorgerOpenAfmeldingen, pending: ExtraZekerPoststuk[] = 
       (p) => p.id === id,
     );
   const firstPiece = () => controller.model.extraZekerDistricts[0].postPieces[0];
-  return { controller, upload, push, store, listed, stored, firstPiece };
+  return { controller, upload, push, store, listed, stored, firstPiece, extraZekerService };
 }
 
 describe('ExtraZekerOverzichtController opening', () => {
@@ -223,5 +223,35 @@ describe('ExtraZekerOverzichtController buttons', () => {
     await controller.update(firstPiece(), true);
     await Promise.resolve();
     expect(stored(1)?.statusId).toBe(20);
+  });
+});
+
+describe('ExtraZekerOverzichtController and the phone\u2019s store', () => {
+  it('shows the new status once the change is stored where a killed page keeps it', async () => {
+    const { controller, store, firstPiece } = setup(dayRecord({ extraZekerPoststukken: [piece(1, 7, 10)] }));
+    let stored = (): void => undefined;
+    store.saved = () => new Promise((resolve) => (stored = resolve));
+    const tapped = controller.update(firstPiece(), true);
+    await settle();
+    expect(firstPiece().statusId).toBe(10);
+    stored();
+    await tapped;
+    expect(firstPiece().statusId).toBe(20);
+  });
+
+  it('marks the pieces the server has not taken, and follows an upload sent on its own', async () => {
+    const { controller, upload, firstPiece, extraZekerService } = setup(
+      dayRecord({ extraZekerPoststukken: [piece(1, 7, 10)] }),
+    );
+    upload.handlers.RegisterExtraZekerPieces = () => {
+      throw { status: 0 };
+    };
+    await controller.update(firstPiece(), true);
+    expect(controller.isNotOnServer(firstPiece())).toBe(true);
+
+    upload.handlers.RegisterExtraZekerPieces = () => ({ succesvol: true, tokenGeldig: true });
+    await extraZekerService.uploadExtraZekerPieces();
+    expect(controller.isNotOnServer(firstPiece())).toBe(false);
+    controller.close();
   });
 });
