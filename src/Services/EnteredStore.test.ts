@@ -99,4 +99,18 @@ describe('EnteredStore', () => {
     await store.saved();
     expect([plain.items.size, durable.items.size, store.getItem('AfmeldenTellingen')]).toEqual([0, 0, null]);
   });
+
+  it('follows what another tab of the app committed, keeping its own change not yet committed', async () => {
+    const { durable, store } = setup({}, { AfmeldenTellingen: '{}' });
+    await store.load();
+    durable.failure = new Error('busy');
+    store.setItem('updatedExtraZekerPieces', '[1]');
+    durable.changeElsewhere({ updatedExtraZekerPieces: '[2]', AfmeldenTellingen: '{"retour":2}' });
+    expect([store.getItem('updatedExtraZekerPieces'), store.getItem('AfmeldenTellingen')]).toEqual([
+      '[1]',
+      '{"retour":2}',
+    ]);
+    durable.changeElsewhere(null);
+    expect(store.getItem('AfmeldenTellingen')).toBeNull();
+  });
 });

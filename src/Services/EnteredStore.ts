@@ -35,7 +35,9 @@ export class EnteredStore implements SavingStore {
     private readonly durable: DurableStore,
     private readonly keys: ReadonlySet<string>,
     private readonly report: (message: string) => void,
-  ) {}
+  ) {
+    durable.onChangedElsewhere((changes) => this.takeOver(changes));
+  }
 
   /** Reads the kept keys; what only an earlier build's plain store holds is moved over. */
   async load(): Promise<void> {
@@ -122,6 +124,22 @@ export class EnteredStore implements SavingStore {
     // An earlier build's copy would otherwise be taken over again after a log-off's reload.
     for (const key of batch.keys()) this.plain.removeItem(key);
     this.setFailing(false);
+  }
+
+  /**
+   * Another tab of the app committed these: this copy follows, as both once read the same
+   * localStorage at every access. A change of this tab not yet committed stays the newer one.
+   */
+  private takeOver(changes: ReadonlyMap<string, string | null> | null): void {
+    if (changes === null) {
+      this.values.clear();
+      return;
+    }
+    for (const [key, value] of changes) {
+      if (!this.keys.has(key) || this.unsaved.has(key)) continue;
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 
   private setFailing(failing: boolean): void {

@@ -6,4 +6,6 @@ export interface DurableStore {
   write(changes: ReadonlyMap<string, string | null>): Promise<void>;
   /** Empties the whole store; resolves once committed. */
   clear(): Promise<void>;
+  /** Calls the listener with what another page of the app committed; null when it emptied the store. */
+  onChangedElsewhere(listener: (changes: ReadonlyMap<string, string | null> | null) => void): void;
 }

@@ -49,6 +49,7 @@ export function selectPlatform(): Platform {
       read: 'answers',
       write: 'answers',
       clear: 'answers',
+      onChangedElsewhere: 'handsOn',
     }),
     AppLifecycle: new AppLifecycleWeb(containerExec !== undefined),
     DeviceInfo: new DeviceInfoWeb(),

@@ -34,4 +34,19 @@ export class FakeDurableStore implements DurableStore {
     this.items.clear();
     return Promise.resolve();
   }
+
+  private readonly elsewhere: ((changes: ReadonlyMap<string, string | null> | null) => void)[] = [];
+
+  onChangedElsewhere(listener: (changes: ReadonlyMap<string, string | null> | null) => void): void {
+    this.elsewhere.push(listener);
+  }
+
+  /** As another tab of the app committing these changes. */
+  changeElsewhere(changes: Record<string, string | null> | null): void {
+    for (const [key, value] of Object.entries(changes ?? {})) {
+      if (value === null) this.items.delete(key);
+      else this.items.set(key, value);
+    }
+    for (const listener of this.elsewhere) listener(changes && new Map(Object.entries(changes)));
+  }
 }

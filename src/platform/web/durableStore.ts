@@ -17,6 +17,8 @@ function failure(error: DOMException | null, what: string): Error {
  */
 export class DurableStoreWeb implements DurableStore {
   private opened: Promise<IDBDatabase> | undefined;
+  /** Tells the app's other pages (tabs) what was committed here; each keeps a copy in memory. */
+  private readonly others = new BroadcastChannel(databaseName);
 
   /** The factory is taken at first use: a page without IndexedDB fails then, not at start. */
   constructor(private readonly factory: () => IDBFactory = () => indexedDB) {}
@@ -45,12 +47,22 @@ export class DurableStoreWeb implements DurableStore {
       else store.put(value, key);
     }
     await completed(transaction, 'Storing the entered data');
+    this.others.postMessage([...changes]);
   }
 
   async clear(): Promise<void> {
     const transaction = (await this.database()).transaction(storeName, 'readwrite');
     transaction.objectStore(storeName).clear();
     await completed(transaction, 'Emptying the entered data');
+    this.others.postMessage(null);
+  }
+
+  onChangedElsewhere(listener: (changes: ReadonlyMap<string, string | null> | null) => void): void {
+    this.others.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const told = event.data;
+      if (told === null) listener(null);
+      else if (Array.isArray(told)) listener(new Map(told.filter(isChange)));
+    });
   }
 
   private database(): Promise<IDBDatabase> {
@@ -64,6 +76,14 @@ export class DurableStoreWeb implements DurableStore {
     this.opened.catch(() => (this.opened = undefined));
     return this.opened;
   }
+}
+
+function isChange(entry: unknown): entry is [string, string | null] {
+  return (
+    Array.isArray(entry) &&
+    typeof entry[0] === 'string' &&
+    (typeof entry[1] === 'string' || entry[1] === null)
+  );
 }
 
 function completed(transaction: IDBTransaction, what: string): Promise<void> {
