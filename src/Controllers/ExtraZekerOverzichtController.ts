@@ -150,11 +150,12 @@ export class ExtraZekerOverzichtController {
     // A failed upload keeps the change in the pending list; it goes with the next upload or the sign-off.
     const sent = extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
     push.logEvent('user_action', { name: 'ExtraZekerStatusChanged' });
-    this.markNotOnServer();
     await extraZekerService.saved().catch(() => undefined);
+    // One redraw for both: a big day's list is long.
     piece.statusId = status;
     // The stored copy loses its reason with the status.
     if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
+    this.markNotOnServer();
     await sent;
     this.markNotOnServer();
   }
