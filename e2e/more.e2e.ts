@@ -6,6 +6,7 @@ import { harnessPerFile, type Harness } from './support/harness';
 import { mapSurroundings, plainGround } from './support/maps';
 import { logIn } from './support/session';
 import { standingPhoneAtHome, startFirstDistrict } from './support/workday';
+import { readEntered, storedByEarlierBuild } from './support/entered';
 
 let harness: Harness;
 
@@ -99,6 +100,7 @@ describe('the more, feedback and complaint screens in Chromium', () => {
   it('logs off from the more screen, every section shown, after asking, to the login screen without the session', async () => {
     const { page } = await harness.newPage();
     await logIn(page, harness);
+    await storedByEarlierBuild(page, 'updatedExtraZekerPieces', JSON.stringify([{ id: 1, statusId: 20 }]));
     await page.click('.footer-menu a[href="#/overige"]');
     for (let tap = 0; tap < 5; tap++) await page.locator('.overige-kop').click();
     while ((await page.locator('.overige-link').count()) > 0)
@@ -107,9 +109,6 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
 
     // A registered piece changed on this phone and not yet sent: the log-off asks first.
-    await page.evaluate(() =>
-      localStorage.setItem('updatedExtraZekerPieces', JSON.stringify([{ id: 1, statusId: 20 }])),
-    );
     const question = page.locator('dialog.app-dialog');
     await page.locator('.overige-logoff').click();
     await expect
@@ -118,7 +117,7 @@ describe('the more, feedback and complaint screens in Chromium', () => {
     await question.getByRole('button', { name: 'Annuleren' }).click();
     await question.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/overige$/);
-    expect(await page.evaluate(() => localStorage.getItem('updatedExtraZekerPieces'))).not.toBeNull();
+    expect(await readEntered(page, 'updatedExtraZekerPieces')).not.toBeNull();
 
     await page.locator('.overige-logoff').click();
     await question.getByRole('button', { name: 'Uitloggen' }).click();

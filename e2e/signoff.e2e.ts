@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { addressPosition, districtPlans, walkThrough } from '../server/seed/neighbourhood';
 import { extraZekerSymbol } from '../src/directives/routeDrawing';
 import { accessibilityViolations, luminance } from './support/accessibility';
+import { pendingPieces, readEntered } from './support/entered';
 import { harnessPerFile, type Harness } from './support/harness';
+import { killableBrowser } from './support/killable';
+import { logIn } from './support/session';
 import { mapSurroundings } from './support/maps';
 import {
   approach,
@@ -37,16 +40,6 @@ function walkOnServer(startmeldingId: number): Promise<Walk | undefined> {
     startmeldingId,
     inclusiefPosities: true,
   }).then((answer) => answer.looproutes.find((w) => w.startmeldingId === startmeldingId));
-}
-
-function pending(page: Page): Promise<{ id: number; statusId: number; feedbackId?: unknown }[]> {
-  return page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('updatedExtraZekerPieces') ?? '[]') as {
-        id: number;
-        statusId: number;
-      }[],
-  );
 }
 
 /** Presses a registered post button and waits until the server has its upload. */
@@ -146,7 +139,9 @@ describe('signing the day off in Chromium', () => {
         exact: true,
       }),
     );
-    expect((await pending(page)).filter((p) => p.statusId === 40).map((p) => p.feedbackId)).toEqual(['102']);
+    expect((await pendingPieces(page)).filter((p) => p.statusId === 40).map((p) => p.feedbackId)).toEqual([
+      '102',
+    ]);
 
     await page.click('.footer-menu a[href="#/"]');
     await stopAndOpenSignOff();
@@ -185,7 +180,7 @@ describe('signing the day off in Chromium', () => {
     // The day's figures so far belong to the walk just signed off, not to the next district.
     expect(await page.locator('.home-start .home-statistics').count()).toBe(0);
     expect(await page.locator('.home-start .home-hint').count()).toBe(1);
-    expect(await pending(page)).toEqual([]);
+    expect(await pendingPieces(page)).toEqual([]);
     const onServer = await walkOnServer(firstWalk);
     expect(onServer?.wijknummer).toBe(first.wijknummer);
     expect(onServer?.posities?.length).toBeGreaterThanOrEqual(towardsConfirmed.length / 2);
@@ -228,7 +223,7 @@ describe('signing the day off in Chromium', () => {
 
     // Nothing is lost: the district waits, its pieces and the running recording are kept.
     await page.locator('.home-stop').waitFor();
-    expect((await pending(page)).map((p) => p.statusId)).toEqual([30, 30]);
+    expect((await pendingPieces(page)).map((p) => p.statusId)).toEqual([30, 30]);
     expect(await lastRoute(page)).toMatchObject({ startMessageId: secondWalk });
     expect((await lastRoute(page)).endTime).toBeUndefined();
     expect(await walkOnServer(secondWalk)).toBeUndefined();
@@ -247,8 +242,73 @@ describe('signing the day off in Chromium', () => {
     await tapConfirmation(second.wijknummer);
     await page.locator('.home-done').waitFor();
     expect(await page.locator('.banner-danger').count()).toBe(0);
-    expect(await pending(page)).toEqual([]);
+    expect(await pendingPieces(page)).toEqual([]);
     expect((await lastRoute(page)).endTime).toBeGreaterThan(0);
     expect((await walkOnServer(secondWalk))?.posities?.length).toBeGreaterThan(0);
+  }, 180_000);
+});
+
+describe('what the deliverer entered just before the browser is killed', () => {
+  let own: Harness;
+  harnessPerFile((started) => (own = started));
+
+  it('is there after reopening: the mark set offline, sent once the phone is back, and the typed counts', async () => {
+    const browser = killableBrowser(own);
+    try {
+      let opened = await browser.open({ geolocation: towardsConfirmed[0] });
+      page = opened.page;
+      await logIn(page, own);
+      await openOverview();
+      const present = page.locator('.ez-present');
+      const pieceCount = first.registered.length + second.registered.length;
+      for (let i = 0; i < pieceCount; i++) await pressAndUpload(present.nth(i));
+      await startDistrict(first.wijknummer);
+      // The sign-off screen's code is loaded while online.
+      await stopAndOpenSignOff();
+      await page.getByRole('link', { name: 'Terug' }).click();
+      await page.waitForURL(/#\/$/);
+
+      // Offline, the mark lives on the phone alone.
+      await opened.context.setOffline(true);
+      await openOverview();
+      const marked = page.locator('.ez-piece').first();
+      const code = (await marked.locator('p', { hasText: 'Brevan Code' }).textContent()) ?? '';
+      await marked.getByRole('button', { name: 'Bezorgd', exact: true }).click();
+      await marked.locator('.ez-delivered.ez-chosen-green').waitFor();
+      await page.click('.footer-menu a[href="#/"]');
+      await stopAndOpenSignOff();
+      await page.fill('#foutsortering', '4');
+      await page.fill('#retour', '7');
+      await expect.poll(() => readEntered(page, 'AfmeldenTellingen')).toContain('"retour":7');
+      await browser.kill();
+
+      opened = await browser.open({ geolocation: towardsConfirmed[0] });
+      page = opened.page;
+      await page.goto(`${own.baseUrl}/#/afmelden`);
+      // The session lives in localStorage, which the kill may have cost: then he logs in again.
+      await page.locator('#retour, .login').first().waitFor();
+      if (await page.locator('.login').isVisible()) {
+        await logIn(page, own);
+        await page.evaluate(() => (location.hash = '#/afmelden'));
+      }
+      await page.locator('#retour').waitFor();
+      expect([await page.inputValue('#foutsortering'), await page.inputValue('#retour')]).toEqual(['4', '7']);
+      await openOverview();
+      const again = page.locator('.ez-piece', { hasText: code });
+      expect(await again.locator('.ez-delivered.ez-chosen-green').count()).toBe(1);
+      const brevanCode = code.replace('Brevan Code: ', '').trim();
+      await expect
+        .poll(async () => {
+          const day = await callServer<{ extraZekerPoststukken: { brevanCode: string; statusId: number }[] }>(
+            page,
+            'Route/BezorgerOpenAfmeldingen',
+            {},
+          );
+          return day.extraZekerPoststukken.find((p) => p.brevanCode === brevanCode)?.statusId;
+        })
+        .toBe(30);
+    } finally {
+      await browser.close();
+    }
   }, 180_000);
 });

@@ -13,7 +13,7 @@ export async function logIn(
   harness: Harness,
   { tour = false }: LogInOptions = {},
 ): Promise<void> {
-  await page.goto('/#/login');
+  await page.goto(new URL('/#/login', harness.baseUrl).href);
   if (!tour) {
     await page.evaluate(() => localStorage.setItem('GuidedTour', JSON.stringify({ step: 0, ended: true })));
   }

@@ -327,3 +327,26 @@ describe('RegisterExtraZekerPieces', () => {
     expect(theirs.body.extraZekerPoststukken[0].statusId).toBe(10);
   });
 });
+
+describe('RegisterExtraZekerPieces with changes of different times', () => {
+  const at = (hour: number) => `2025-06-10T${String(hour).padStart(2, '0')}:00:00.000Z`;
+
+  it.each([
+    { case: 'an older change', second: at(8), status: 30, verouderd: [true] },
+    { case: 'a later change', second: at(10), status: 20, verouderd: [] },
+    { case: 'a change without a time', second: null, status: 30, verouderd: [true] },
+  ])('after a change at 09:00, $case is taken only when not older', async ({ second, status, verouderd }) => {
+    const [piece] = (await download()).extraZekerPoststukken;
+    const send = (statusId: number, statusChangedOn: string | null) =>
+      server.post<{ bijgewerkt: number; verouderd?: number[] }>('Route/RegisterExtraZekerPieces', {
+        token,
+        bezorgerOpenAfmeldingExtraZekerStukken: [{ ...piece, statusId, statusChangedOn }],
+      });
+    await send(30, at(9));
+
+    const answer = await send(20, second);
+
+    expect((answer.body.verouderd ?? []).map((id) => id === piece.id)).toEqual(verouderd);
+    expect((await download()).extraZekerPoststukken[0].statusId).toBe(status);
+  });
+});

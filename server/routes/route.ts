@@ -23,6 +23,7 @@ import { roundKms, workdayRecord } from '../workdayRecord';
 import { bezorgerPositie, statusUpdate } from './bodies';
 import { sessionEndpoint, type ApiDeps } from './endpoint';
 import { LIMITS } from './limits';
+import type { StatusesTaken } from '../store/pieces';
 
 const shortText = atMost(LIMITS.shortText, text);
 
@@ -50,6 +51,15 @@ const historieBody = record({
   inclusiefPosities: optional(boolean),
   startmeldingId: optional(nullable(wholeNumber)),
 });
+
+/** Says which changes were refused as older than the piece's own, when any were. */
+function olderChanges({ older }: StatusesTaken): { verouderd?: number[]; melding?: string } {
+  if (older.length === 0) return {};
+  return {
+    verouderd: older,
+    melding: 'Changes older than the status the server holds were not taken',
+  };
+}
 
 export function registerRouteRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const { db, stores } = deps;
@@ -82,8 +92,8 @@ export function registerRouteRoutes(api: FastifyInstance, deps: ApiDeps): void {
 
   sessionEndpoint(api, deps, 'Route/RegisterExtraZekerPieces', registerBody, (body, call) => {
     const updates = body.bezorgerOpenAfmeldingExtraZekerStukken;
-    const bijgewerkt = db.transaction(() => pieces.updateStatuses(call.session.delivererId, updates))();
-    return { ...GESLAAGD, bijgewerkt };
+    const taken = db.transaction(() => pieces.updateStatuses(call.session.delivererId, updates))();
+    return { ...GESLAAGD, bijgewerkt: taken.changed, ...olderChanges(taken) };
   });
 
   sessionEndpoint(api, deps, 'Route/OpenAfmeldingVerwerken', afmeldenBody, (body, call) => {
@@ -91,8 +101,8 @@ export function registerRouteRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const walk = walks.openWalkIn(delivererId, body.wijkId);
     // Most likely a sign-off that was sent again after it had been taken: nothing is left to close.
     if (walk === undefined) return weigering('Er is geen open afmelding voor deze wijk.');
-    db.transaction(() => {
-      pieces.updateStatuses(delivererId, body.bezorgdeExtraZekerStukken);
+    const taken = db.transaction(() => {
+      const statuses = pieces.updateStatuses(delivererId, body.bezorgdeExtraZekerStukken);
       walks.close(walk.startmelding_id, {
         closedAt: call.now.toISOString(),
         afmeldDatum: body.datum,
@@ -105,8 +115,9 @@ export function registerRouteRoutes(api: FastifyInstance, deps: ApiDeps): void {
         extraZekerIds: body.bezorgdeEzPoststukkenIds,
         postIds: body.bezorgdePoststukkenIds,
       });
+      return statuses;
     })();
-    return GESLAAGD;
+    return { ...GESLAAGD, ...olderChanges(taken) };
   });
 
   sessionEndpoint(

@@ -66,6 +66,23 @@ interface PostRow {
   huisnummer: string;
 }
 
+/** What an upload of statuses did. */
+export interface StatusesTaken {
+  changed: number;
+  /** Ids whose change was older than the one the piece holds, and so not taken. */
+  older: number[];
+}
+
+/**
+ * A change older than the one held must not undo it; a phone may send a list it kept from before
+ * a later change. A change without a readable time counts as older than any with one.
+ */
+function isOlder(sent: string | null, held: string | null): boolean {
+  const [sentAt, heldAt] = [Date.parse(sent ?? ''), Date.parse(held ?? '')];
+  if (Number.isNaN(heldAt)) return false;
+  return Number.isNaN(sentAt) || sentAt < heldAt;
+}
+
 /** Registered pieces, post pieces with geofences, and repeat-complaint addresses, per district and day. */
 export class PieceStore {
   private readonly insertExtraZeker;
@@ -73,6 +90,7 @@ export class PieceStore {
   private readonly insertComplaint;
   private readonly extraZekerOfDay;
   private readonly updateStatus;
+  private readonly changedOnOf;
   private readonly postOf;
   private readonly complaintsOf;
 
@@ -107,6 +125,10 @@ export class PieceStore {
     this.updateStatus = db.prepare<(string | number | null)[]>(
       `UPDATE extra_zeker_pieces SET status_id = ?, feedback_id = ?, status_changed_on = ?,
          reported_latitude = ?, reported_longitude = ?
+       WHERE id = ? AND district_id IN (SELECT id FROM districts WHERE deliverer_id = ?)`,
+    );
+    this.changedOnOf = db.prepare<[number, number], { changedOn: string | null }>(
+      `SELECT status_changed_on AS changedOn FROM extra_zeker_pieces
        WHERE id = ? AND district_id IN (SELECT id FROM districts WHERE deliverer_id = ?)`,
     );
     this.postOf = db.prepare<[number, string], PostRow>(
@@ -169,10 +191,19 @@ export class PieceStore {
     }));
   }
 
-  /** Stores the statuses of the deliverer's own pieces; the number of pieces that were his. */
-  updateStatuses(delivererId: number, updates: readonly StatusUpdate[]): number {
+  /**
+   * Stores the statuses of the deliverer's own pieces: how many were his and taken, and the ids
+   * of those refused because the piece holds a later change than the one sent.
+   */
+  updateStatuses(delivererId: number, updates: readonly StatusUpdate[]): StatusesTaken {
     let changed = 0;
+    const older: number[] = [];
     for (const u of updates) {
+      const held = this.changedOnOf.get(u.id, delivererId)?.changedOn ?? null;
+      if (isOlder(u.statusChangedOn, held)) {
+        older.push(u.id);
+        continue;
+      }
       const info = this.updateStatus.run(
         u.statusId,
         u.feedbackId,
@@ -184,7 +215,7 @@ export class PieceStore {
       );
       changed += info.changes;
     }
-    return changed;
+    return { changed, older };
   }
 
   postPieces(districtId: number, day: string): Poststuk[] {

@@ -60,10 +60,10 @@ describe('DoorNotices', () => {
     expect(notices.model.notices).toEqual([]);
   });
 
-  it('"Bezorgd" records the piece as the verify screen does, closes the notice and says it was saved', () => {
+  it('"Bezorgd" records the piece as the verify screen does, closes the notice and says it was saved', async () => {
     const { notices, stored, events, navigate, alertService } = setup();
     notices.show(atRegisteredPiece);
-    notices.delivered(atRegisteredPiece);
+    await notices.delivered(atRegisteredPiece);
     expect(stored()).toMatchObject({ statusId: 30, feedbackId: null });
     expect(events()).toEqual(['ConfirmExtraZekerRondelo']);
     expect(notices.model.notices).toEqual([]);
@@ -74,9 +74,9 @@ describe('DoorNotices', () => {
     );
   });
 
-  it('"Bezorgd" for a piece the phone does not hold saves nothing and opens the verify screen, which says so', () => {
+  it('"Bezorgd" for a piece the phone does not hold saves nothing and opens the verify screen, which says so', async () => {
     const { notices, stored, navigate, alertService } = setup([]);
-    notices.delivered(atRegisteredPiece);
+    await notices.delivered(atRegisteredPiece);
     expect(stored()).toBeUndefined();
     expect(alertService.updateInfoTekst).not.toHaveBeenCalled();
     expect(navigate.mock.calls).toEqual([[atRegisteredPiece.target.path]]);

@@ -26,7 +26,7 @@ export const doorNoticeTexts = {
 export interface DoorNoticesDeps {
   extraZekerService: Pick<
     ExtraZekerService,
-    'getExtraZekerPostPieceById' | 'getAllExtraZekerPieces' | 'updateExtraZekerPieceStatus'
+    'getExtraZekerPostPieceById' | 'getAllExtraZekerPieces' | 'updateExtraZekerPieceStatus' | 'saved'
   >;
   push: Pick<PushAnalytics, 'logEvent'>;
   alertService: Pick<IAlertService, 'updateInfoTekst'>;
@@ -67,13 +67,21 @@ export class DoorNotices {
     this.deps.navigate(notice.target.path);
   }
 
-  /** Recorded at once; a piece the phone does not hold goes to the verify screen, which says so. */
-  delivered(notice: DoorNotice): void {
+  /**
+   * Recorded at once, and said so once stored (a store that cannot take it has its own warning); a
+   * piece the phone does not hold goes to the verify screen, which says so.
+   */
+  async delivered(notice: DoorNotice): Promise<void> {
     if (!recordDelivered(this.deps, notice.pieceId)) {
       this.follow(notice);
       return;
     }
     this.close(notice);
+    try {
+      await this.deps.extraZekerService.saved();
+    } catch {
+      return;
+    }
     this.deps.alertService.updateInfoTekst(doorNoticeTexts.savedDelivered, true);
   }
 

@@ -29,6 +29,7 @@ function setup(record: BezorgerOpenAfmeldingen, pending: ExtraZekerPoststuk[] = 
   const push = new FakePushAnalytics();
   const extraZekerService = new ExtraZekerService(upload, fakeAlerts(), {
     store,
+    entered: store,
     positionSource: new FakePositionSource(),
     backgroundGeolocation: null,
   });
@@ -41,7 +42,7 @@ function setup(record: BezorgerOpenAfmeldingen, pending: ExtraZekerPoststuk[] = 
       (p) => p.id === id,
     );
   const firstPiece = () => controller.model.extraZekerDistricts[0].postPieces[0];
-  return { controller, upload, push, store, listed, stored, firstPiece };
+  return { controller, upload, push, store, listed, stored, firstPiece, extraZekerService };
 }
 
 describe('ExtraZekerOverzichtController opening', () => {
@@ -162,7 +163,7 @@ describe('ExtraZekerOverzichtController buttons', () => {
     { button: 'Afwezig', state: false, statusId: 25 },
   ])('$button shows and stores $statusId with its time, uploads and logs', async ({ state, statusId }) => {
     const { controller, firstPiece, stored, upload, push } = registering();
-    controller.update(firstPiece(), state);
+    await controller.update(firstPiece(), state);
     expect(firstPiece().statusId).toBe(statusId);
     expect(controller.hasStatus(firstPiece(), statusId as 20 | 25)).toBe(true);
     expect(stored(1)?.statusId).toBe(statusId);
@@ -174,9 +175,9 @@ describe('ExtraZekerOverzichtController buttons', () => {
     expect(controller.getState()).toBe(ExtraZekerPhase.Registration);
   });
 
-  it('"Bezorgd" on a piece not delivered stores status 30 and clears its reason', () => {
+  it('"Bezorgd" on a piece not delivered stores status 30 and clears its reason', async () => {
     const { controller, firstPiece, stored } = delivering('102', 40);
-    controller.update(firstPiece(), true);
+    await controller.update(firstPiece(), true);
     expect(stored(1)).toMatchObject({ statusId: 30, feedbackId: null });
     expect(firstPiece().feedbackId).toBeNull();
   });
@@ -184,7 +185,7 @@ describe('ExtraZekerOverzichtController buttons', () => {
   it.each([
     { case: 'untouched', pick: undefined, stores: 100 },
     { case: 'after picking 103', pick: 103, stores: '103' },
-  ])('"Niet bezorgd" then "Bevestigen" $case stores the reason $stores', ({ pick, stores }) => {
+  ])('"Niet bezorgd" then "Bevestigen" $case stores the reason $stores', async ({ pick, stores }) => {
     const { controller, firstPiece, stored, upload } = delivering('102');
     controller.notDeliveredConfirmation(firstPiece());
     // The first reason is preselected, whatever the piece had.
@@ -192,7 +193,7 @@ describe('ExtraZekerOverzichtController buttons', () => {
     expect(controller.isEditing(firstPiece())).toBe(true);
     if (pick) controller.pickReason(firstPiece(), pick);
     expect(upload.calls).toEqual([]);
-    controller.update(firstPiece(), false);
+    await controller.update(firstPiece(), false);
     expect(stored(1)).toMatchObject({ statusId: 40, feedbackId: stores });
     expect(controller.model.currentEditingPostpiece).toBeUndefined();
   });
@@ -219,8 +220,38 @@ describe('ExtraZekerOverzichtController buttons', () => {
   it('keeps the change when the upload fails', async () => {
     const { controller, firstPiece, stored, upload } = registering();
     upload.handlers.RegisterExtraZekerPieces = undefined;
-    controller.update(firstPiece(), true);
+    await controller.update(firstPiece(), true);
     await Promise.resolve();
     expect(stored(1)?.statusId).toBe(20);
+  });
+});
+
+describe('ExtraZekerOverzichtController and the phone\u2019s store', () => {
+  it('shows the new status once the change is stored where a killed page keeps it', async () => {
+    const { controller, store, firstPiece } = setup(dayRecord({ extraZekerPoststukken: [piece(1, 7, 10)] }));
+    let stored = (): void => undefined;
+    store.saved = () => new Promise((resolve) => (stored = resolve));
+    const tapped = controller.update(firstPiece(), true);
+    await settle();
+    expect(firstPiece().statusId).toBe(10);
+    stored();
+    await tapped;
+    expect(firstPiece().statusId).toBe(20);
+  });
+
+  it('marks the pieces the server has not taken, and follows an upload sent on its own', async () => {
+    const { controller, upload, firstPiece, extraZekerService } = setup(
+      dayRecord({ extraZekerPoststukken: [piece(1, 7, 10)] }),
+    );
+    upload.handlers.RegisterExtraZekerPieces = () => {
+      throw { status: 0 };
+    };
+    await controller.update(firstPiece(), true);
+    expect(controller.isNotOnServer(firstPiece())).toBe(true);
+
+    upload.handlers.RegisterExtraZekerPieces = () => ({ succesvol: true, tokenGeldig: true });
+    await extraZekerService.uploadExtraZekerPieces();
+    expect(controller.isNotOnServer(firstPiece())).toBe(false);
+    controller.close();
   });
 });

@@ -4,6 +4,10 @@ import type { PushAnalytics } from '../platform/push';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
 import { firstReason, hasReason, pickedReason } from './notDeliveredReasons';
 
+export const overzichtTexts = {
+  notSent: 'Nog niet verzonden',
+} as const;
+
 /** What the overview is for: registering pieces before the start, or giving them a delivery status. */
 export const ExtraZekerPhase = { Registration: 0, Conformation: 1 } as const;
 export type ExtraZekerPhase = (typeof ExtraZekerPhase)[keyof typeof ExtraZekerPhase];
@@ -25,6 +29,9 @@ export interface ExtraZekerOverzichtDeps {
     | 'updateExtraZekerPieceStatus'
     | 'updateExtraZekerPieceReason'
     | 'uploadExtraZekerPieces'
+    | 'notOnServer'
+    | 'onTaken'
+    | 'saved'
   >;
   push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
 }
@@ -66,9 +73,12 @@ export class ExtraZekerOverzichtController {
     extraZekerDistricts: [] as ListedDistrict[],
     totalNumberOfPostPieces: 0,
     currentEditingPostpiece: undefined as ExtraZekerPoststuk | undefined,
+    /** The ids of the pending pieces the server has not taken yet. */
+    notOnServer: [] as number[],
   });
   private currentState: ExtraZekerPhase = ExtraZekerPhase.Registration;
   private returnUrl = '';
+  private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly deps: ExtraZekerOverzichtDeps) {}
 
@@ -88,7 +98,18 @@ export class ExtraZekerOverzichtController {
     }
     this.model.extraZekerDistricts = districts;
     this.model.totalNumberOfPostPieces = districts.reduce((sum, d) => sum + d.postPieces.length, 0);
+    this.markNotOnServer();
+    // Changes sent on their own, once the connection is back, show as sent while the screen is open.
+    this.stopFollowing = extraZekerService.onTaken(() => this.markNotOnServer());
     push.setScreenName('ExtraZekerOverzicht');
+  }
+
+  close(): void {
+    this.stopFollowing();
+  }
+
+  private markNotOnServer(): void {
+    this.model.notOnServer = [...this.deps.extraZekerService.notOnServer()];
   }
 
   /** Back to the sign-off form, whose counts are kept, when it sent the deliverer here. */
@@ -109,22 +130,39 @@ export class ExtraZekerOverzichtController {
     return this.deps.extraZekerService.getAllExtraZekerPieces().length > 0;
   }
 
-  /** The buttons: "Aanwezig"/"Bezorgd" give true, "Afwezig"/"Bevestigen" false. */
-  update(piece: ExtraZekerPoststuk, state: boolean): void {
+  /**
+   * The buttons: "Aanwezig"/"Bezorgd" give true, "Afwezig"/"Bevestigen" false. The button shows
+   * the new status once the change is stored where a killed page keeps it; a store that cannot
+   * take it is told by its own warning, and the change waits in memory to be stored and sent.
+   */
+  async update(piece: ExtraZekerPoststuk, state: boolean): Promise<void> {
     const { extraZekerService, push } = this.deps;
     const status = buttonStatus[this.currentState][state ? 0 : 1];
-    piece.statusId = status;
-    // The stored copy loses its reason with the status; the shown one at once.
-    if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
     if (status === RegistrationStatus.NietBezorgd) {
       this.model.currentEditingPostpiece = undefined;
-      if (!hasReason(piece.feedbackId)) return;
+      if (!hasReason(piece.feedbackId)) {
+        piece.statusId = status;
+        return;
+      }
       extraZekerService.updateExtraZekerPieceReason(piece.id, piece.feedbackId ?? null);
     }
     extraZekerService.updateExtraZekerPieceStatus(piece.id, status);
     // A failed upload keeps the change in the pending list; it goes with the next upload or the sign-off.
-    extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
+    const sent = extraZekerService.uploadExtraZekerPieces().catch(() => undefined);
     push.logEvent('user_action', { name: 'ExtraZekerStatusChanged' });
+    await extraZekerService.saved().catch(() => undefined);
+    // One redraw for both: a big day's list is long.
+    piece.statusId = status;
+    // The stored copy loses its reason with the status.
+    if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
+    this.markNotOnServer();
+    await sent;
+    this.markNotOnServer();
+  }
+
+  /** A listed piece whose change the server has not taken yet. */
+  isNotOnServer(piece: ExtraZekerPoststuk): boolean {
+    return this.model.notOnServer.includes(piece.id);
   }
 
   /** "Niet bezorgd": the first reason is preselected, whatever the piece had; nothing is stored yet. */

@@ -16,6 +16,7 @@ function setup() {
       getExtraZekerPostPieceById: vi.fn(),
       getAllExtraZekerPieces: vi.fn(),
       updateExtraZekerPieceStatus: vi.fn(),
+      saved: vi.fn(),
     },
     push,
     alertService,

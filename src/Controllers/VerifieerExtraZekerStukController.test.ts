@@ -25,6 +25,7 @@ function setup({
   const navigate = vi.fn();
   const extraZekerService = new ExtraZekerService(upload, fakeAlerts(), {
     store,
+    entered: store,
     positionSource: new FakePositionSource(),
     backgroundGeolocation: null,
   });
@@ -67,12 +68,12 @@ describe('VerifieerExtraZekerStukController opening', () => {
 });
 
 describe('VerifieerExtraZekerStukController answers', () => {
-  it('"Bezorgd" stores status 30 without the earlier reason, logs and goes home, uploading nothing', () => {
+  it('"Bezorgd" stores status 30 without the earlier reason, logs and goes home, uploading nothing', async () => {
     const { controller, stored, navigate, upload } = setup({
       pending: [serverPiece({ statusId: 40, feedbackId: '101' })],
     });
     controller.open('41');
-    controller.postPieceIsDeliverd();
+    await controller.postPieceIsDeliverd();
     // A delivered piece carries no reason to the server.
     expect(stored()).toMatchObject({ statusId: 30, feedbackId: null });
     expect(navigate).toHaveBeenCalledWith('/');
@@ -113,12 +114,12 @@ describe('VerifieerExtraZekerStukController answers', () => {
     expect(stored()).toBeUndefined();
   });
 
-  it('"Bevestigen" logs before it stores the reason and status 40, then goes home', () => {
+  it('"Bevestigen" logs before it stores the reason and status 40, then goes home', async () => {
     const { controller, stored, navigate, logEvent, storedWhenLogged, upload } = setup();
     controller.open('41');
     controller.notDeliveredConfirmation();
     controller.pickReason(103);
-    controller.postPieceIsNotDeliverd();
+    await controller.postPieceIsNotDeliverd();
     expect(logEvent).toHaveBeenCalledWith('user_action', { name: 'ConfirmExtraZekerNotRondelo' });
     expect(storedWhenLogged).toEqual([undefined]);
     expect(stored()).toMatchObject({ statusId: 40, feedbackId: '103' });
@@ -126,10 +127,10 @@ describe('VerifieerExtraZekerStukController answers', () => {
     expect(upload.calls).toEqual([]);
   });
 
-  it('offers no answer for a piece that is nowhere', () => {
+  it('offers no answer for a piece that is nowhere', async () => {
     const { controller, stored, navigate } = setup({ server: [] });
     controller.open('41');
-    controller.postPieceIsDeliverd();
+    await controller.postPieceIsDeliverd();
     controller.notDeliveredConfirmation();
     expect([controller.isEditing, stored(), navigate.mock.calls]).toEqual([false, undefined, []]);
   });

@@ -18,6 +18,7 @@ export interface VerifieerExtraZekerStukDeps {
     | 'getAllExtraZekerPieces'
     | 'updateExtraZekerPieceStatus'
     | 'updateExtraZekerPieceReason'
+    | 'saved'
   >;
   push: Pick<PushAnalytics, 'logEvent' | 'setScreenName'>;
   navigate: (path: string) => void;
@@ -73,9 +74,12 @@ export class VerifieerExtraZekerStukController {
     if (answer === notDeliveredAnswer) this.notDeliveredConfirmation();
   }
 
-  postPieceIsDeliverd(): void {
+  /** Leaves the screen once the answer is stored; a store that cannot take it has its own warning. */
+  async postPieceIsDeliverd(): Promise<void> {
     if (!this.model.postPiece) return;
-    if (recordDelivered(this.deps, this.id)) this.deps.navigate('/');
+    if (!recordDelivered(this.deps, this.id)) return;
+    await this.deps.extraZekerService.saved().catch(() => undefined);
+    this.deps.navigate('/');
   }
 
   /** The piece's own reason stays preselected; without one, the first reason. */
@@ -96,13 +100,14 @@ export class VerifieerExtraZekerStukController {
     if (this.model.postPiece) this.model.postPiece.feedbackId = pickedReason(code);
   }
 
-  postPieceIsNotDeliverd(): void {
+  async postPieceIsNotDeliverd(): Promise<void> {
     const { extraZekerService, push, navigate } = this.deps;
     push.logEvent('user_action', { name: 'ConfirmExtraZekerNotRondelo' });
     const reason = this.model.currentEditingPostpiece?.feedbackId;
     if (!hasReason(reason)) return;
     extraZekerService.updateExtraZekerPieceReason(this.id, reason ?? null);
     extraZekerService.updateExtraZekerPieceStatus(this.id, RegistrationStatus.NietBezorgd);
+    await extraZekerService.saved().catch(() => undefined);
     navigate('/');
   }
 

@@ -21,6 +21,8 @@ export const localStoreKeys = {
   updatedExtraZekerPieces: 'updatedExtraZekerPieces',
   /** Plain text: pending lists that could not be read, one a line, kept as they were stored. */
   unreadableExtraZekerPieces: 'updatedExtraZekerPiecesOnleesbaar',
+  /** JSON of what the server took of the pending list: per piece id, its status, reason and time as sent. */
+  extraZekerOpServer: 'ExtraZekerOpServer',
   /** JSON of the counts typed on the sign-off screen, with the district they are for; removed once it is signed off. */
   afmeldenTellingen: 'AfmeldenTellingen',
   /** JSON array of plug-in log entries, reported after a sign-off. */

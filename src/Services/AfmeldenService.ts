@@ -40,6 +40,8 @@ export interface SignOffOutcome {
 
 export interface AfmeldenServicePorts {
   store: KeyValueStore;
+  /** Where the typed counts live: safe from a killed page. */
+  entered: KeyValueStore;
   positionSource: PositionSource;
   rondeloplugin: RondeloPlugin;
   OS: Pick<OSManager, 'isAndroid'>;
@@ -77,7 +79,7 @@ export class AfmeldenService {
       ports.store,
       this.drift.reporter('AfmeldenService.bezorgerOpenAfmeldingen'),
     );
-    this.enteredCounts = new StoredEnteredCounts(ports.store);
+    this.enteredCounts = new StoredEnteredCounts(ports.entered);
   }
 
   get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen | null {

@@ -9,6 +9,7 @@ import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { BezorgerService, pushTokenTimeoutMs } from './BezorgerService';
+import { FakeDurableStore } from '../platform/fakes/fakeDurableStore';
 
 const hourMs = 3_600_000;
 const future = () => new Date(Date.now() + hourMs).toISOString();
@@ -93,8 +94,10 @@ function setup({
   const lifecycle = new FakeLifecycle();
   const page = new FakePageView();
   const device = new FakeDeviceInfo();
+  const durable = new FakeDurableStore({ updatedExtraZekerPieces: '[]' });
   const service = new BezorgerService(alert, upload, {
     store,
+    durable,
     network,
     push,
     device,
@@ -102,7 +105,7 @@ function setup({
     page,
     OS: new OSManager(userAgent),
   });
-  return { service, store, calls, alert, push, lifecycle, page, device, dispatch };
+  return { service, store, durable, calls, alert, push, lifecycle, page, device, dispatch };
 }
 
 describe('BezorgerService session check', () => {
@@ -125,7 +128,7 @@ describe('BezorgerService session check', () => {
       data: false,
     },
   ])('logs off on $case: LogOff sent, store emptied, page reloaded', async ({ loginResult, data }) => {
-    const { service, calls, store, lifecycle } = setup({
+    const { service, calls, store, durable, lifecycle } = setup({
       loginResult: loginResult(),
       bezorgerData: data ? bezorgerData() : undefined,
     });
@@ -135,6 +138,7 @@ describe('BezorgerService session check', () => {
     expect(calls[0].token).not.toBeNull();
     expect(store.items.size).toBe(0);
     await vi.waitFor(() => expect([lifecycle.reloads, lifecycle.closed]).toEqual([1, 0]));
+    expect(durable.items.size).toBe(0);
   });
 
   it.each<{ holds: string; stored: Record<string, string> }>([

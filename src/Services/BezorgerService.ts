@@ -7,6 +7,7 @@ import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { DeviceInfo } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
+import type { DurableStore } from '../platform/durableStore';
 import type { KeyValueStore } from '../platform/localStore';
 import type { NetworkInfo } from '../platform/network';
 import type { PageView } from '../platform/page';
@@ -22,6 +23,8 @@ export const pushTokenTimeoutMs = 10000;
 
 export interface BezorgerServicePorts {
   store: KeyValueStore;
+  /** Emptied with the store at log-off. */
+  durable: Pick<DurableStore, 'clear'>;
   network: NetworkInfo;
   push: PushAnalytics;
   device: DeviceInfo;
@@ -182,7 +185,10 @@ export class BezorgerService {
     // request is on its way, or the reload would cancel it and the token stay valid.
     const sent = this.uploadService.dispatch('LogOff');
     this.ports.store.clear();
-    void sent.then(() => {
+    const cleared = this.ports.durable.clear().catch((error: unknown) => {
+      console.error('The entered data could not be emptied at log-off', error);
+    });
+    void Promise.all([sent, cleared]).then(() => {
       if (this.ports.OS.isAndroid()) this.ports.lifecycle.closeApp();
       else this.ports.lifecycle.reload();
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExtraZekerPoststuk } from '../interfaces/records';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { fakeAlerts, fakeUpload, settle } from '../testing/workday';
 import { ExtraZekerService } from './ExtraZekerService';
@@ -32,6 +33,7 @@ function setup(
   const positionSource = new FakePositionSource();
   const service = new ExtraZekerService(upload, alerts, {
     store,
+    entered: store,
     positionSource,
     backgroundGeolocation: null,
   });
@@ -335,9 +337,10 @@ describe('ExtraZekerService changes', () => {
     expect(service.getExtraZekerPostPieceById(1)).toBeNull();
     // Piece 1 went up untouched: still to be registered, although the server list is empty now.
     expect(service.areAllPostPiecesRegistered()).toBe(false);
+    // Piece 1 keeps the server's time: it was not changed here.
     expect(pendingList().map((p) => [p.id, p.statusChangedOn])).toEqual([
       [2, undefined],
-      [1, '2024-06-03T08:00:00.000Z'],
+      [1, undefined],
     ]);
     expect(upload.bodies('RegisterExtraZekerPieces')[0].bezorgerOpenAfmeldingExtraZekerStukken).toEqual(
       pendingList(),
@@ -468,9 +471,128 @@ describe('ExtraZekerService changes waiting to be sent', () => {
     // Another service over the same store downloads the day, which now shows the change.
     new ExtraZekerService(fakeUpload(), fakeAlerts(), {
       store,
+      entered: store,
       positionSource: new FakePositionSource(),
       backgroundGeolocation: null,
     }).bezorgerOpenAfmeldingen = { extraZekerPoststukken: [piece(1, 7, 30)] };
     expect(counts.at(-1)).toBe(0);
+  });
+});
+
+describe('ExtraZekerService newest change wins', () => {
+  const earlier = '2026-05-04T08:00:00.000Z';
+  const later = '2026-05-04T09:00:00.000Z';
+
+  it.each([
+    {
+      case: 'an older pending copy gives way to the server\u2019s newer status',
+      server: piece(1, 7, 30, { statusChangedOn: later }),
+      pending: piece(1, 7, 20, { statusChangedOn: earlier }),
+      sent: { statusId: 30, statusChangedOn: later },
+    },
+    {
+      case: 'a pending copy without a time gives way to the server\u2019s timed one',
+      server: piece(1, 7, 30, { statusChangedOn: later }),
+      pending: piece(1, 7, 20),
+      sent: { statusId: 30, statusChangedOn: later },
+    },
+    {
+      case: 'a newer pending copy goes as it is',
+      server: piece(1, 7, 20, { statusChangedOn: earlier }),
+      pending: piece(1, 7, 30, { statusChangedOn: later }),
+      sent: { statusId: 30, statusChangedOn: later },
+    },
+  ])('$case, in an upload and in a sign-off', async ({ server, pending, sent }) => {
+    const { service, upload, pendingList } = setup([server, piece(2, 7, 10)], [pending]);
+    expect(service.pendingForSignOff().pieces[0]).toMatchObject(sent);
+    await service.uploadExtraZekerPieces();
+    const body = upload.bodies('RegisterExtraZekerPieces')[0];
+    expect((body.bezorgerOpenAfmeldingExtraZekerStukken as ExtraZekerPoststuk[])[0]).toMatchObject(sent);
+    expect(pendingList()[0]).toMatchObject(sent);
+  });
+});
+
+describe('ExtraZekerService pieces not yet on the server', () => {
+  it.each([
+    { case: 'an accepted upload', reply: () => ({ succesvol: true, tokenGeldig: true }), after: [] },
+    { case: 'a refused upload', reply: () => ({ succesvol: false, tokenGeldig: true }), after: [1] },
+    {
+      case: 'a failed upload',
+      reply: () => {
+        throw { status: 0 };
+      },
+      after: [1],
+    },
+  ])('are those changed here until $case takes them', async ({ reply, after }) => {
+    const { service, upload } = setup([piece(1, 7, 10), piece(2, 7, 10)]);
+    upload.handlers.RegisterExtraZekerPieces = reply;
+    service.updateExtraZekerPieceStatus(1, 20);
+    expect([...service.notOnServer()]).toEqual([1]);
+    await service.uploadExtraZekerPieces().catch(() => undefined);
+    expect([...service.notOnServer()]).toEqual(after);
+    expect(service.waitingCount()).toBe(after.length);
+  });
+
+  it('counts a piece changed again after its upload as waiting', async () => {
+    const { service } = setup([piece(1, 7, 10)]);
+    service.updateExtraZekerPieceStatus(1, 20);
+    await service.uploadExtraZekerPieces();
+    service.updateExtraZekerPieceStatus(1, 25);
+    expect([...service.notOnServer()]).toEqual([1]);
+  });
+
+  it('sends the waiting changes when the connection returns, and nothing while nothing waits', async () => {
+    const { service, upload } = setup([piece(1, 7, 10)]);
+    const network = new FakeNetworkInfo();
+    network.connected = false;
+    service.sendWhenConnected(network, () => Promise.reject(new Error('no day')));
+    service.updateExtraZekerPieceStatus(1, 20);
+    expect(upload.calls).toEqual([]);
+
+    network.connected = true;
+    await settle();
+    expect(upload.bodies('RegisterExtraZekerPieces')).toHaveLength(1);
+    network.connected = false;
+    network.connected = true;
+    await settle();
+    expect(upload.bodies('RegisterExtraZekerPieces')).toHaveLength(1);
+  });
+
+  it('downloads the day before it sends, so that a newer status the server got since wins', async () => {
+    const earlier = '2026-05-04T08:00:00.000Z';
+    const later = '2026-05-04T09:00:00.000Z';
+    const { service, upload } = setup([piece(1, 7, 10)], [piece(1, 7, 20, { statusChangedOn: earlier })]);
+    const downloadDay = vi.fn(() => {
+      service.bezorgerOpenAfmeldingen = {
+        extraZekerPoststukken: [piece(1, 7, 30, { statusChangedOn: later })],
+      };
+      return Promise.resolve();
+    });
+    service.sendWhenConnected(new FakeNetworkInfo(), downloadDay);
+    await settle();
+    expect(downloadDay).toHaveBeenCalledTimes(1);
+    // The server shows the newer status: nothing waits, nothing is sent.
+    expect(upload.calls).toEqual([]);
+    expect(service.pendingForSignOff().pieces[0]).toMatchObject({ statusId: 30, statusChangedOn: later });
+  });
+});
+
+describe('ExtraZekerService pending list read once per write', () => {
+  it('hands out copies: what a screen changes before it stores is not written with the next change', () => {
+    const { service, pendingList } = setup(
+      [piece(1, 7, 30), piece(2, 7, 30)],
+      [piece(1, 7, 40, { feedbackId: '101' })],
+    );
+    const shown = service.getAllExtraZekerPieces().find((p) => p.id === 1);
+    if (shown) shown.feedbackId = '103';
+    service.updateExtraZekerPieceStatus(2, 40);
+    expect(pendingList().find((p) => p.id === 1)?.feedbackId).toBe('101');
+  });
+
+  it('reads the list afresh once another writer has stored it', () => {
+    const { service, store } = setup([piece(1, 7, 10)], []);
+    expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
+    store.setItem(pendingKey, JSON.stringify([piece(1, 7, 20)]));
+    expect(service.getAllUpdatedExtraZekerPieces().map((p) => p.statusId)).toEqual([20]);
   });
 });

@@ -13,13 +13,31 @@ import type { IAlertService, IUploadService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
 import type { PositionSource } from '../platform/geolocation';
+import type { NetworkInfo } from '../platform/network';
 import type { KeyValueStore } from '../platform/localStore';
 import { describeFailure } from './describeFailure';
 import { DriftLog } from './driftLog';
+import type { SavingStore } from './EnteredStore';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 
 const pendingKey = localStoreKeys.updatedExtraZekerPieces;
 const setAsideKey = localStoreKeys.unreadableExtraZekerPieces;
+const onServerKey = localStoreKeys.extraZekerOpServer;
+
+/** What of a change the server must hold for it to count as sent. */
+function fingerprint(piece: ExtraZekerPoststuk): string {
+  return JSON.stringify([piece.statusId, String(piece.feedbackId ?? '')]);
+}
+
+/** A change without a readable time is older than any with one. */
+function changedAt(piece: ExtraZekerPoststuk): number {
+  const time = Date.parse(piece.statusChangedOn ?? '');
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+function isAccepted(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { succesvol?: unknown }).succesvol === true;
+}
 
 /** A district entry for the screens. */
 export interface ExtraZekerDistrict {
@@ -37,6 +55,8 @@ export interface PendingForSignOff {
 
 export interface ExtraZekerServicePorts {
   store: KeyValueStore;
+  /** Where the pending list lives: safe from a killed page once saved. */
+  entered: SavingStore;
   positionSource: PositionSource;
   /** Present only where the app runs its iOS tracking adapter. */
   backgroundGeolocation: BackgroundGeolocation | null;
@@ -58,6 +78,9 @@ export class ExtraZekerService {
   private readonly drift: DriftLog;
   private uploadsSent: Promise<unknown> = Promise.resolve();
   private readonly pendingListeners: (() => void)[] = [];
+  private readonly takenListeners = new Set<() => void>();
+  /** The pending list as last read or written, with the text it was read from. */
+  private pendingRead: { text: string; read: ReadExtraZekerList } | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -80,15 +103,21 @@ export class ExtraZekerService {
     this.day.write(record);
   }
 
-  /** The pending list; an absent key is stored as an empty list, an unreadable one is set aside. */
+  /**
+   * The pending list; an absent key is stored as an empty list, an unreadable one is set aside.
+   * Copies of the pieces: a screen changes those it shows before anything is stored.
+   */
   get updatedExtraZekerPieces(): ExtraZekerPoststuk[] {
-    return this.storedPending().pieces;
+    return this.storedPending().pieces.map((piece) => ({ ...piece }));
   }
 
   /** Stored elements that cannot be read as a piece stay, after the pieces given. */
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
     const { unreadable } = this.storedPending();
-    this.ports.store.setItem(pendingKey, JSON.stringify([...pieces, ...unreadable]));
+    const kept = pieces.map((piece) => ({ ...piece }));
+    const text = JSON.stringify([...kept, ...unreadable]);
+    this.ports.entered.setItem(pendingKey, text);
+    this.pendingRead = { text, read: { pieces: kept, unreadable } };
     for (const listener of this.pendingListeners) listener();
   }
 
@@ -100,14 +129,58 @@ export class ExtraZekerService {
    */
   waitingCount(): number {
     const pending = this.storedPending();
-    const server = this.getExtraZekerPostPiecesList();
+    const waiting = this.notOnServer(pending.pieces);
+    return waiting.size + pending.unreadable.length;
+  }
+
+  /**
+   * The ids of the pending pieces whose change the server has not taken yet: neither did it accept
+   * an upload that carried the change, nor does its list show the piece so.
+   */
+  notOnServer(pieces: readonly ExtraZekerPoststuk[] = this.storedPending().pieces): Set<number> {
     const reason = (piece: ExtraZekerPoststuk) => String(piece.feedbackId ?? '');
-    const held = (piece: ExtraZekerPoststuk) =>
-      server.some(
-        (shown) =>
-          shown.id == piece.id && shown.statusId === piece.statusId && reason(shown) === reason(piece),
-      );
-    return pending.pieces.filter((piece) => !held(piece)).length + pending.unreadable.length;
+    const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
+    const taken = this.takenByServer();
+    const held = (piece: ExtraZekerPoststuk) => {
+      if (taken[String(piece.id)] === fingerprint(piece)) return true;
+      const copy = shown.get(String(piece.id));
+      if (copy === undefined) return false;
+      // A later change on the server leaves nothing of this one to send.
+      if (changedAt(copy) > changedAt(piece)) return true;
+      return copy.statusId === piece.statusId && reason(copy) === reason(piece);
+    };
+    return new Set(pieces.filter((piece) => !held(piece)).map((piece) => piece.id));
+  }
+
+  /**
+   * Sends the waiting changes now when connected, and each time the connection returns. The day is
+   * downloaded first (`downloadDay`), so that a status the server got since, from this phone or
+   * another, is known here and wins over an older change still waiting.
+   */
+  sendWhenConnected(
+    network: Pick<NetworkInfo, 'isConnected' | 'onChange'>,
+    downloadDay: () => Promise<unknown>,
+  ): void {
+    const send = async () => {
+      if (!network.isConnected() || this.waitingCount() === 0) return;
+      await downloadDay().catch(() => undefined);
+      if (this.waitingCount() === 0) return;
+      // A failed upload keeps everything pending; the next return of the connection tries again.
+      await this.uploadExtraZekerPieces().catch(() => undefined);
+    };
+    network.onChange((connected) => void (connected && send()));
+    void send();
+  }
+
+  /** Resolves once every change made so far is safe from a killed page; rejects while it cannot be. */
+  saved(): Promise<void> {
+    return this.ports.entered.saved();
+  }
+
+  /** Calls the listener each time the server has taken changes, until the returned function is called. */
+  onTaken(listener: () => void): () => void {
+    this.takenListeners.add(listener);
+    return () => this.takenListeners.delete(listener);
   }
 
   /** Calls the listener after every write of the pending list or of the day's record. */
@@ -120,13 +193,12 @@ export class ExtraZekerService {
     return this.bezorgerOpenAfmeldingen.extraZekerPoststukken ?? [];
   }
 
-  /** The server's pieces that were not changed here, then the changed ones. */
+  /** The server's pieces that were not changed here, then the changed ones, each as changed last. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
-    const pending = this.updatedExtraZekerPieces;
-    // Loose on purpose: a stored id may have travelled as text.
-    const unchanged = this.getExtraZekerPostPiecesList().filter(
-      (piece) => !pending.some((p) => p.id == piece.id),
-    );
+    const pending = this.newest(this.updatedExtraZekerPieces);
+    // By text on purpose: a stored id may have travelled as text.
+    const changed = new Set(pending.map((piece) => String(piece.id)));
+    const unchanged = this.getExtraZekerPostPiecesList().filter((piece) => !changed.has(String(piece.id)));
     return [...unchanged, ...pending];
   }
 
@@ -180,8 +252,9 @@ export class ExtraZekerService {
 
   /** What can be read of the pending list goes with a sign-off; what cannot stays stored. */
   pendingForSignOff(): PendingForSignOff {
-    const { pieces, unreadable } = this.storedPending();
-    const setAside = this.ports.store.getItem(setAsideKey) !== null;
+    const { unreadable } = this.storedPending();
+    const pieces = this.newestOf(this.updatedExtraZekerPieces);
+    const setAside = this.ports.entered.getItem(setAsideKey) !== null;
     return { pieces, unreadable: setAside || unreadable.length > 0 };
   }
 
@@ -248,20 +321,26 @@ export class ExtraZekerService {
    * what arrives last, so an earlier list arriving late would undo a later change.
    */
   async uploadExtraZekerPieces(): Promise<unknown> {
-    const pending = this.updatedExtraZekerPieces;
-    const now = new Date().toISOString();
-    for (const piece of this.getExtraZekerPostPiecesList()) {
-      if (!pending.some((p) => p.id == piece.id)) pending.push({ ...piece, statusChangedOn: now });
-    }
-    this.updatedExtraZekerPieces = pending;
+    const pending = this.newestOf(this.updatedExtraZekerPieces);
+    const inPending = new Set(pending.map((piece) => String(piece.id)));
+    const untouched = this.getExtraZekerPostPiecesList().filter((piece) => !inPending.has(String(piece.id)));
+    // With the server's own time: stamped now, a copy the server has since changed would pass for the newest.
+    pending.push(...untouched);
+    if (untouched.length > 0) this.updatedExtraZekerPieces = pending;
+    // The server holds these as they are.
+    this.rememberTaken(untouched);
     this.emptyServerList();
     const sent = this.uploadsSent
       .catch(() => undefined)
-      .then(() =>
-        this.uploadService.call('RegisterExtraZekerPieces', {
-          bezorgerOpenAfmeldingExtraZekerStukken: this.updatedExtraZekerPieces,
-        }),
-      );
+      .then(async () => {
+        // The list as stored, not a copy of it: a big day's list is large.
+        const pieces = this.storedPending().pieces;
+        const reply = await this.uploadService.call('RegisterExtraZekerPieces', {
+          bezorgerOpenAfmeldingExtraZekerStukken: pieces,
+        });
+        if (isAccepted(reply)) this.rememberTaken(pieces);
+        return reply;
+      });
     this.uploadsSent = sent;
     return sent;
   }
@@ -269,6 +348,44 @@ export class ExtraZekerService {
   clearExtraZekerPiecesInCache(): void {
     this.emptyServerList();
     this.updatedExtraZekerPieces = [];
+    this.ports.entered.removeItem(onServerKey);
+  }
+
+  /**
+   * A pending copy older than the piece as the server shows it gives way to the server's: a list
+   * left from before a kill, or an earlier build's, must not undo what the deliverer set since.
+   */
+  private newestOf(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
+    const newest = this.newest(pending);
+    if (newest.some((piece, i) => piece !== pending[i])) this.updatedExtraZekerPieces = newest;
+    return newest;
+  }
+
+  /** The pending list with each copy older than the server's replaced by the server's; nothing stored. */
+  private newest(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
+    const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
+    return pending.map((piece) => {
+      const copy = shown.get(String(piece.id));
+      return copy && changedAt(copy) > changedAt(piece) ? copy : piece;
+    });
+  }
+
+  private takenByServer(): Record<string, string> {
+    try {
+      const stored: unknown = JSON.parse(this.ports.entered.getItem(onServerKey) ?? '{}');
+      return typeof stored === 'object' && stored !== null ? (stored as Record<string, string>) : {};
+    } catch {
+      // Unreadable, it only makes changes count as waiting: they are sent once more.
+      return {};
+    }
+  }
+
+  private rememberTaken(sent: readonly ExtraZekerPoststuk[]): void {
+    if (sent.length === 0) return;
+    const taken = this.takenByServer();
+    for (const piece of sent) taken[String(piece.id)] = fingerprint(piece);
+    this.ports.entered.setItem(onServerKey, JSON.stringify(taken));
+    for (const listener of [...this.pendingListeners, ...this.takenListeners]) listener();
   }
 
   /**
@@ -277,13 +394,17 @@ export class ExtraZekerService {
    * starts anew: left in place it would fail every read, the screens that draw it included.
    */
   private storedPending(): ReadExtraZekerList {
-    const { store } = this.ports;
+    const store = this.ports.entered;
     const text = store.getItem(pendingKey);
+    // A big day's list is read at every access; it is parsed again only once it was written anew.
+    if (text !== null && text === this.pendingRead?.text) return this.pendingRead.read;
     const report = this.drift.reporter('ExtraZekerService.updatedExtraZekerPieces');
     const none = { pieces: [], unreadable: [] };
     if (text !== null) {
       try {
-        return parseExtraZekerList(JSON.parse(text), pendingKey, report);
+        const read = parseExtraZekerList(JSON.parse(text), pendingKey, report);
+        this.pendingRead = { text, read };
+        return read;
       } catch (error) {
         if (!(error instanceof SyntaxError || error instanceof RecordError)) throw error;
         // Kept where it is until it can be set aside: a full store must not cost it.
@@ -299,7 +420,7 @@ export class ExtraZekerService {
   }
 
   private setAside(text: string, report: ReportDrift): boolean {
-    const { store } = this.ports;
+    const store = this.ports.entered;
     try {
       const earlier = store.getItem(setAsideKey);
       store.setItem(setAsideKey, earlier === null ? text : `${earlier}\n${text}`);

@@ -12,6 +12,7 @@ import urls from '../resources/urls.json';
 import { BezorgerService } from './BezorgerService';
 import { UploadService } from './UploadService';
 import { VerspreiderService } from './VerspreiderService';
+import { FakeDurableStore } from '../platform/fakes/fakeDurableStore';
 
 const base = 'https://api.post.example/Api/Kievit';
 const kievit = { code: 'Kievit', naam: 'Kievit Post', verspreiderDataServiceUrl: base };
@@ -54,6 +55,7 @@ function world(stored: Stored, answers: Record<string, unknown> = {}) {
   const bezorger = () =>
     new BezorgerService(alertService, upload, {
       store,
+      durable: new FakeDurableStore(),
       network: new FakeNetworkInfo(),
       push: new FakePushAnalytics(),
       device: new FakeDeviceInfo(),

@@ -23,6 +23,7 @@ import type { LooprouteService } from '../Services/LooprouteService';
 import type { LooprouteController } from '../Controllers/LooprouteController';
 import type { LooprouteIndexController } from '../Controllers/LooprouteIndexController';
 import type { AfmeldenService } from '../Services/AfmeldenService';
+import type { EnteredStore } from '../Services/EnteredStore';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
 import type { NotificationTargets } from '../Services/NotificationTargets';
 import type { IndexController } from '../Controllers/IndexController';
@@ -54,6 +55,7 @@ export interface AppSingletons extends Platform {
   VerspreiderService: VerspreiderService;
   BezorgerService: BezorgerService;
   GoogleAnalyticsService: GoogleAnalyticsService;
+  EnteredStore: EnteredStore;
   ExtraZekerService: ExtraZekerService;
   AfmeldenService: AfmeldenService;
   NotificationTargets: NotificationTargets;

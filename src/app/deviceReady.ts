@@ -45,7 +45,7 @@ export function deviceReady(
       import('../filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
     ]);
     useDutchDates();
-    registerWorkday(registry, wiring, markup);
+    await registerWorkday(registry, wiring, markup);
     // A hidden page stops the walk's recording on whichever screen it is, and a page closed while
     // hidden tells of it when opened again.
     registry.get('RecordingGaps').watch();

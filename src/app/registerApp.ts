@@ -78,6 +78,7 @@ export function registerApp({
       (r) =>
         new BezorgerService(r.get('AlertService'), r.get('UploadService'), {
           store: r.get('KeyValueStore'),
+          durable: r.get('DurableStore'),
           network: r.get('NetworkInfo'),
           push: r.get('PushAnalytics'),
           device: r.get('DeviceInfo'),

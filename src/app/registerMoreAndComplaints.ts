@@ -26,7 +26,8 @@ export function registerMoreAndComplaints(
           device: r.get('DeviceInfo'),
           inAppBrowser: r.get('InAppBrowser'),
           dialogs: r.get('Dialogs'),
-          store: r.get('KeyValueStore'),
+          // The entered data included, which a log-off would lose.
+          store: r.get('EnteredStore'),
           developerSiteUrl: settings.developerSiteUrl,
         }),
     )

@@ -18,7 +18,10 @@ import { registerLooproutes } from './registerLooproutes';
 import { registerMessages } from './registerMessages';
 import { registerMoreAndComplaints } from './registerMoreAndComplaints';
 import { AfmeldenService } from '../Services/AfmeldenService';
+import { EnteredStore } from '../Services/EnteredStore';
 import { ExtraZekerService } from '../Services/ExtraZekerService';
+import { LogSeverity } from '../models/LogEntry';
+import { enteredKeys, watchEnteredStore } from './watchEnteredStore';
 import { GoogleAnalyticsService } from '../Services/GoogleAnalyticsService';
 import { HomeNotices } from '../Services/HomeNotices';
 import { NotificationTargets } from '../Services/NotificationTargets';
@@ -33,7 +36,11 @@ import { settings } from './settings';
  * screen registers its services and controllers here and gives its route a lazy component.
  * `markup` is the loaded sanitiser, so that the server's markup shows as soon as a screen does.
  */
-export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup: MarkupSanitizer): void {
+export async function registerWorkday(
+  registry: AppRegistry,
+  wiring: AppWiring,
+  markup: MarkupSanitizer,
+): Promise<void> {
   const { navigate } = wiring;
   registerMessages(registry, wiring, markup);
   registerLooproutes(registry, wiring);
@@ -87,10 +94,18 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
         }),
     )
     .singleton(
+      'EnteredStore',
+      (r) =>
+        new EnteredStore(r.get('KeyValueStore'), r.get('DurableStore'), enteredKeys, (message) =>
+          r.get('AlertService').log(LogSeverity.Error, 'EnteredStore', message),
+        ),
+    )
+    .singleton(
       'ExtraZekerService',
       (r) =>
         new ExtraZekerService(r.get('UploadService'), r.get('AlertService'), {
           store: r.get('KeyValueStore'),
+          entered: r.get('EnteredStore'),
           positionSource: r.get('PositionSource'),
           backgroundGeolocation: r.get('BackgroundGeolocation'),
         }),
@@ -100,6 +115,7 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
       (r) =>
         new AfmeldenService(r.get('UploadService'), r.get('AlertService'), r.get('ExtraZekerService'), {
           store: r.get('KeyValueStore'),
+          entered: r.get('EnteredStore'),
           positionSource: r.get('PositionSource'),
           rondeloplugin: r.get('rondeloplugin'),
           OS: r.get('AppValues').OS,
@@ -221,6 +237,9 @@ export function registerWorkday(registry: AppRegistry, wiring: AppWiring, markup
           navigate,
         }),
     );
+  // Before anything reads what the deliverer entered.
+  await registry.get('EnteredStore').load();
+  watchEnteredStore(registry);
   // Last: the page chrome shows what needs these registrations once they are all there.
   registry.get('RootModel').workdayLoaded = true;
 }

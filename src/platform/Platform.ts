@@ -3,6 +3,7 @@ import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import type { Http } from './http';
 import type { KeyValueStore } from './localStore';
+import type { DurableStore } from './durableStore';
 import type { NativeExec } from './nativeExec';
 import type { NetworkInfo } from './network';
 import type { PageView } from './page';
@@ -23,6 +24,8 @@ import type { AppUpdatesLoader } from './appUpdates';
 /** The adapter set the app runs on, chosen once at start. */
 export interface Platform {
   KeyValueStore: KeyValueStore;
+  /** What the deliverer enters: pending registered-post changes, typed counts. */
+  DurableStore: DurableStore;
   AppLifecycle: AppLifecycle;
   DeviceInfo: DeviceInfo;
   NetworkInfo: NetworkInfo;

@@ -45,6 +45,12 @@ export function selectPlatform(): Platform {
   });
   return {
     KeyValueStore: new LocalStoreWeb(),
+    DurableStore: later('The entered data store', (adapters) => new adapters.DurableStoreWeb(), {
+      read: 'answers',
+      write: 'answers',
+      clear: 'answers',
+      onChangedElsewhere: 'handsOn',
+    }),
     AppLifecycle: new AppLifecycleWeb(containerExec !== undefined),
     DeviceInfo: new DeviceInfoWeb(),
     NetworkInfo: new NetworkInfoWeb(reachability),

@@ -50,12 +50,14 @@ export function dayServices({ stored = {}, answers = {}, android = false }: DayS
   const positionSource = new FakePositionSource();
   const extraZekerService = new ExtraZekerService(upload, alerts, {
     store,
+    entered: store,
     positionSource,
     backgroundGeolocation: null,
   });
   const positionService = new PositionService(tracking.plugin);
   const afmeldenService = new AfmeldenService(upload, alerts, extraZekerService, {
     store,
+    entered: store,
     positionSource,
     rondeloplugin: tracking.plugin,
     OS: { isAndroid: () => android },

@@ -3,6 +3,7 @@ import { FakeDialogs } from '../platform/fakes/fakeDialogs';
 import { FakeHttp } from '../platform/fakes/fakeHttp';
 import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
+import { FakeDurableStore } from '../platform/fakes/fakeDurableStore';
 import { FakeNativeExec } from '../platform/fakes/fakeNativeExec';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePageView } from '../platform/fakes/fakePage';
@@ -22,6 +23,7 @@ import type { Platform } from '../platform/Platform';
 export function fakePlatform() {
   return {
     KeyValueStore: new FakeKeyValueStore(),
+    DurableStore: new FakeDurableStore(),
     AppLifecycle: new FakeLifecycle(),
     DeviceInfo: new FakeDeviceInfo(),
     NetworkInfo: new FakeNetworkInfo(),

@@ -19,4 +19,6 @@ export class FakeKeyValueStore implements KeyValueStore {
   clear(): void {
     this.items.clear();
   }
+  /** Every write of the fake is kept at once; a test that needs a failing store sets this. */
+  saved: () => Promise<void> = () => Promise.resolve();
 }

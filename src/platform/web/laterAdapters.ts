@@ -1,6 +1,7 @@
 // The adapters only later screens use, fetched as one file when the first of them is used.
 export { BackgroundGeolocationWeb } from './backgroundGeolocation';
 export { DialogsWeb } from './dialogs';
+export { DurableStoreWeb } from './durableStore';
 export { GaugeWidgetWeb } from './gauge';
 export { InAppBrowserWeb } from './inAppBrowser';
 export { LocalNotificationsWeb } from './localNotifications';
