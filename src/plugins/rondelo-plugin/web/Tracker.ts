@@ -263,8 +263,8 @@ export class Tracker {
     if (!isUsable(fix) || fix.timestamp <= route.lastFixTime) return;
 
     const { state: odometer, metres, position } = advanceOdometer(route.odometer, fix, this.settings);
-    // A speed that proves itself may take back metres the positions counted before it.
-    const kilometers = Math.max(0, route.kilometers + metres);
+    // A speed that proves itself may take back metres the positions counted, never more than they did.
+    const kilometers = route.kilometers + metres;
     const { changed, entered } = position
       ? crossings(this.circles.near(position), position, this.settings)
       : { changed: [], entered: [] };

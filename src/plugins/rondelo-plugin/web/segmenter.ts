@@ -1,6 +1,7 @@
-import { eastPerDegree, metresPerDegree, type LatLng } from './geo';
+import type { LatLng } from './geo';
 import { closePolyline, extendPolyline, polylineFrom, type Polyline } from './polyline';
 import type { RecorderSettings } from './RecorderSettings';
+import { offsetOf } from './smoothing';
 
 /**
  * The walk told into stands and walking from the positions alone: a stand is one point, however
@@ -248,19 +249,18 @@ function walking(
   return { state: halt(next, step.line, x, y, reach), metres: step.metres };
 }
 
-function projected(origin: LatLng, fix: LatLng): { x: number; y: number } {
-  return {
-    x: (fix.longitude - origin.longitude) * eastPerDegree(origin.latitude),
-    y: (fix.latitude - origin.latitude) * metresPerDegree,
-  };
-}
-
 /** Takes in a fix that passed the checks; answers the metres it settles. */
 export function advanceSegmenter(state: SegmenterState, fix: WeighedFix, settings: SegmenterSettings): Step {
   const origin = state.origin ?? { latitude: fix.latitude, longitude: fix.longitude };
   const time = fix.timestamp / 1000;
-  const at = projected(origin, fix);
-  const recent = [...since(state.recent, 4, time - settings.smoothingSeconds), time, at.x, at.y, fix.weight];
+  const at = offsetOf(origin, fix);
+  const recent = [
+    ...since(state.recent, 4, time - settings.smoothingSeconds),
+    time,
+    at.east,
+    at.north,
+    fix.weight,
+  ];
   const { x, y } = smoothed(recent);
   const trail = [...since(state.trail, 3, time - settings.standWindowSeconds[1] - 1), time, x, y];
   const noise = state.noise || settings.initialNoiseMetres;
