@@ -40,12 +40,15 @@ export type SegmenterSettings = Pick<
   | 'stopSeconds'
   | 'startMetres'
   | 'startNoises'
+  | 'startLeastNoises'
+  | 'startCeilingMetres'
   | 'stopMetres'
   | 'stopNoises'
   | 'toleranceMetres'
   | 'toleranceNoises'
   | 'longestChordMetres'
   | 'initialNoiseMetres'
+  | 'initialNoiseAccuracies'
 >;
 
 export const freshSegmenter: SegmenterState = {
@@ -79,6 +82,16 @@ const noiseFloor = 1;
 const noisePoints = 120;
 const guessPoints = 60;
 
+/**
+ * Until a stand has measured the noise, the fix's claimed accuracy is the best guess of it. One
+ * far coarser than the highest guess tells how the platform rounds, not how the fixes wander.
+ */
+function guessedNoise(fix: WeighedFix, settings: SegmenterSettings): number {
+  const [low, high] = settings.initialNoiseMetres;
+  const accuracy = 1 / Math.sqrt(fix.weight);
+  return accuracy > 2 * high ? low : bounded([low, high], settings.initialNoiseAccuracies * accuracy);
+}
+
 function window(state: SegmenterState, settings: SegmenterSettings): number {
   return bounded(settings.standWindowSeconds, settings.standWindowPerNoiseMetre * state.noise);
 }
@@ -88,9 +101,14 @@ function bounded([low, high]: readonly [number, number], value: number): number 
   return Math.min(high, Math.max(low, value));
 }
 
-/** Metres the track must move over the window for a walk to start. */
+/**
+ * Metres the track must move over the window for a walk to start. Where the noise is so high that
+ * the usual bound would let a stand's wander pass it, the bound gives way, up to a ceiling that
+ * any walk over the window still passes.
+ */
 export function startReach(state: SegmenterState, settings: SegmenterSettings): number {
-  return bounded(settings.startMetres, settings.startNoises * state.noise);
+  const usual = bounded(settings.startMetres, settings.startNoises * state.noise);
+  return Math.min(settings.startCeilingMetres, Math.max(usual, settings.startLeastNoises * state.noise));
 }
 
 /** A walk stops when the track moves less than this over the window. */
@@ -263,7 +281,7 @@ export function advanceSegmenter(state: SegmenterState, fix: WeighedFix, setting
   ];
   const { x, y } = smoothed(recent);
   const trail = [...since(state.trail, 3, time - settings.standWindowSeconds[1] - 1), time, x, y];
-  const noise = state.noise || settings.initialNoiseMetres;
+  const noise = state.noiseSamples === 0 ? guessedNoise(fix, settings) : state.noise;
   const next = { ...state, origin, recent, trail, noise };
   return next.walking && next.line
     ? walking(next, next.line, time, x, y, settings)
