@@ -84,7 +84,7 @@ export interface RecorderSettings {
   /** An entry needs the position this far inside the edge (metres, or multiples of its uncertainty; at most half the radius). */
   geofenceInsetMetres: number;
   geofenceInsetUncertainties: number;
-  /** Metres beyond a geofence's radius that the walker must be before the circle re-arms. */
+  /** Metres beyond a geofence's radius that the walker must be before the circle re-arms: more than a 5 m receiver's position strays. */
   geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
   bodyMassKg: number;
@@ -143,7 +143,7 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   geofenceRearmSeconds: 10,
   geofenceInsetMetres: 3,
   geofenceInsetUncertainties: 0.5,
-  geofenceExitMarginMetres: 10,
+  geofenceExitMarginMetres: 15,
   bodyMassKg: 75,
   walkingMet: 3.5,
   walkingSpeedKmh: 5,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crossings, type WatchedCircle } from './geofenceWatch';
+import { defaultRecorderSettings } from './RecorderSettings';
 
 const metresPerDegree = (6371000 * Math.PI) / 180;
 const circle: WatchedCircle = { id: 47111, latitude: 52, longitude: 5, radius: 50, inside: false, since: 0 };
@@ -140,6 +141,18 @@ describe('geofence crossings', () => {
       expect(walk(steps)).toEqual(after);
     },
   );
+
+  it('keeps a circle entered while the positions stray 12 m past its edge, as a 5 m error lets them', () => {
+    let current = circle;
+    const entries: number[] = [];
+    for (let second = 0; second <= 60; second++) {
+      const metres = second >= 10 && second < 40 ? 62 : 40;
+      const step = crossings([current], north(metres, second), defaultRecorderSettings);
+      entries.push(...step.entered);
+      current = step.changed[0] ?? current;
+    }
+    expect(entries).toEqual([47111]);
+  });
 
   it('does not enter on a position known less well than the circle is wide', () => {
     let current = circle;
