@@ -81,9 +81,14 @@ export interface RecorderSettings {
   /** Seconds inside a circle before it is entered, and beyond its margin before it re-arms. */
   geofenceDwellSeconds: number;
   geofenceRearmSeconds: number;
-  /** An entry needs the position this far inside the edge (metres, or multiples of its uncertainty; at most half the radius). */
-  geofenceInsetMetres: number;
-  geofenceInsetUncertainties: number;
+  /**
+   * An entry needs the position inside the edge by this many times the metres its standing noise
+   * exceeds `geofenceInsetFreeNoiseMetres` (at most half the radius): the edge itself where the
+   * positions wander no more than a 5 m receiver's, so that a walk that only grazes a circle is
+   * alerted; farther in where they wander more, so that passing outside is not.
+   */
+  geofenceInsetNoises: number;
+  geofenceInsetFreeNoiseMetres: number;
   /** Metres beyond a geofence's radius that the walker must be before the circle re-arms: more than a 5 m receiver's position strays. */
   geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
@@ -141,8 +146,8 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   settleFixes: 3,
   geofenceDwellSeconds: 2,
   geofenceRearmSeconds: 10,
-  geofenceInsetMetres: 3,
-  geofenceInsetUncertainties: 0.5,
+  geofenceInsetNoises: 1,
+  geofenceInsetFreeNoiseMetres: 5,
   geofenceExitMarginMetres: 15,
   bodyMassKg: 75,
   walkingMet: 3.5,

@@ -7,27 +7,28 @@ const circle: WatchedCircle = { id: 47111, latitude: 52, longitude: 5, radius: 5
 const settings = {
   geofenceDwellSeconds: 2,
   geofenceRearmSeconds: 5,
-  geofenceInsetMetres: 5,
-  geofenceInsetUncertainties: 1,
+  geofenceInsetNoises: 1,
+  geofenceInsetFreeNoiseMetres: 5,
   geofenceExitMarginMetres: 10,
 };
 
 /** A filtered position this many metres north of the circle's centre, at this second. */
-function north(metres: number, second: number, uncertainty = 3) {
+function north(metres: number, second: number, uncertainty = 3, wander = 3) {
   return {
     latitude: 52 + metres / metresPerDegree,
     longitude: 5,
     uncertainty,
+    wander,
     time: (1_000 + second) * 1000,
   };
 }
 
-/** The entries raised along positions [metres, second], and the circle after them. */
-function walk(steps: readonly (readonly [number, number])[], start: WatchedCircle = circle) {
-  let current = start;
+/** The entries raised along positions [metres, second] that wander so far, and the circle after them. */
+function walk(steps: readonly (readonly [number, number])[], wander = 3) {
+  let current = circle;
   const entries: number[] = [];
   for (const [metres, second] of steps) {
-    const { changed, entered } = crossings([current], north(metres, second), settings);
+    const { changed, entered } = crossings([current], north(metres, second, 3, wander), settings);
     entries.push(...entered);
     current = changed[0] ?? current;
   }
@@ -83,13 +84,32 @@ describe('geofence crossings', () => {
       after: notEntered,
     },
     {
-      name: 'positions within the inset at the edge do not enter',
+      name: 'positions just inside the edge enter, where they wander little',
       steps: [
-        [47, 0],
-        [47, 2],
-        [47, 4],
+        [48, 0],
+        [48, 2],
+        [48, 4],
+      ],
+      after: entered,
+    },
+    {
+      name: 'positions just inside the edge do not enter, where they wander 8 m',
+      wander: 8,
+      steps: [
+        [48, 0],
+        [48, 2],
+        [48, 4],
       ],
       after: notEntered,
+    },
+    {
+      name: 'positions inside by more than that excess enter',
+      wander: 8,
+      steps: [
+        [46, 0],
+        [46, 2],
+      ],
+      after: entered,
     },
     {
       name: 'positions just past the edge keep it entered',
@@ -135,12 +155,14 @@ describe('geofence crossings', () => {
       ],
       after: { entries: [47111, 47111], inside: true },
     },
-  ] as { name: string; steps: [number, number][]; after: { entries: number[]; inside: boolean } }[])(
-    '$name',
-    ({ steps, after }) => {
-      expect(walk(steps)).toEqual(after);
-    },
-  );
+  ] as {
+    name: string;
+    wander?: number;
+    steps: [number, number][];
+    after: { entries: number[]; inside: boolean };
+  }[])('$name', ({ steps, wander, after }) => {
+    expect(walk(steps, wander)).toEqual(after);
+  });
 
   it('keeps a circle entered while the positions stray 12 m past its edge, as a 5 m error lets them', () => {
     let current = circle;

@@ -19,27 +19,28 @@ export type GeofenceSettings = Pick<
   RecorderSettings,
   | 'geofenceDwellSeconds'
   | 'geofenceRearmSeconds'
-  | 'geofenceInsetMetres'
-  | 'geofenceInsetUncertainties'
+  | 'geofenceInsetNoises'
+  | 'geofenceInsetFreeNoiseMetres'
   | 'geofenceExitMarginMetres'
 >;
 
-/** The filtered position, its uncertainty (m) and its time (ms since the Unix epoch). */
-export type TrustedPosition = LatLng & { uncertainty: number; time: number };
+/**
+ * The filtered position, its uncertainty (m), how far the positions wander while standing (m,
+ * the segmenter's noise) and its time (ms since the Unix epoch).
+ */
+export type TrustedPosition = LatLng & { uncertainty: number; wander: number; time: number };
 
 /**
  * Whether the position points to the other state of the circle. An entry needs the position
- * inside by an inset that grows with its uncertainty, and known at least as well as the circle is
- * wide; re-arming needs it beyond the radius by the margin, so that jitter at the edge raises no
+ * inside by an inset that grows with how far the positions wander, and known at least as well as
+ * the circle is wide; re-arming needs it beyond the radius by the margin, so that jitter at the edge raises no
  * second entry.
  */
 function pointsAcross(circle: WatchedCircle, position: TrustedPosition, settings: GeofenceSettings): boolean {
   const distance = metresBetween(circle, position);
   if (circle.inside) return distance > circle.radius + settings.geofenceExitMarginMetres;
-  const inset = Math.max(
-    settings.geofenceInsetMetres,
-    settings.geofenceInsetUncertainties * position.uncertainty,
-  );
+  const excess = Math.max(0, position.wander - settings.geofenceInsetFreeNoiseMetres);
+  const inset = settings.geofenceInsetNoises * excess;
   return (
     distance <= circle.radius - Math.min(inset, circle.radius / 2) && position.uncertainty <= circle.radius
   );
