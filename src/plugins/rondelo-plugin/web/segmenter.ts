@@ -130,11 +130,18 @@ function smoothed(recent: readonly number[]): { x: number; y: number } {
   return { x: x / weight, y: y / weight };
 }
 
-/** Drops the leading records (of `size` numbers, time first) older than `since`. */
-function since(records: readonly number[], size: number, time: number): number[] {
+/**
+ * The records (of `size` numbers, time first) from `time` on, with one more at the end: one copy
+ * a fix, as the state is never changed in place.
+ */
+function since(records: readonly number[], size: number, time: number, added: readonly number[]): number[] {
   let first = 0;
   while (first < records.length && records[first] < time) first += size;
-  return records.slice(first);
+  const kept = records.length - first;
+  const result = new Array<number>(kept + added.length);
+  for (let i = 0; i < kept; i++) result[i] = records[first + i];
+  for (let i = 0; i < added.length; i++) result[kept + i] = added[i];
+  return result;
 }
 
 /**
@@ -272,15 +279,14 @@ export function advanceSegmenter(state: SegmenterState, fix: WeighedFix, setting
   const origin = state.origin ?? { latitude: fix.latitude, longitude: fix.longitude };
   const time = fix.timestamp / 1000;
   const at = offsetOf(origin, fix);
-  const recent = [
-    ...since(state.recent, 4, time - settings.smoothingSeconds),
+  const recent = since(state.recent, 4, time - settings.smoothingSeconds, [
     time,
     at.east,
     at.north,
     fix.weight,
-  ];
+  ]);
   const { x, y } = smoothed(recent);
-  const trail = [...since(state.trail, 3, time - settings.standWindowSeconds[1] - 1), time, x, y];
+  const trail = since(state.trail, 3, time - settings.standWindowSeconds[1] - 1, [time, x, y]);
   const noise = state.noiseSamples === 0 ? guessedNoise(fix, settings) : state.noise;
   const next = { ...state, origin, recent, trail, noise };
   return next.walking && next.line
