@@ -13,13 +13,14 @@ const settings = {
 };
 
 /** A filtered position this many metres north of the circle's centre, at this second. */
-function north(metres: number, second: number, uncertainty = 3, wander = 3) {
+function north(metres: number, second: number, uncertainty = 3, wander = 3, previous = second - 1) {
   return {
     latitude: 52 + metres / metresPerDegree,
     longitude: 5,
     uncertainty,
     wander,
     time: (1_000 + second) * 1000,
+    previous: (1_000 + previous) * 1000,
   };
 }
 
@@ -27,8 +28,10 @@ function north(metres: number, second: number, uncertainty = 3, wander = 3) {
 function walk(steps: readonly (readonly [number, number])[], wander = 3) {
   let current = circle;
   const entries: number[] = [];
+  let previous = steps[0][1] - 1;
   for (const [metres, second] of steps) {
-    const { changed, entered } = crossings([current], north(metres, second, 3, wander), settings);
+    const { changed, entered } = crossings([current], north(metres, second, 3, wander, previous), settings);
+    previous = second;
     entries.push(...entered);
     current = changed[0] ?? current;
   }
@@ -64,6 +67,22 @@ describe('geofence crossings', () => {
         [40, 5],
       ],
       after: entered,
+    },
+    {
+      name: 'one position inside, five seconds after one outside, enters',
+      steps: [
+        [60, 0],
+        [40, 5],
+      ],
+      after: entered,
+    },
+    {
+      name: 'one position inside, a second after one outside, does not',
+      steps: [
+        [60, 0],
+        [40, 1],
+      ],
+      after: notEntered,
     },
     {
       name: 'one position inside does not',

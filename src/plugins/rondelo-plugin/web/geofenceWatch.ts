@@ -26,9 +26,14 @@ export type GeofenceSettings = Pick<
 
 /**
  * The filtered position, its uncertainty (m), how far the positions wander while standing (m,
- * the segmenter's noise) and its time (ms since the Unix epoch).
+ * the segmenter's noise), its time and that of the position before it (ms since the Unix epoch).
  */
-export type TrustedPosition = LatLng & { uncertainty: number; wander: number; time: number };
+export type TrustedPosition = LatLng & {
+  uncertainty: number;
+  wander: number;
+  time: number;
+  previous: number;
+};
 
 /**
  * Whether the position points to the other state of the circle. An entry needs the position
@@ -63,7 +68,8 @@ export function crossings(
       if (circle.since !== 0) changed.push({ ...circle, since: 0 });
       continue;
     }
-    const since = circle.since || position.time;
+    // Crossed somewhere since the position before, which may be seconds back: halfway, as likely as any.
+    const since = circle.since || (position.previous + position.time) / 2;
     const dwell = circle.inside ? settings.geofenceRearmSeconds : settings.geofenceDwellSeconds;
     if (position.time - since < dwell * 1000) {
       if (since !== circle.since) changed.push({ ...circle, since });

@@ -285,6 +285,7 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
           uncertainty: Math.sqrt(estimate.pp),
           wander: state.segmenter.noise,
           time: fix.timestamp,
+          previous: before.time,
         }
       : null;
   const next = {
