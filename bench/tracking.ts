@@ -10,14 +10,11 @@ import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
 import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
 import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
+import { quantile } from './quantile';
 import { printTrackingQuality } from './trackingTable';
 
 const fixCount = 36_000;
 const frameMs = 1000 / 60;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function ms(value: number): string {
   return `${value.toFixed(3)} ms`;
@@ -83,14 +80,13 @@ async function main(circles: number): Promise<void> {
 
   if (data.positions.length !== fixCount)
     throw new Error(`stored ${data.positions.length} of ${fixCount} fixes`);
-  const sorted = [...perFix].sort((a, b) => a - b);
   const longestBlock = blocked.max / 1e6;
   console.log(`\n${circles} circles along the way`);
   console.log(`fixes recorded:              ${fixCount} in ${(recording / 1000).toFixed(1)} s`);
-  const slowest = percentile(sorted, 99.9);
+  const slowest = quantile(perFix, 0.999);
   console.log(
-    `time per fix (to commit):    mean ${ms(recording / fixCount)}, median ${ms(percentile(sorted, 50))}, ` +
-      `p99 ${ms(percentile(sorted, 99))}, p99.9 ${ms(slowest)}, max ${ms(sorted[sorted.length - 1])}`,
+    `time per fix (to commit):    mean ${ms(recording / fixCount)}, median ${ms(quantile(perFix, 0.5))}, ` +
+      `p99 ${ms(quantile(perFix, 0.99))}, p99.9 ${ms(slowest)}, max ${ms(Math.max(...perFix))}`,
   );
   // The in-memory IndexedDB keeps every record in the JavaScript heap, so its garbage collections
   // show here; a browser's IndexedDB lives outside it.

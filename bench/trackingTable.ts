@@ -2,6 +2,7 @@
 import { execFile } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { promisify } from 'node:util';
+import { quantile } from './quantile';
 import { evaluationSeeds, receiverRows, tuningSeeds } from './receiverRows';
 import type { RowResult } from './trackingQuality';
 
@@ -30,11 +31,6 @@ async function limited<T>(tasks: readonly (() => Promise<T>)[], limit: number): 
 }
 
 const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${(100 * value).toFixed(1)}`;
 const spread = (values: readonly number[]) =>

@@ -46,9 +46,15 @@ export interface RecorderSettings {
   /** Seconds the track must point away from a stand before a walk starts, and into one before it stops. */
   startSeconds: number;
   stopSeconds: number;
-  /** Metres (at least, at most), and multiples of the standing noise, that the track must move over the window to start a walk. */
+  /**
+   * Metres (at least, and at most, so that a walk between doors 20 m apart still starts), and
+   * multiples of the standing noise, that the track must move over the window to start a walk.
+   */
   startMetres: readonly [number, number];
   startNoises: number;
+  /** Multiples of the noise a start must pass even beyond that bound, up to a ceiling (m) below a walk's reach over the window. */
+  startLeastNoises: number;
+  startCeilingMetres: number;
   /** A walk stops when it has moved less than this (metres at least and at most, or multiples of the noise) over the window. */
   stopMetres: readonly [number, number];
   stopNoises: number;
@@ -57,8 +63,12 @@ export interface RecorderSettings {
   toleranceNoises: number;
   /** Metres of straight way after which a corner is settled anyway, so that the figure shown keeps up. */
   longestChordMetres: number;
-  /** The standing noise (m) assumed until a stand has measured it. */
-  initialNoiseMetres: number;
+  /**
+   * The standing noise (m) assumed until a stand has measured it: this many times the weighed
+   * accuracy of the fix, within these bounds.
+   */
+  initialNoiseMetres: readonly [number, number];
+  initialNoiseAccuracies: number;
   /** Clear cases of standing, and of walking, by the positions, the fixes' speed must have been judged in before it counts. */
   speedTrustCases: number;
   /** Share of those cases it must agree in to be trusted, and under which it is no longer. */
@@ -71,10 +81,15 @@ export interface RecorderSettings {
   /** Seconds inside a circle before it is entered, and beyond its margin before it re-arms. */
   geofenceDwellSeconds: number;
   geofenceRearmSeconds: number;
-  /** An entry needs the position this far inside the edge (metres, or multiples of its uncertainty; at most half the radius). */
-  geofenceInsetMetres: number;
-  geofenceInsetUncertainties: number;
-  /** Metres beyond a geofence's radius that the walker must be before the circle re-arms. */
+  /**
+   * An entry needs the position inside the edge by this many times the metres its standing noise
+   * exceeds `geofenceInsetFreeNoiseMetres` (at most half the radius): the edge itself where the
+   * positions wander no more than a 5 m receiver's, so that a walk that only grazes a circle is
+   * alerted; farther in where they wander more, so that passing outside is not.
+   */
+  geofenceInsetNoises: number;
+  geofenceInsetFreeNoiseMetres: number;
+  /** Metres beyond a geofence's radius that the walker must be before the circle re-arms: more than a 5 m receiver's position strays. */
   geofenceExitMarginMetres: number;
   /** Body mass (kg) of the calorie model. */
   bodyMassKg: number;
@@ -115,12 +130,15 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   stopSeconds: 2,
   startMetres: [8, 18],
   startNoises: 3,
+  startLeastNoises: 2.2,
+  startCeilingMetres: 22,
   stopMetres: [5, 10],
   stopNoises: 1.2,
   toleranceMetres: 1.5,
   toleranceNoises: 1.2,
   longestChordMetres: 40,
-  initialNoiseMetres: 4,
+  initialNoiseMetres: [4, 5],
+  initialNoiseAccuracies: 0.7,
   speedTrustCases: 20,
   speedTrustAgreement: 0.9,
   speedDistrustAgreement: 0.7,
@@ -128,9 +146,9 @@ export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   settleFixes: 3,
   geofenceDwellSeconds: 2,
   geofenceRearmSeconds: 10,
-  geofenceInsetMetres: 3,
-  geofenceInsetUncertainties: 0.5,
-  geofenceExitMarginMetres: 10,
+  geofenceInsetNoises: 1,
+  geofenceInsetFreeNoiseMetres: 5,
+  geofenceExitMarginMetres: 15,
   bodyMassKg: 75,
   walkingMet: 3.5,
   walkingSpeedKmh: 5,

@@ -431,8 +431,8 @@ export class Tracker {
 
     const onWalkClock = { ...fix, timestamp: time };
     const { state: odometer, metres, position } = advanceOdometer(route.odometer, onWalkClock, this.settings);
-    // A speed that proves itself may take back metres the positions counted before it.
-    const kilometers = Math.max(0, route.kilometers + metres);
+    // A speed that proves itself may take back metres the positions counted, never more than they did.
+    const kilometers = route.kilometers + metres;
     const { changed, entered } = position
       ? crossings(this.circles.near(position), position, this.settings)
       : { changed: [], entered: [] };

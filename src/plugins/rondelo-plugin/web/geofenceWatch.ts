@@ -19,27 +19,33 @@ export type GeofenceSettings = Pick<
   RecorderSettings,
   | 'geofenceDwellSeconds'
   | 'geofenceRearmSeconds'
-  | 'geofenceInsetMetres'
-  | 'geofenceInsetUncertainties'
+  | 'geofenceInsetNoises'
+  | 'geofenceInsetFreeNoiseMetres'
   | 'geofenceExitMarginMetres'
 >;
 
-/** The filtered position, its uncertainty (m) and its time (ms since the Unix epoch). */
-export type TrustedPosition = LatLng & { uncertainty: number; time: number };
+/**
+ * The filtered position, its uncertainty (m), how far the positions wander while standing (m,
+ * the segmenter's noise), its time and that of the position before it (ms since the Unix epoch).
+ */
+export type TrustedPosition = LatLng & {
+  uncertainty: number;
+  wander: number;
+  time: number;
+  previous: number;
+};
 
 /**
  * Whether the position points to the other state of the circle. An entry needs the position
- * inside by an inset that grows with its uncertainty, and known at least as well as the circle is
- * wide; re-arming needs it beyond the radius by the margin, so that jitter at the edge raises no
+ * inside by an inset that grows with how far the positions wander, and known at least as well as
+ * the circle is wide; re-arming needs it beyond the radius by the margin, so that jitter at the edge raises no
  * second entry.
  */
 function pointsAcross(circle: WatchedCircle, position: TrustedPosition, settings: GeofenceSettings): boolean {
   const distance = metresBetween(circle, position);
   if (circle.inside) return distance > circle.radius + settings.geofenceExitMarginMetres;
-  const inset = Math.max(
-    settings.geofenceInsetMetres,
-    settings.geofenceInsetUncertainties * position.uncertainty,
-  );
+  const excess = Math.max(0, position.wander - settings.geofenceInsetFreeNoiseMetres);
+  const inset = settings.geofenceInsetNoises * excess;
   return (
     distance <= circle.radius - Math.min(inset, circle.radius / 2) && position.uncertainty <= circle.radius
   );
@@ -62,7 +68,8 @@ export function crossings(
       if (circle.since !== 0) changed.push({ ...circle, since: 0 });
       continue;
     }
-    const since = circle.since || position.time;
+    // Crossed somewhere since the position before, which may be seconds back: halfway, as likely as any.
+    const since = circle.since || (position.previous + position.time) / 2;
     const dwell = circle.inside ? settings.geofenceRearmSeconds : settings.geofenceDwellSeconds;
     if (position.time - since < dwell * 1000) {
       if (since !== circle.since) changed.push({ ...circle, since });

@@ -280,7 +280,13 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const settled = state.settled + 1;
   const position =
     settled > settings.settleFixes
-      ? { ...estimate, uncertainty: Math.sqrt(estimate.pp), time: fix.timestamp }
+      ? {
+          ...estimate,
+          uncertainty: Math.sqrt(estimate.pp),
+          wander: state.segmenter.noise,
+          time: fix.timestamp,
+          previous: before.time,
+        }
       : null;
   const next = {
     ...state,

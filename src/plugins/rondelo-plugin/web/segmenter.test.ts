@@ -36,6 +36,18 @@ describe('telling stands from walking by the positions alone', () => {
     },
     { name: 'ten minutes at a door with a rough error', fixes: rough(standStill(600)), walked: 0, within: 1 },
     { name: 'a two-second twitch of 12 m while standing', fixes: twitch(2, 12), walked: 0, within: 0.5 },
+    {
+      name: 'three minutes at a door with an 8 m error, before a stand has measured it',
+      fixes: speedless(receiverFixes(standStill(180), { seed: 4, errorMetres: 8, shape: 'mixed' })),
+      walked: 0,
+      within: 1,
+    },
+    {
+      name: 'ten minutes at a door with an 8 m error',
+      fixes: speedless(receiverFixes(standStill(600), { seed: 30, errorMetres: 8, shape: 'mixed' })),
+      walked: 0,
+      within: 1,
+    },
   ])('measures $name', async ({ fixes, walked, within }) => {
     const { metres } = await replay(fixes);
     expect(Math.abs(metres - walked)).toBeLessThanOrEqual(within);

@@ -1,6 +1,7 @@
-import { eastPerDegree, metresPerDegree, type LatLng } from './geo';
+import type { LatLng } from './geo';
 import { closePolyline, extendPolyline, polylineFrom, type Polyline } from './polyline';
 import type { RecorderSettings } from './RecorderSettings';
+import { offsetOf } from './smoothing';
 
 /**
  * The walk told into stands and walking from the positions alone: a stand is one point, however
@@ -39,12 +40,15 @@ export type SegmenterSettings = Pick<
   | 'stopSeconds'
   | 'startMetres'
   | 'startNoises'
+  | 'startLeastNoises'
+  | 'startCeilingMetres'
   | 'stopMetres'
   | 'stopNoises'
   | 'toleranceMetres'
   | 'toleranceNoises'
   | 'longestChordMetres'
   | 'initialNoiseMetres'
+  | 'initialNoiseAccuracies'
 >;
 
 export const freshSegmenter: SegmenterState = {
@@ -78,6 +82,16 @@ const noiseFloor = 1;
 const noisePoints = 120;
 const guessPoints = 60;
 
+/**
+ * Until a stand has measured the noise, the fix's claimed accuracy is the best guess of it. One
+ * far coarser than the highest guess tells how the platform rounds, not how the fixes wander.
+ */
+function guessedNoise(fix: WeighedFix, settings: SegmenterSettings): number {
+  const [low, high] = settings.initialNoiseMetres;
+  const accuracy = 1 / Math.sqrt(fix.weight);
+  return accuracy > 2 * high ? low : bounded([low, high], settings.initialNoiseAccuracies * accuracy);
+}
+
 function window(state: SegmenterState, settings: SegmenterSettings): number {
   return bounded(settings.standWindowSeconds, settings.standWindowPerNoiseMetre * state.noise);
 }
@@ -87,9 +101,14 @@ function bounded([low, high]: readonly [number, number], value: number): number 
   return Math.min(high, Math.max(low, value));
 }
 
-/** Metres the track must move over the window for a walk to start. */
+/**
+ * Metres the track must move over the window for a walk to start. Where the noise is so high that
+ * the usual bound would let a stand's wander pass it, the bound gives way, up to a ceiling that
+ * any walk over the window still passes.
+ */
 export function startReach(state: SegmenterState, settings: SegmenterSettings): number {
-  return bounded(settings.startMetres, settings.startNoises * state.noise);
+  const usual = bounded(settings.startMetres, settings.startNoises * state.noise);
+  return Math.min(settings.startCeilingMetres, Math.max(usual, settings.startLeastNoises * state.noise));
 }
 
 /** A walk stops when the track moves less than this over the window. */
@@ -111,11 +130,18 @@ function smoothed(recent: readonly number[]): { x: number; y: number } {
   return { x: x / weight, y: y / weight };
 }
 
-/** Drops the leading records (of `size` numbers, time first) older than `since`. */
-function since(records: readonly number[], size: number, time: number): number[] {
+/**
+ * The records (of `size` numbers, time first) from `time` on, with one more at the end: one copy
+ * a fix, as the state is never changed in place.
+ */
+function since(records: readonly number[], size: number, time: number, added: readonly number[]): number[] {
   let first = 0;
   while (first < records.length && records[first] < time) first += size;
-  return records.slice(first);
+  const kept = records.length - first;
+  const result = new Array<number>(kept + added.length);
+  for (let i = 0; i < kept; i++) result[i] = records[first + i];
+  for (let i = 0; i < added.length; i++) result[kept + i] = added[i];
+  return result;
 }
 
 /**
@@ -248,22 +274,20 @@ function walking(
   return { state: halt(next, step.line, x, y, reach), metres: step.metres };
 }
 
-function projected(origin: LatLng, fix: LatLng): { x: number; y: number } {
-  return {
-    x: (fix.longitude - origin.longitude) * eastPerDegree(origin.latitude),
-    y: (fix.latitude - origin.latitude) * metresPerDegree,
-  };
-}
-
 /** Takes in a fix that passed the checks; answers the metres it settles. */
 export function advanceSegmenter(state: SegmenterState, fix: WeighedFix, settings: SegmenterSettings): Step {
   const origin = state.origin ?? { latitude: fix.latitude, longitude: fix.longitude };
   const time = fix.timestamp / 1000;
-  const at = projected(origin, fix);
-  const recent = [...since(state.recent, 4, time - settings.smoothingSeconds), time, at.x, at.y, fix.weight];
+  const at = offsetOf(origin, fix);
+  const recent = since(state.recent, 4, time - settings.smoothingSeconds, [
+    time,
+    at.east,
+    at.north,
+    fix.weight,
+  ]);
   const { x, y } = smoothed(recent);
-  const trail = [...since(state.trail, 3, time - settings.standWindowSeconds[1] - 1), time, x, y];
-  const noise = state.noise || settings.initialNoiseMetres;
+  const trail = since(state.trail, 3, time - settings.standWindowSeconds[1] - 1, [time, x, y]);
+  const noise = state.noiseSamples === 0 ? guessedNoise(fix, settings) : state.noise;
   const next = { ...state, origin, recent, trail, noise };
   return next.walking && next.line
     ? walking(next, next.line, time, x, y, settings)
