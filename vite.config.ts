@@ -68,6 +68,52 @@ function pagePolicy(withMaps: boolean): Plugin {
   };
 }
 
+/** The modules a start from a stored session runs before the home screen is usable. */
+const homeModules = [
+  'src/views/Index.vue',
+  'src/app/registerWorkday.ts',
+  'src/filters/dutchDates.ts',
+  'src/filters/sanitizeMarkup.ts',
+  'src/plugins/rondelo-plugin/RondeloBridge.ts',
+  'src/views/WorkdayChrome.vue',
+];
+const homeFilesMarker = '/* home files */ { js: [], css: [] }';
+
+// With a stored session the page's own script asks for the home screen's files at once, beside
+// the start script: found one after the other, they would wait for each other in a row of
+// requests. The list is written in before the policy hashes the script.
+function homeFiles(): Plugin {
+  return {
+    name: 'home-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html' || !context.bundle) return html;
+        if (!html.includes(homeFilesMarker))
+          throw new Error('index.html has no list of home files to fill in');
+        const chunks = Object.values(context.bundle).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+          chunk.imports.forEach(add);
+        };
+        for (const module of homeModules) {
+          const chunk = chunks.find((one) => one.moduleIds.includes(resolve(root, module)));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
+          add(chunk.fileName);
+        }
+        return html.replace(homeFilesMarker, JSON.stringify({ js: [...js], css: [...css] }));
+      },
+    },
+  };
+}
+
 /** The app's brand colour, from its own style sheet: the colour of the installed app's bars. */
 function brandColour(): string {
   const colour = /--brand:\s*(#[0-9a-fA-F]{6})\s*;/.exec(
@@ -188,6 +234,7 @@ export default defineConfig(({ command, mode }) => ({
     vue(),
     retryingImports(),
     copyRunTimeFiles(),
+    homeFiles(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
     ...offlineCopy(loadEnv(mode, root, 'VITE_')),

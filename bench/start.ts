@@ -20,7 +20,8 @@ import { findChromium } from '../scripts/chromium';
 import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/distributors';
 
-const runs = 9;
+// `--runs=3` for a quick look while working; the figures to keep take the default.
+const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 9);
 
 type Kind = 'login' | 'session' | 'blank';
 

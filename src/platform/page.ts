@@ -6,6 +6,6 @@ export interface PageView {
   dispatch(eventName: string): void;
   /** Sets or clears a marker class on the page body. */
   setBodyClass(name: string, on: boolean): void;
-  /** Runs the action once the page has finished loading, and on every window resize. */
-  onLayout(action: () => void): void;
+  /** Runs the action with the element's inner width once it is laid out and whenever it changes; never forces a layout. */
+  onWidth(element: Element, action: (width: number) => void): void;
 }

@@ -15,7 +15,7 @@ export class FakePageView implements PageView {
     if (on) this.bodyClasses.add(name);
     else this.bodyClasses.delete(name);
   }
-  onLayout(): void {
-    // The fake page never changes its layout.
+  onWidth(): void {
+    // The fake page is never laid out.
   }
 }

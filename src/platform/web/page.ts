@@ -13,9 +13,8 @@ export class PageViewWeb implements PageView {
     document.body.classList.toggle(name, on);
   }
 
-  onLayout(action: () => void): void {
-    if (document.readyState === 'complete') queueMicrotask(action);
-    else window.addEventListener('load', () => action(), { once: true });
-    window.addEventListener('resize', () => action());
+  onWidth(element: Element, action: (width: number) => void): void {
+    // Its answers come after the browser's own layout, so reading the width there costs none.
+    new ResizeObserver(() => action(element.clientWidth)).observe(element);
   }
 }
