@@ -1,7 +1,7 @@
 import { cpSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { retryingImports } from './scripts/retryingImports.ts';
@@ -63,6 +63,52 @@ function pagePolicy(withMaps: boolean): Plugin {
           devServer,
         });
         return html.replace(policyMarker, policyMarker.replace('content=""', `content="${policy}"`));
+      },
+    },
+  };
+}
+
+const loginFormMarker = '<!-- The login form, drawn in at build time. -->';
+
+/**
+ * The app's own login view drawn into the page at build time, so that it shows and takes typing
+ * before the app's script has run; the app takes what was typed. Its ids are its own, so that no
+ * id stands twice in the page while both forms are there.
+ */
+function prerenderedLoginForm(): Plugin {
+  return {
+    name: 'prerendered-login-form',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        if (!html.includes(loginFormMarker)) throw new Error('index.html has no place for the login form');
+        const server = await createServer({
+          configFile: false,
+          root,
+          plugins: [vue()],
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        let form: string;
+        try {
+          const { renderLoginForm } = (await server.ssrLoadModule('/src/app/prerenderLogin.ts')) as {
+            renderLoginForm: () => Promise<string>;
+          };
+          form = await renderLoginForm();
+        } finally {
+          await server.close();
+        }
+        const early = form
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/\b(id|for)="([^"]+)"/g, '$1="early-$2"')
+          .replace('<section class="login">', '<section class="login-early">');
+        if (!early.includes('<section class="login-early">'))
+          throw new Error('The login view changed its outer element');
+        return html.replace(loginFormMarker, early);
       },
     },
   };
@@ -234,6 +280,7 @@ export default defineConfig(({ command, mode }) => ({
     vue(),
     retryingImports(),
     copyRunTimeFiles(),
+    prerenderedLoginForm(),
     homeFiles(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),

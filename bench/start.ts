@@ -56,12 +56,14 @@ function isShown(kind: Kind, usable = true): boolean {
   const mainShown = main !== null && getComputedStyle(main).display !== 'none';
   if (kind === 'login') {
     if (!usable) {
-      const field = document.getElementById('bezorgernummer');
-      return field !== null && field.checkVisibility();
+      // The page's own form, drawn in at build time, or the app's.
+      const fields = [
+        document.getElementById('early-bezorgernummer'),
+        document.getElementById('bezorgernummer'),
+      ];
+      return fields.some((field) => field !== null && field.checkVisibility());
     }
-    const button = document.querySelector<HTMLButtonElement>(
-      '.login:not(.login-prerendered) button[type=submit]',
-    );
+    const button = document.querySelector<HTMLButtonElement>('.login button[type=submit]');
     return (
       document.querySelectorAll('#verspreider option').length > 0 &&
       mainShown &&
