@@ -121,6 +121,9 @@ const homeModules = [
   'src/filters/dutchDates.ts',
   'src/filters/sanitizeMarkup.ts',
   'src/plugins/rondelo-plugin/RondeloBridge.ts',
+  // The web recorder behind the bridge, which the home screen starts or reads.
+  'src/platform/web/recorderChannel.ts',
+  'src/plugins/rondelo-plugin/web/Tracker.ts',
   'src/views/WorkdayChrome.vue',
 ];
 const homeFilesMarker = '/* home files */ { js: [], css: [] }';
