@@ -1,7 +1,7 @@
 import { cpSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { retryingImports } from './scripts/retryingImports.ts';
@@ -63,6 +63,101 @@ function pagePolicy(withMaps: boolean): Plugin {
           devServer,
         });
         return html.replace(policyMarker, policyMarker.replace('content=""', `content="${policy}"`));
+      },
+    },
+  };
+}
+
+const loginFormMarker = '<!-- The login form, drawn in at build time. -->';
+
+/**
+ * The app's own login view drawn into the page at build time, so that it shows and takes typing
+ * before the app's script has run; the app takes what was typed. Its ids are its own, so that no
+ * id stands twice in the page while both forms are there.
+ */
+function prerenderedLoginForm(): Plugin {
+  return {
+    name: 'prerendered-login-form',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        if (!html.includes(loginFormMarker)) throw new Error('index.html has no place for the login form');
+        const server = await createServer({
+          configFile: false,
+          root,
+          plugins: [vue()],
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        let form: string;
+        try {
+          const { renderLoginForm } = (await server.ssrLoadModule('/src/app/prerenderLogin.ts')) as {
+            renderLoginForm: () => Promise<string>;
+          };
+          form = await renderLoginForm();
+        } finally {
+          await server.close();
+        }
+        const early = form
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/\b(id|for)="([^"]+)"/g, '$1="early-$2"')
+          .replace('<section class="login">', '<section class="login-early">');
+        if (!early.includes('<section class="login-early">'))
+          throw new Error('The login view changed its outer element');
+        return html.replace(loginFormMarker, early);
+      },
+    },
+  };
+}
+
+/** The modules a start from a stored session runs before the home screen is usable. */
+const homeModules = [
+  'src/views/Index.vue',
+  'src/app/registerWorkday.ts',
+  'src/filters/dutchDates.ts',
+  'src/filters/sanitizeMarkup.ts',
+  'src/plugins/rondelo-plugin/RondeloBridge.ts',
+  // The web recorder behind the bridge, which the home screen starts or reads.
+  'src/platform/web/recorderChannel.ts',
+  'src/plugins/rondelo-plugin/web/Tracker.ts',
+  'src/views/WorkdayChrome.vue',
+];
+const homeFilesMarker = '/* home files */ { js: [], css: [] }';
+
+// With a stored session the page's own script asks for the home screen's files at once, beside
+// the start script: found one after the other, they would wait for each other in a row of
+// requests. The list is written in before the policy hashes the script.
+function homeFiles(): Plugin {
+  return {
+    name: 'home-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html' || !context.bundle) return html;
+        if (!html.includes(homeFilesMarker))
+          throw new Error('index.html has no list of home files to fill in');
+        const chunks = Object.values(context.bundle).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+          chunk.imports.forEach(add);
+        };
+        for (const module of homeModules) {
+          const chunk = chunks.find((one) => one.moduleIds.includes(resolve(root, module)));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
+          add(chunk.fileName);
+        }
+        return html.replace(homeFilesMarker, JSON.stringify({ js: [...js], css: [...css] }));
       },
     },
   };
@@ -188,6 +283,8 @@ export default defineConfig(({ command, mode }) => ({
     vue(),
     retryingImports(),
     copyRunTimeFiles(),
+    prerenderedLoginForm(),
+    homeFiles(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
     ...offlineCopy(loadEnv(mode, root, 'VITE_')),

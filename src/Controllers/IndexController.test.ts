@@ -498,6 +498,7 @@ describe('IndexController panels and tour', () => {
     expect(context.tour.start).not.toHaveBeenCalled();
     await settle();
     await settle();
+    await settle();
     expect(controller.panels.model.tekstBerichten.map((bericht) => bericht.titel)).toEqual([
       'Score',
       'Planning',

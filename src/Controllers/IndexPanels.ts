@@ -140,6 +140,8 @@ export class IndexPanels {
   /** Once per home screen, when the deliverer data is applied. */
   async bezorgerDataLoaded(bezorgerData: BezorgerData): Promise<void> {
     this.model.bezorgerBki = bezorgerData.bki;
+    // The start/stop area is drawn first: the blocks' markup and the notices can wait a frame.
+    await afterRedraw();
     this.getRitPlanningMeldingen(bezorgerData);
     this.showBerichten(bezorgerData);
     await this.updateBkiMeter();

@@ -341,3 +341,39 @@ describe('LoginController login chain', () => {
     expect(store.getItem('BezorgerNummer')).toBeNull();
   });
 });
+
+describe("LoginController with the page's own login form", () => {
+  it.each([
+    {
+      typed: { bezorgernummer: '4711', wachtwoord: 'geheim', tapped: false },
+      nummer: 4711,
+      wachtwoord: 'geheim',
+    },
+    // Nothing typed leaves what the store and the route give.
+    { typed: { bezorgernummer: '', wachtwoord: '', tapped: false }, nummer: 777, wachtwoord: undefined },
+  ])('takes over $typed', async ({ typed, nummer, wachtwoord }) => {
+    const { controller, page, bezorgerService } = setup({ stored: { BezorgerNummer: '777' } });
+    page.earlyLoginForm = typed;
+    await controller.open({});
+    expect(controller.model.nummer).toBe(nummer);
+    expect(controller.model.wachtwoord).toBe(wachtwoord);
+    expect(page.earlyLoginForm).toBeNull();
+    expect(bezorgerService.login).not.toHaveBeenCalled();
+  });
+
+  it('logs in once the list is shown when its button was tapped', async () => {
+    const { controller, page, bezorgerService, steps } = setup({ loginOutcome: acceptedLogin });
+    page.earlyLoginForm = { bezorgernummer: '4711', wachtwoord: 'geheim', tapped: true };
+    await controller.open({});
+    expect(bezorgerService.login).toHaveBeenCalledOnce();
+    expect(steps.indexOf('show page')).toBeLessThan(steps.indexOf(`info: ${loginTexts.connecting}`));
+  });
+
+  it('acts on no tap while the list cannot be read, and keeps what was typed', async () => {
+    const { controller, page, bezorgerService } = setup({ listReads: ['unreadable'] });
+    page.earlyLoginForm = { bezorgernummer: '4711', wachtwoord: 'geheim', tapped: true };
+    await controller.open({});
+    expect(bezorgerService.login).not.toHaveBeenCalled();
+    expect(controller.model.nummer).toBe(4711);
+  });
+});

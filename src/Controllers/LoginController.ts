@@ -98,8 +98,14 @@ export class LoginController {
     this.model.activeVerspreiderCode = store.getItem(activeCodeKey) ?? undefined;
     this.model.tabCounter = 0;
     const shown = await this.showVerspreiders();
+    // Typed into the page's own form before the app ran: the deliverer's latest word.
+    const early = this.deps.page.takeEarlyLoginForm();
+    const earlyNummer = wholeNumber(early?.bezorgernummer);
+    if (earlyNummer !== null) this.model.nummer = earlyNummer;
+    if (early?.wachtwoord) this.model.wachtwoord = early.wachtwoord;
     alertService.paginaTonen();
     if (!shown) alertService.updateDangerTekst(loginTexts.noVerspreiderList);
+    else if (early?.tapped) await this.login();
   }
 
   /** Puts the distributor list on the screen; false when it cannot be read. */

@@ -90,4 +90,11 @@ describe('device ready', () => {
     await vi.waitFor(() => expect(root.querySelector('.login')).not.toBeNull());
     expect(root.querySelector('.footer-menu')).toBeNull();
   });
+
+  it("removes the page's own view once the first screen is drawn", async () => {
+    const { root, platform } = start();
+    expect(platform.PageView.earlyViewRemoved).toBe(false);
+    await vi.waitFor(() => expect(platform.PageView.earlyViewRemoved).toBe(true));
+    expect(root.querySelector('.login')).not.toBeNull();
+  });
 });

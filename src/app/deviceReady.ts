@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import App from '../App.vue';
 import { registryKey } from './appRegistry';
 import type { AppValues } from './appValues';
@@ -70,4 +70,10 @@ export function deviceReady(
   app.provide(registryKey, registry);
   app.use(router);
   app.mount(mountPoint);
+  // The page's own view of the home screen stays until the first screen is drawn in its place.
+  void router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => nextTick())
+    .then(() => platform.PageView.removeEarlyView());
 }

@@ -88,4 +88,13 @@ describe('markup sanitiser', () => {
       expect(strict(markup)).toBe('');
     },
   );
+
+  it.each([
+    { text: '1234 Kanaalstraat', clean: '1234 Kanaalstraat' },
+    { text: 'Wijk 12 > 11 "oud"', clean: 'Wijk 12 > 11 "oud"' },
+    { text: 'Wijk 12 &amp; 13<img src="x.png" onerror="window.hacked = 1">', clean: 'Wijk 12 &amp; 13' },
+  ])('gives $text as $clean in strict markup', async ({ text, clean }) => {
+    const { strict } = await loadMarkupSanitizer();
+    expect(strict(text)).toBe(clean);
+  });
 });

@@ -1,5 +1,4 @@
-import type { Config, DOMPurify } from 'dompurify';
-import { onceUntilSuccess } from '../Custom/onceUntilSuccess';
+import createPurify, { type Config, type DOMPurify } from 'dompurify';
 import { safeImageSource, safeLinkAddress } from './addressWhitelist';
 
 /** The two forms in which server markup reaches the page. */
@@ -51,20 +50,30 @@ function keepInFlow(purify: DOMPurify): void {
   });
 }
 
+/** Without a tag or a character reference, text reads as HTML exactly as it reads as text. */
+function mayHoldMarkup(text: string): boolean {
+  return text.includes('<') || text.includes('&');
+}
+
 function sanitizerOf(purify: DOMPurify): MarkupSanitizer {
   keepAllowedAddresses(purify);
   keepInFlow(purify);
-  return {
-    trusted: (markup) => (markup ? purify.sanitize(markup, trustedConfig) : ''),
-    strict: (markup) => (markup ? purify.sanitize(markup, strictConfig) : ''),
-  };
+  // Plain district numbers and titles would pay for a parse of their own.
+  const profile =
+    (config: Config) =>
+    (markup: string | null | undefined): string =>
+      !markup ? '' : mayHoldMarkup(markup) ? purify.sanitize(markup, config) : markup;
+  return { trusted: profile(trustedConfig), strict: profile(strictConfig) };
 }
 
+let sanitizer: MarkupSanitizer | undefined;
+
 /**
- * The sanitiser, loaded on first use so that the first screen does not wait for it; a failed
- * fetch of its code is tried again at the next use.
+ * The sanitiser. Its module is imported where it is first needed, never by the start script; the
+ * library comes with it, in parallel, so nothing waits for one before asking for the other.
  */
-export const loadMarkupSanitizer: () => Promise<MarkupSanitizer> = onceUntilSuccess(() =>
+export function loadMarkupSanitizer(): Promise<MarkupSanitizer> {
   // An instance of our own, so the address hook reaches no other user of the library.
-  import('dompurify').then(({ default: purify }) => sanitizerOf(purify())),
-);
+  sanitizer ??= sanitizerOf(createPurify());
+  return Promise.resolve(sanitizer);
+}

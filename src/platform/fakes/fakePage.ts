@@ -1,9 +1,12 @@
-import type { PageView } from '../page';
+import type { EarlyLoginForm, PageView } from '../page';
 
 export class FakePageView implements PageView {
   readonly scrolls: number[] = [];
   readonly dispatched: string[] = [];
   readonly bodyClasses = new Set<string>();
+  /** What the page's own login form holds, until it is taken. */
+  earlyLoginForm: EarlyLoginForm | null = null;
+  earlyViewRemoved = false;
 
   scrollTo(top: number): void {
     this.scrolls.push(top);
@@ -15,7 +18,15 @@ export class FakePageView implements PageView {
     if (on) this.bodyClasses.add(name);
     else this.bodyClasses.delete(name);
   }
-  onLayout(): void {
-    // The fake page never changes its layout.
+  onWidth(): void {
+    // The fake page is never laid out.
+  }
+  takeEarlyLoginForm(): EarlyLoginForm | null {
+    const typed = this.earlyLoginForm;
+    this.earlyLoginForm = null;
+    return typed;
+  }
+  removeEarlyView(): void {
+    this.earlyViewRemoved = true;
   }
 }

@@ -1,5 +1,20 @@
 import type { AppLifecycle } from '../lifecycle';
 
+/** A hidden page draws no frames: past this, the action runs all the same. */
+const hiddenPageMs = 250;
+
+/** Runs the action once the next frame is drawn, or after a while in a page that draws none. */
+function afterNextFrame(action: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, hiddenPageMs);
+}
+
 /**
  * On the web the device is ready once the page is, a pause is the page being hidden (screen off,
  * another app or tab) and a resume is the page becoming visible again.
@@ -9,10 +24,13 @@ export class AppLifecycleWeb implements AppLifecycle {
   constructor(readonly runsInBackground: boolean) {}
 
   onDeviceReady(action: () => void): void {
+    // Building the app holds the page for a while on a cheap phone: what the page drew by itself
+    // is put on the screen first.
+    const ready = () => afterNextFrame(action);
     if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', () => action(), { once: true });
+      document.addEventListener('DOMContentLoaded', ready, { once: true });
     } else {
-      queueMicrotask(action);
+      queueMicrotask(ready);
     }
   }
 

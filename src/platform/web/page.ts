@@ -1,4 +1,7 @@
-import type { PageView } from '../page';
+import type { EarlyLoginForm, PageView } from '../page';
+
+/** The view that index.html draws before the app's script has run. */
+const earlyView = () => document.getElementById('early');
 
 export class PageViewWeb implements PageView {
   scrollTo(top: number): void {
@@ -13,9 +16,27 @@ export class PageViewWeb implements PageView {
     document.body.classList.toggle(name, on);
   }
 
-  onLayout(action: () => void): void {
-    if (document.readyState === 'complete') queueMicrotask(action);
-    else window.addEventListener('load', () => action(), { once: true });
-    window.addEventListener('resize', () => action());
+  onWidth(element: Element, action: (width: number) => void): void {
+    // Its answers come after the browser's own layout, so reading the width there costs none.
+    new ResizeObserver(() => action(element.clientWidth)).observe(element);
+  }
+
+  takeEarlyLoginForm(): EarlyLoginForm | null {
+    const early = earlyView();
+    const form = early?.querySelector('form');
+    if (!early || !form) return null;
+    const value = (id: string) => form.querySelector<HTMLInputElement>(`#early-${id}`)?.value ?? '';
+    const typed = {
+      bezorgernummer: value('bezorgernummer'),
+      wachtwoord: value('wachtwoord'),
+      tapped: form.hasAttribute('data-tapped'),
+    };
+    early.remove();
+    return typed;
+  }
+
+  removeEarlyView(): void {
+    const early = earlyView();
+    if (early && !early.querySelector('form')) early.remove();
   }
 }
