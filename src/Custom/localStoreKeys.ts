@@ -45,3 +45,11 @@ export const localStoreKeys = {
   /** JSON of the guided tour's progress: the step reached, and whether the tour was ended. */
   guidedTour: 'GuidedTour',
 } as const;
+
+/** The keys of what the deliverer enters: they live where a killed page does not lose them. */
+export const enteredKeys: ReadonlySet<string> = new Set([
+  localStoreKeys.updatedExtraZekerPieces,
+  localStoreKeys.unreadableExtraZekerPieces,
+  localStoreKeys.extraZekerOpServer,
+  localStoreKeys.afmeldenTellingen,
+]);

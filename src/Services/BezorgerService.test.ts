@@ -43,6 +43,10 @@ interface Setup {
   answer?: (name: string, data: unknown) => unknown;
   /** More of the store, key by key, as the phone holds it. */
   stored?: Record<string, string>;
+  /** What the durable store holds of what the deliverer entered. */
+  entered?: Record<string, string>;
+  /** The durable store fails every read and write. */
+  brokenDurable?: boolean;
 }
 
 function setup({
@@ -53,6 +57,8 @@ function setup({
   userAgent = 'Linux x86_64',
   answer,
   stored = {},
+  entered = { updatedExtraZekerPieces: '[]' },
+  brokenDurable = false,
 }: Setup = {}) {
   const store = new FakeKeyValueStore();
   if (loginResult !== undefined) store.setItem('LoginResult', JSON.stringify(loginResult));
@@ -94,7 +100,8 @@ function setup({
   const lifecycle = new FakeLifecycle();
   const page = new FakePageView();
   const device = new FakeDeviceInfo();
-  const durable = new FakeDurableStore({ updatedExtraZekerPieces: '[]' });
+  const durable = new FakeDurableStore(entered);
+  if (brokenDurable) durable.failure = new Error('broken');
   const service = new BezorgerService(alert, upload, {
     store,
     durable,
@@ -172,6 +179,38 @@ describe('BezorgerService session check', () => {
         'BezorgerService.updateIsAuthenticated',
         expect.stringContaining('no log-off'),
       );
+    },
+  );
+
+  it.each<{ holds: string; entered: Record<string, string>; unreadable?: boolean }>([
+    {
+      holds: 'unsent registered-post changes',
+      entered: { updatedExtraZekerPieces: '[{"id":5,"statusId":30}]' },
+    },
+    { holds: 'typed counts', entered: { AfmeldenTellingen: '{"wijkId":3,"retour":2}' } },
+    { holds: 'nothing it can tell, as it cannot be read', entered: {}, unreadable: true },
+  ])(
+    'asks for the login again but empties nothing when the session ended while the entered store holds $holds',
+    async ({ entered, unreadable }) => {
+      const { service, calls, store, durable, lifecycle, alert } = setup({
+        loginResult: { token: 't', tokenGeldigTot: past() },
+        bezorgerData: bezorgerData(),
+        entered,
+        brokenDurable: unreadable,
+      });
+      expect(service.isAuthenticated()).toBe(false);
+      await expect(service.updateIsAuthenticatedReady).rejects.toThrow();
+      await vi.waitFor(() =>
+        expect(alert.log).toHaveBeenCalledWith(
+          LogSeverity.Warning,
+          'BezorgerService.updateIsAuthenticated',
+          expect.stringContaining('no log-off'),
+        ),
+      );
+      expect(calls).toEqual([]);
+      expect(store.getItem('BezorgerData')).not.toBeNull();
+      expect(Object.fromEntries(durable.items)).toEqual(entered);
+      expect(lifecycle.reloads).toBe(0);
     },
   );
 

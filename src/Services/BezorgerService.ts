@@ -12,9 +12,9 @@ import type { KeyValueStore } from '../platform/localStore';
 import type { NetworkInfo } from '../platform/network';
 import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
-import { localStoreKeys } from '../Custom/localStoreKeys';
+import { enteredKeys, localStoreKeys } from '../Custom/localStoreKeys';
 import { DriftLog } from './driftLog';
-import { holdsUnsentWork } from './unsentWork';
+import { countsKeptIn, holdsUnsentWork, piecesPendingIn } from './unsentWork';
 
 const loginResultKey = localStoreKeys.loginResult;
 const bezorgerDataKey = localStoreKeys.bezorgerData;
@@ -24,7 +24,8 @@ export const pushTokenTimeoutMs = 10000;
 export interface BezorgerServicePorts {
   store: KeyValueStore;
   /** Emptied with the store at log-off. */
-  durable: Pick<DurableStore, 'clear'>;
+  /** Holds what the deliverer entered; emptied with the store at log-off. */
+  durable: Pick<DurableStore, 'clear' | 'read'>;
   network: NetworkInfo;
   push: PushAnalytics;
   device: DeviceInfo;
@@ -114,7 +115,7 @@ export class BezorgerService {
         );
       } else {
         this.state.authenticated = false;
-        this.logoff();
+        void this.logoffUnlessEnteredKept();
         return Promise.reject(new SessionCheckFailure('session ended'));
       }
     }
@@ -178,6 +179,26 @@ export class BezorgerService {
     } finally {
       this.alertService.paginaTonen();
     }
+  }
+
+  /**
+   * What the deliverer entered lives in the durable store, which only an asynchronous read tells:
+   * while it holds unsent changes or counts, the login asks again and nothing is emptied.
+   */
+  private async logoffUnlessEnteredKept(): Promise<void> {
+    const kept = await this.ports.durable.read([...enteredKeys]).catch(() => null);
+    const entered: Pick<KeyValueStore, 'getItem'> = {
+      getItem: (key) => kept?.get(key) ?? this.ports.store.getItem(key),
+    };
+    if (kept === null || countsKeptIn(entered) || piecesPendingIn(entered)) {
+      this.alertService.log(
+        LogSeverity.Warning,
+        'BezorgerService.updateIsAuthenticated',
+        'The session ended, but entered changes or counts are unsent: no log-off, the store is kept',
+      );
+      return;
+    }
+    this.logoff();
   }
 
   logoff(): void {

@@ -1,7 +1,9 @@
 import { localStoreKeys } from '../Custom/localStoreKeys';
-import { LocalStorageList } from '../Custom/LocalStorageList';
 import type { KeyValueStore } from '../platform/localStore';
 import { walkOnRecord } from './walkRecorded';
+
+/** Read only: the questions here never write. */
+type StoreReader = Pick<KeyValueStore, 'getItem'>;
 
 /**
  * What only this phone holds, and emptying the store would lose. Whatever cannot be read counts
@@ -12,12 +14,12 @@ export function walkOpenIn(store: KeyValueStore): boolean {
 }
 
 /** Kept only until a sign-off, so kept counts are unsent ones. */
-export function countsKeptIn(store: KeyValueStore): boolean {
+export function countsKeptIn(store: StoreReader): boolean {
   return store.getItem(localStoreKeys.afmeldenTellingen) !== null;
 }
 
 /** Read as stored, not as pieces: a change whose piece cannot be read exists nowhere else either. */
-export function piecesPendingIn(store: KeyValueStore): boolean {
+export function piecesPendingIn(store: StoreReader): boolean {
   if (store.getItem(localStoreKeys.unreadableExtraZekerPieces) !== null) return true;
   try {
     return storedList(store, localStoreKeys.updatedExtraZekerPieces).length > 0;
@@ -44,7 +46,11 @@ function iosWalkOpen(store: KeyValueStore): boolean {
   }
 }
 
-/** Reads without storing an empty list where there is none, as a list of the store would. */
-function storedList(store: KeyValueStore, key: string): unknown[] {
-  return store.getItem(key) === null ? [] : new LocalStorageList<unknown>(key, store).toArray();
+/** Reads without storing an empty list where there is none; fails on a text that holds no list. */
+function storedList(store: StoreReader, key: string): unknown[] {
+  const text = store.getItem(key);
+  if (text === null) return [];
+  const stored: unknown = JSON.parse(text);
+  if (!Array.isArray(stored)) throw new TypeError(`Local store key "${key}" does not hold a list`);
+  return stored;
 }

@@ -1,14 +1,5 @@
-import { localStoreKeys } from '../Custom/localStoreKeys';
 import { enteredStoreTexts } from '../Services/EnteredStore';
 import type { AppRegistry } from './appRegistry';
-
-/** The keys of what the deliverer enters; they live where a killed page does not lose them. */
-export const enteredKeys: ReadonlySet<string> = new Set([
-  localStoreKeys.updatedExtraZekerPieces,
-  localStoreKeys.unreadableExtraZekerPieces,
-  localStoreKeys.extraZekerOpServer,
-  localStoreKeys.afmeldenTellingen,
-]);
 
 /**
  * Tells the deliverer when what he enters cannot be stored, once per spell, and when it can
