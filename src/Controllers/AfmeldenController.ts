@@ -63,7 +63,7 @@ export interface AfmeldenControllerDeps {
   >;
   bezorgerService: Pick<
     BezorgerService,
-    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'logoff'
+    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'endSession'
   >;
   verspreiderService: Pick<VerspreiderService, 'verspreider'>;
   extraZekerService: Pick<
@@ -134,9 +134,9 @@ export class AfmeldenController {
 
     await bezorgerService.updateIsAuthenticatedReady.catch(() => undefined);
     // Data of an odd shape is downloaded again by the session check; a log-off would empty the
-    // store, the pending registered pieces and the typed counts included.
+    // store, so it waits while the walk or the typed counts are unsent.
     if (!bezorgerService.bezorgerData && !bezorgerService.hasStoredBezorgerData()) {
-      bezorgerService.logoff();
+      void bezorgerService.endSession();
       return;
     }
     alertService.paginaTonen();

@@ -54,7 +54,7 @@ export type WalkPhase = 'recording' | 'paused' | 'signOff';
 export interface IndexControllerDeps {
   bezorgerService: Pick<
     BezorgerService,
-    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'logoff' | 'updateToken'
+    'updateIsAuthenticatedReady' | 'bezorgerData' | 'hasStoredBezorgerData' | 'endSession' | 'updateToken'
   >;
   afmeldenService: Pick<
     AfmeldenService,
@@ -190,8 +190,8 @@ export class IndexController {
     this.deps.alertService.paginaTonen();
     if (!bezorgerData) {
       // Data of an odd shape is downloaded again by the session check; a log-off would empty the
-      // store, pending registered-post changes included.
-      if (!this.deps.bezorgerService.hasStoredBezorgerData()) this.deps.bezorgerService.logoff();
+      // store, so it waits while a walk or changes are unsent.
+      if (!this.deps.bezorgerService.hasStoredBezorgerData()) void this.deps.bezorgerService.endSession();
       return;
     }
     this.model.startLopenSrc = 'assets/icons/common/START.svg';

@@ -203,7 +203,7 @@ describe('BezorgerService session check', () => {
       await vi.waitFor(() =>
         expect(alert.log).toHaveBeenCalledWith(
           LogSeverity.Warning,
-          'BezorgerService.updateIsAuthenticated',
+          'BezorgerService.endSession',
           expect.stringContaining('no log-off'),
         ),
       );
@@ -211,6 +211,37 @@ describe('BezorgerService session check', () => {
       expect(store.getItem('BezorgerData')).not.toBeNull();
       expect(Object.fromEntries(durable.items)).toEqual(entered);
       expect(lifecycle.reloads).toBe(0);
+    },
+  );
+
+  // The day's screens end a session whose deliverer data is gone; the session check may have kept it.
+  it.each<{
+    holds: string;
+    stored?: Record<string, string>;
+    entered?: Record<string, string>;
+    logsOff: boolean;
+  }>([
+    {
+      holds: 'an open walk',
+      stored: {
+        BezorgerOpenAfmeldingen: JSON.stringify({ openAfmelding: { wijkId: 3, startmeldingId: 77 } }),
+      },
+      logsOff: false,
+    },
+    { holds: 'typed counts', entered: { AfmeldenTellingen: '{"wijkId":3,"retour":2}' }, logsOff: false },
+    { holds: 'nothing unsent', logsOff: true },
+  ])(
+    'ends the session on request only when the phone holds nothing unsent: $holds',
+    async ({ stored, entered, logsOff }) => {
+      const { service, calls } = setup({
+        loginResult: { token: 't', tokenGeldigTot: future() },
+        stored,
+        entered,
+      });
+      await service.updateIsAuthenticatedReady.catch(() => undefined);
+      calls.length = 0;
+      await service.endSession();
+      expect(calls.map((call) => call.name)).toEqual(logsOff ? ['LogOff'] : []);
     },
   );
 

@@ -115,7 +115,7 @@ export class BezorgerService {
         );
       } else {
         this.state.authenticated = false;
-        void this.logoffUnlessEnteredKept();
+        void this.endSession();
         return Promise.reject(new SessionCheckFailure('session ended'));
       }
     }
@@ -182,19 +182,22 @@ export class BezorgerService {
   }
 
   /**
-   * What the deliverer entered lives in the durable store, which only an asynchronous read tells:
-   * while it holds unsent changes or counts, the login asks again and nothing is emptied.
+   * Logs off unless that would empty what only this phone holds: an open walk, unsent changes or
+   * typed counts. What the deliverer entered lives in the durable store, which only an
+   * asynchronous read tells; whatever cannot be read counts as held.
    */
-  private async logoffUnlessEnteredKept(): Promise<void> {
-    const kept = await this.ports.durable.read([...enteredKeys]).catch(() => null);
+  async endSession(): Promise<void> {
+    const kept = holdsUnsentWork(this.ports.store)
+      ? null
+      : await this.ports.durable.read([...enteredKeys]).catch(() => null);
     const entered: Pick<KeyValueStore, 'getItem'> = {
       getItem: (key) => kept?.get(key) ?? this.ports.store.getItem(key),
     };
     if (kept === null || countsKeptIn(entered) || piecesPendingIn(entered)) {
       this.alertService.log(
         LogSeverity.Warning,
-        'BezorgerService.updateIsAuthenticated',
-        'The session ended, but entered changes or counts are unsent: no log-off, the store is kept',
+        'BezorgerService.endSession',
+        'The session ended, but a walk is open or changes or counts are unsent: no log-off, the store is kept',
       );
       return;
     }

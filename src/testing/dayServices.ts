@@ -30,7 +30,7 @@ export function fakeBezorgerService({
     updateIsAuthenticatedReady: sessionCheck,
     bezorgerData,
     hasStoredBezorgerData: () => bezorgerDataStored,
-    logoff: vi.fn(),
+    endSession: vi.fn(() => Promise.resolve()),
     updateToken: vi.fn(),
   };
 }
@@ -74,18 +74,18 @@ export function dayServices({ stored = {}, answers = {}, android = false }: DayS
   };
 }
 
-/** A day screen opened without readable deliverer data logs off, but only when none is stored either. */
+/** A day screen opened without readable deliverer data ends the session, but only when none is stored either. */
 export function itLogsOffOnlyWithNothingStored(
-  openWithoutData: (bezorgerDataStored: boolean) => Promise<{ logoff: Mock }>,
+  openWithoutData: (bezorgerDataStored: boolean) => Promise<{ endSession: Mock }>,
 ) {
   it.each([
     { stored: false, logsOff: true },
     { stored: true, logsOff: false },
   ])(
-    'without readable deliverer data logs off only when none is stored (stored: $stored)',
+    'without readable deliverer data ends the session only when none is stored (stored: $stored)',
     async ({ stored, logsOff }) => {
       const bezorgerService = await openWithoutData(stored);
-      expect(bezorgerService.logoff).toHaveBeenCalledTimes(logsOff ? 1 : 0);
+      expect(bezorgerService.endSession).toHaveBeenCalledTimes(logsOff ? 1 : 0);
     },
   );
 }
