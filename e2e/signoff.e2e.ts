@@ -5,7 +5,7 @@ import { extraZekerSymbol } from '../src/directives/routeDrawing';
 import { accessibilityViolations, luminance } from './support/accessibility';
 import { pendingPieces, readEntered } from './support/entered';
 import { harnessPerFile, type Harness } from './support/harness';
-import { killableBrowser } from './support/killable';
+import { KillablePhone } from './support/killablePhone';
 import { logIn } from './support/session';
 import { mapSurroundings } from './support/maps';
 import {
@@ -253,10 +253,9 @@ describe('what the deliverer entered just before the browser is killed', () => {
   harnessPerFile((started) => (own = started));
 
   it('is there after reopening: the mark set offline, sent once the phone is back, and the typed counts', async () => {
-    const browser = killableBrowser(own);
+    const phone = new KillablePhone(own, (context) => context.setGeolocation(towardsConfirmed[0]));
     try {
-      let opened = await browser.open({ geolocation: towardsConfirmed[0] });
-      page = opened.page;
+      page = await phone.open();
       await logIn(page, own);
       await openOverview();
       const present = page.locator('.ez-present');
@@ -269,7 +268,7 @@ describe('what the deliverer entered just before the browser is killed', () => {
       await page.waitForURL(/#\/$/);
 
       // Offline, the mark lives on the phone alone.
-      await opened.context.setOffline(true);
+      await phone.setOffline(true);
       await openOverview();
       const marked = page.locator('.ez-piece').first();
       const code = (await marked.locator('p', { hasText: 'Brevan Code' }).textContent()) ?? '';
@@ -280,11 +279,10 @@ describe('what the deliverer entered just before the browser is killed', () => {
       await page.fill('#foutsortering', '4');
       await page.fill('#retour', '7');
       await expect.poll(() => readEntered(page, 'AfmeldenTellingen')).toContain('"retour":7');
-      await browser.kill();
+      await phone.kill();
 
-      opened = await browser.open({ geolocation: towardsConfirmed[0] });
-      page = opened.page;
-      await page.goto(`${own.baseUrl}/#/afmelden`);
+      await phone.setOffline(false);
+      page = await phone.open('/#/afmelden');
       // The session lives in localStorage, which the kill may have cost: then he logs in again.
       await page.locator('#retour, .login').first().waitFor();
       if (await page.locator('.login').isVisible()) {
@@ -308,7 +306,7 @@ describe('what the deliverer entered just before the browser is killed', () => {
         })
         .toBe(30);
     } finally {
-      await browser.close();
+      await phone.close();
     }
   }, 180_000);
 });

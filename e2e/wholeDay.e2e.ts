@@ -1,5 +1,6 @@
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { districtPlans, walkThrough, type AddressRef } from '../server/seed/neighbourhood';
 import {
@@ -85,6 +86,13 @@ function faultSchedule(): Stretch[] {
 
 const typedCounts = { foutsortering: '2', retour: '1', eigenpost: '3', pakketpost: '0' };
 
+/** The body a request carried, unpacked where it went gzip-compressed. */
+function sentJson(request: Request): Record<string, unknown> {
+  const raw = request.postDataBuffer() ?? Buffer.from('{}');
+  const text = request.headers()['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+  return JSON.parse(text.toString('utf8')) as Record<string, unknown>;
+}
+
 /** The uploads the server answered, by endpoint and body without the session's token. */
 class ReceivedUploads {
   private readonly seen = new Map<string, number>();
@@ -95,7 +103,7 @@ class ReceivedUploads {
       const endpoint = request.url().match(/\/(RegisterExtraZekerPieces|OpenAfmeldingVerwerken)$/)?.[1];
       // A page's request that its service worker answered is counted as the worker's own.
       if (!endpoint || response.fromServiceWorker() || !response.ok()) return;
-      const body = { ...(request.postDataJSON() as Record<string, unknown>), token: undefined };
+      const body = { ...sentJson(request), token: undefined };
       const key = `${endpoint} ${JSON.stringify(body)}`;
       this.seen.set(key, (this.seen.get(key) ?? 0) + 1);
     });
