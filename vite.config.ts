@@ -125,6 +125,8 @@ const homeModules = [
   'src/platform/web/recorderChannel.ts',
   'src/plugins/rondelo-plugin/web/Tracker.ts',
   'src/views/WorkdayChrome.vue',
+  // The later adapters, among them the store of what the deliverer entered, which home reads first.
+  'src/platform/web/laterAdapters.ts',
 ];
 const homeFilesMarker = '/* home files */ { js: [], css: [] }';
 

@@ -203,7 +203,7 @@ async function measureRun(browser: Browser, distDir: string, work: string, run: 
       content: `localStorage.setItem('GuidedTour', JSON.stringify({ step: 0, ended: true }));`,
     });
     const page = await context.newPage();
-    await logIn(page, { demoPassword: password } as Parameters<typeof logIn>[1]);
+    await logIn(page, { baseUrl: server.url, demoPassword: password });
     await openDistrictWithLongWalk(page, positionCount);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

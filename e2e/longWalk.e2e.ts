@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { harnessPerFile, type Harness } from './support/harness';
 import { openDistrictWithLongWalk } from './support/longWalk';
 import { logIn } from './support/session';
+import { callPlugin } from './support/plugin';
 
 let harness: Harness;
 harnessPerFile((started) => (harness = started));
@@ -15,24 +16,11 @@ const uplinkBytesPerSecond = 1_000_000 / 8;
 type Fix = [positionDate: number, latitude: number, longitude: number];
 
 /** The walk as the recorder holds it, read through the plug-in's bridge as the app reads it. */
-function recordedWalk(page: Page): Promise<Fix[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Fix[]>((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const plugin = (window as unknown as { rondeloplugin: { getRouteData(tolerance: number): Answer } })
-          .rondeloplugin;
-        plugin
-          .getRouteData(0)
-          .then((data) => {
-            const { positions } = data as {
-              positions: { positionDate: number; latitude: number; longitude: number }[];
-            };
-            resolve(positions.map((p) => [p.positionDate, p.latitude, p.longitude]));
-          })
-          .catch(reject);
-      }),
-  );
+async function recordedWalk(page: Page): Promise<Fix[]> {
+  const { positions } = await callPlugin<{
+    positions: { positionDate: number; latitude: number; longitude: number }[];
+  }>(page, 'getRouteData', 0);
+  return positions.map((p) => [p.positionDate, p.latitude, p.longitude]);
 }
 
 function walkOnServer(startmeldingId: number): Fix[] {

@@ -4,6 +4,7 @@ import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 import { feedFix, receiverWithSteppedClock, stepClock } from './support/steppedClock';
 import { lastRoute, openStartmeldingId, startFirstDistrict } from './support/workday';
+import { callPlugin } from './support/plugin';
 
 let harness: Harness;
 
@@ -50,22 +51,6 @@ function stretch(from: [number, number], to: [number, number]): Point[] {
   });
 }
 
-/** Calls an operation of the published plug-in object and waits for its first answer. */
-function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, values]) =>
-      new Promise<T>((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const target = (window as unknown as { rondeloplugin: Record<string, (...a: unknown[]) => Answer> })
-          .rondeloplugin;
-        target[name](...values)
-          .then((value) => resolve(value as T))
-          .catch((reason) => reject(new Error(JSON.stringify(reason) ?? String(reason))));
-      }),
-    [action, args] as const,
-  );
-}
-
 /**
  * Moves the phone a point at a time, each once the recorder holds the one before: a busy machine
  * may hand the page two moves at once, which no receiver does.
@@ -77,7 +62,9 @@ async function walk(
 ): Promise<void> {
   for (const point of points) {
     await move(point);
-    await expect.poll(async () => recorded(await plugin<Point[]>(page, 'getLocations', 0), point)).toBe(true);
+    await expect
+      .poll(async () => recorded(await callPlugin<Point[]>(page, 'getLocations', 0), point))
+      .toBe(true);
     // A brisk pace of 4 m/s at most: a quarter of a second at least to the next point.
     await page.waitForTimeout(250);
   }
@@ -96,26 +83,26 @@ describe('recording a walk in Chromium', () => {
     await page.goto('/');
     await page.waitForFunction(() => 'rondeloplugin' in window);
 
-    await plugin(page, 'initialize');
-    await plugin(page, 'start', 4242);
+    await callPlugin(page, 'initialize');
+    await callPlugin(page, 'start', 4242);
     const beforeReload = [...stretch(corners[0], corners[1]), ...stretch(corners[1], corners[2])];
     await walk(page, beforeReload, move);
     await expect
-      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(beforeReload.length);
 
     await page.reload();
     await page.waitForFunction(() => 'rondeloplugin' in window);
-    await plugin(page, 'initialize');
+    await callPlugin(page, 'initialize');
     const afterReload = stretch(corners[2], corners[3]);
     await walk(page, afterReload, move);
     const everyPoint = [origin, ...beforeReload, ...afterReload];
     await expect
-      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(everyPoint.length);
-    await plugin(page, 'finish');
+    await callPlugin(page, 'finish');
 
-    const data = await plugin<RouteData>(page, 'getRouteData', 0);
+    const data = await callPlugin<RouteData>(page, 'getRouteData', 0);
     expect(data.startMessageId).toBe(4242);
     expect(data.endTime).toBeGreaterThan(0);
     expect(everyPoint.filter((point) => !recorded(data.positions, point))).toEqual([]);
@@ -142,11 +129,11 @@ describe('recording a walk in Chromium', () => {
     await page.waitForURL(/#\/ExtraZekerOverzicht$/);
     await page.reload();
     await page.waitForFunction(() => 'rondeloplugin' in window);
-    const before = (await plugin<Point[]>(page, 'getLocations', 0)).length;
+    const before = (await callPlugin<Point[]>(page, 'getLocations', 0)).length;
     const onward = stretch(corners[0], corners[1]);
     await walk(page, onward, move);
     await expect
-      .poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length)
+      .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(before + onward.length);
     expect(page.url()).toMatch(/#\/ExtraZekerOverzicht$/);
   });
@@ -169,16 +156,16 @@ describe('a device clock that steps during a walk', () => {
     await receiverWithSteppedClock(context);
     await page.goto('/');
     await page.waitForFunction(() => 'rondeloplugin' in window);
-    await plugin(page, 'initialize');
-    await plugin(page, 'start', 4242);
+    await callPlugin(page, 'initialize');
+    await callPlugin(page, 'start', 4242);
 
     const points = stretch(corners[0], corners[1]);
     for (const [i, point] of points.entries()) {
       for (const step of steps) if (step.at === i) await stepClock(page, step.by);
       await feedFix(page, point);
-      await expect.poll(async () => (await plugin<Point[]>(page, 'getLocations', 0)).length).toBe(i + 1);
+      await expect.poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length).toBe(i + 1);
     }
-    const stored = await plugin<Point[]>(page, 'getLocations', 0);
+    const stored = await callPlugin<Point[]>(page, 'getLocations', 0);
     expect(stored.map((p) => p.latitude)).toEqual(points.map((p) => p.latitude));
     // The step is a warning in the app's log, which the deliverer's feedback carries.
     const warnings = await page.evaluate(() =>

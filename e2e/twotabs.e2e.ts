@@ -12,6 +12,7 @@ import {
   startWalking,
   type Point,
 } from './support/workday';
+import { callPlugin } from './support/plugin';
 
 let harness: Harness;
 
@@ -49,18 +50,7 @@ async function watchesIn(pages: readonly Page[]): Promise<number> {
 }
 
 function recordedPositions(page: Page): Promise<Point[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Point[]>((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const plugin = (window as unknown as { rondeloplugin: { getLocations(t: number): Answer } })
-          .rondeloplugin;
-        plugin
-          .getLocations(0)
-          .then((positions) => resolve(positions as Point[]))
-          .catch(() => reject(new Error('no positions')));
-      }),
-  );
+  return callPlugin<Point[]>(page, 'getLocations', 0);
 }
 
 function timesStored(positions: readonly Point[], point: Point): number {

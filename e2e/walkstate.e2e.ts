@@ -5,6 +5,7 @@ import { accessibilityViolations } from './support/accessibility';
 import { bannersSeen, recordBanners } from './support/banners';
 import { harnessPerFile, type Harness } from './support/harness';
 import { east, walkingPhone, type Point } from './support/workday';
+import { callPlugin } from './support/plugin';
 
 let harness: Harness;
 
@@ -78,18 +79,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 /** The positions the recorder holds of the walk, stored or not. */
 function recordedPositions(page: Page): Promise<Point[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Point[]>((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const plugin = (window as unknown as { rondeloplugin: { getLocations(t: number): Answer } })
-          .rondeloplugin;
-        plugin
-          .getLocations(0)
-          .then((positions) => resolve(positions as Point[]))
-          .catch(() => reject(new Error('no positions')));
-      }),
-  );
+  return callPlugin<Point[]>(page, 'getLocations', 0);
 }
 
 /** Moves the phone, a fix at a time, each once the recorder holds the one before. */

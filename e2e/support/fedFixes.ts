@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Point } from './workday';
+import { callPlugin } from './plugin';
 
 /** How close a phone's fix is on a walk through the district, in metres. */
 const walkingAccuracy = 5;
@@ -61,25 +62,9 @@ export async function feedFixesByHand(context: BrowserContext, start: Point): Pr
   );
 }
 
-/** Calls an operation of the published plug-in object and waits for its first answer. */
-function plugin<T>(page: Page, action: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, values]) =>
-      new Promise<T>((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const target = (window as unknown as { rondeloplugin: Record<string, (...a: unknown[]) => Answer> })
-          .rondeloplugin;
-        target[name](...values)
-          .then((value) => resolve(value as T))
-          .catch((reason) => reject(new Error(JSON.stringify(reason) ?? String(reason))));
-      }),
-    [action, args] as const,
-  );
-}
-
 /** The positions of the recorder's newest route, as it stored them. */
 export function storedPositions(page: Page): Promise<Point[]> {
-  return plugin<Point[]>(page, 'getLocations', 0);
+  return callPlugin<Point[]>(page, 'getLocations', 0);
 }
 
 function samePlace(a: Point, b: Point): boolean {

@@ -10,7 +10,7 @@ export interface LogInOptions {
 /** Logs the demo deliverer in through the login form and waits for the home screen's footer. */
 export async function logIn(
   page: Page,
-  harness: Harness,
+  harness: Pick<Harness, 'baseUrl' | 'demoPassword'>,
   { tour = false }: LogInOptions = {},
 ): Promise<void> {
   await page.goto(new URL('/#/login', harness.baseUrl).href);

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Harness } from './harness';
 import { emulatePhoneFixes } from './phoneFixes';
 import { logIn } from './session';
+import { callPlugin } from './plugin';
 
 export interface Point {
   latitude: number;
@@ -192,17 +193,7 @@ export async function walk(page: Page, points: Point[]): Promise<void> {
 }
 
 export function lastRoute(page: Page): Promise<{ startMessageId?: number; endTime?: number }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        type Answer = { then(f: (v: unknown) => void): Answer; catch(f: (r: unknown) => void): Answer };
-        const plugin = (window as unknown as { rondeloplugin: { getLastRoute(): Answer } }).rondeloplugin;
-        plugin
-          .getLastRoute()
-          .then((route) => resolve(route as { startMessageId?: number }))
-          .catch(() => reject(new Error('no last route')));
-      }),
-  );
+  return callPlugin(page, 'getLastRoute');
 }
 
 export function openStartmeldingId(page: Page): Promise<number | undefined> {
