@@ -65,8 +65,9 @@ async function walk(
     await expect
       .poll(async () => recorded(await callPlugin<Point[]>(page, 'getLocations', 0), point))
       .toBe(true);
-    // A brisk pace of 4 m/s at most: a quarter of a second at least to the next point.
-    await page.waitForTimeout(250);
+    // A brisk walk of 2 m/s at most: half a second at least to the next point. At a run the
+    // smoothing cuts the bends more, and a fast machine would run.
+    await page.waitForTimeout(500);
   }
 }
 
