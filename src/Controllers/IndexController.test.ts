@@ -486,7 +486,7 @@ describe('IndexController panels and tour', () => {
     await context.open();
     context.values.onResume();
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(applied).toHaveBeenCalledExactlyOnceWith(bezorger);
+    expect(applied).toHaveBeenCalledExactlyOnceWith(bezorger, expect.any(Promise));
   });
 
   it('shows the blocks and the ride notice, then draws the meter and starts the tour a turn after the redraw', async () => {

@@ -133,6 +133,8 @@ export class IndexController {
   private gpsAlertShown = false;
   private reloadRoute: () => void = () => undefined;
   private closed = false;
+  /** The day's starts and open sign-off as last asked for; the panels draw once it is in. */
+  private startData: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: IndexControllerDeps) {}
 
@@ -176,7 +178,7 @@ export class IndexController {
   }
 
   refreshStartData(): void {
-    this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().then(
+    this.startData = this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().then(
       (record) => {
         this.model.openAfmelding = record.openAfmelding;
         this.model.openStartmeldingen = record.startmeldingen;
@@ -206,7 +208,7 @@ export class IndexController {
     });
     // Blocks, score and ride notices; the meter waits for the blocks to be drawn, and a turn more.
     this.deps.panels
-      .bezorgerDataLoaded(bezorgerData)
+      .bezorgerDataLoaded(bezorgerData, this.startData)
       .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
   }
 
