@@ -148,6 +148,20 @@ describe('HttpWeb', () => {
     expect(told).toEqual([false, true, navigator.onLine]);
   });
 
+  // Two tellings would send the waiting registrations twice at once.
+  it.each([
+    { case: 'after a request found no network', before: 'down' },
+    { case: 'with the network already counted as there', before: 'echo' },
+  ])("tells a listener once of the browser's online event, $case", async ({ before }) => {
+    const events = new EventTarget();
+    const reachability = new Reachability(events);
+    await new HttpWeb(reachability).postJson(`${base}/${before}`, {}).catch(() => undefined);
+    const told: boolean[] = [];
+    new NetworkInfoWeb(reachability, events).onChange((connected) => told.push(connected));
+    events.dispatchEvent(new Event('online'));
+    expect(told).toEqual([navigator.onLine]);
+  });
+
   it('counts the network as back when the browser says it is online again', async () => {
     const events = new EventTarget();
     const reachability = new Reachability(events);

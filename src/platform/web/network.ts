@@ -13,7 +13,7 @@ export class NetworkInfoWeb implements NetworkInfo {
 
   onChange(listener: (connected: boolean) => void): void {
     const tell = () => listener(this.isConnected());
-    this.target.addEventListener('online', tell);
+    // The browser's online event comes through the reachability, which it also changes: once.
     this.target.addEventListener('offline', tell);
     this.reachability.onChange(tell);
   }

@@ -7,7 +7,11 @@ export class Reachability {
   private readonly listeners: (() => void)[] = [];
 
   constructor(target: Pick<Window, 'addEventListener'> = window) {
-    target.addEventListener('online', () => this.set(false));
+    // Told to the listeners even when nothing changed here: the browser's flag did.
+    target.addEventListener('online', () => {
+      this.unreachable = false;
+      this.tell();
+    });
   }
 
   get lastRequestFoundNoNetwork(): boolean {
@@ -23,7 +27,7 @@ export class Reachability {
     this.set(true);
   }
 
-  /** Calls the listener whenever what the last request learnt changes. */
+  /** Calls the listener whenever what the last request learnt changes, and at the browser's `online` event. */
   onChange(listener: () => void): void {
     this.listeners.push(listener);
   }
@@ -31,6 +35,10 @@ export class Reachability {
   private set(unreachable: boolean): void {
     if (unreachable === this.unreachable) return;
     this.unreachable = unreachable;
+    this.tell();
+  }
+
+  private tell(): void {
     for (const listener of this.listeners) listener();
   }
 }
