@@ -12,6 +12,7 @@ import { openDistrictWithLongWalk } from '../e2e/support/longWalk';
 import { logIn } from '../e2e/support/session';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
+import { quantile } from './quantile';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const positionCount = 36_000;
@@ -221,10 +222,7 @@ async function measureRun(browser: Browser, distDir: string, work: string, run: 
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const median = (values: readonly number[]): number => quantile(values, 0.5);
 
 function ms(value: number): string {
   return `${value.toFixed(0)} ms`;

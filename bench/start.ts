@@ -19,6 +19,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../scripts/chromium';
 import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/distributors';
+import { quantile } from './quantile';
 
 // `--runs=3` for a quick look while working; the figures to keep take the default.
 const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 9);
@@ -224,10 +225,7 @@ async function storedSession(browser: Browser, baseUrl: string): Promise<StoredS
   return state;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const median = (values: readonly number[]): number => quantile(values, 0.5);
 
 type Figures = Record<string, number>;
 

@@ -334,6 +334,8 @@ describe('AfmeldenService sign-off', () => {
       '[]',
     ]);
     expect(service.getEnteredCounts(open)).toEqual({});
+    expect(upload.calls.filter((call) => call.name === 'BezorgerOpenAfmeldingen')).toHaveLength(1);
+    expect(service.bezorgerOpenAfmeldingen?.openAfmelding).toBeNull();
   });
 
   type SignOff = ReturnType<typeof signOffSetup>;

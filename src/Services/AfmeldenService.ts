@@ -190,10 +190,13 @@ export class AfmeldenService {
       bezorgdePoststukkenIds: idsWithFlag('0'),
     };
     let reply: unknown;
+    // A lost answer is judged by a fresh download of the day, which then need not be repeated.
+    let dayDownloaded = false;
     try {
       reply = await this.uploadService.call('OpenAfmeldingVerwerken', afmeldenData, true, upload);
     } catch (failure) {
       if (!(await this.closedOnServer(openAfmelding))) throw failure;
+      dayDownloaded = true;
     }
     if (isRefused(reply)) throw new SignOffRefused('The server did not take the sign-off');
 
@@ -201,16 +204,18 @@ export class AfmeldenService {
     rondeloplugin.finish().catch(() => undefined);
     this.enteredCounts.remove();
     this.reportPluginLog();
-    this.removeBezorgerStartEnAfmelden();
+    if (!dayDownloaded) this.removeBezorgerStartEnAfmelden();
     new LocalStorageList(localStoreKeys.poststukkenGeweest, this.ports.store).clear();
     this.extraZekerService.forgetSentPieces(pending.pieces);
-    await this.downloadBezorgerStartEnAfmelden().catch(() =>
-      this.alertService.log(
-        LogSeverity.Warning,
-        'AfmeldenService.afmelden',
-        'The day could not be downloaded after the sign-off; the home screen downloads it',
-      ),
-    );
+    if (!dayDownloaded) {
+      await this.downloadBezorgerStartEnAfmelden().catch(() =>
+        this.alertService.log(
+          LogSeverity.Warning,
+          'AfmeldenService.afmelden',
+          'The day could not be downloaded after the sign-off; the home screen downloads it',
+        ),
+      );
+    }
     return { unreadablePending: pending.unreadable };
   }
 

@@ -73,8 +73,11 @@ export class WebRecorder {
    * by the first reader.
    */
   async initialize(): Promise<void> {
-    await this.tracker.continueOpenRoute();
-    setTimeout(() => void this.tracker.holdPositions().catch(() => undefined), holdDelayMs);
+    const route = await this.tracker.continueOpenRoute();
+    // Only an open walk is signed off; a finished one need not hold memory all day.
+    if (route && route.endTime === undefined) {
+      setTimeout(() => void this.tracker.holdPositions().catch(() => undefined), holdDelayMs);
+    }
   }
 
   async start(startMessageId: number): Promise<void> {
