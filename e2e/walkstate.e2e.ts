@@ -149,7 +149,7 @@ describe("the walk's state on every screen", () => {
     await expect
       .poll(() => warning.textContent(), { timeout: 30_000 })
       .toBe(
-        'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Maak ruimte vrij en sluit de app niet.',
+        'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Sluit de app niet af en maak ruimte vrij op de telefoon.',
       );
     await page.click('.footer-menu a[href="#/"]');
     await warning.waitFor();

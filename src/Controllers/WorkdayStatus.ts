@@ -12,7 +12,7 @@ export const workdayStatusTexts = {
       ? '1 Extra Zeker wijziging wacht op verzending'
       : `${count} Extra Zeker wijzigingen wachten op verzending`,
   unsaved:
-    'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Maak ruimte vrij en sluit de app niet.',
+    'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Sluit de app niet af en maak ruimte vrij op de telefoon.',
 } as const;
 
 /** Soon enough for a deliverer to act before much is at stake; a question the recorder answers from memory. */

@@ -23,7 +23,6 @@ export const pushTokenTimeoutMs = 10000;
 
 export interface BezorgerServicePorts {
   store: KeyValueStore;
-  /** Emptied with the store at log-off. */
   /** Holds what the deliverer entered; emptied with the store at log-off. */
   durable: Pick<DurableStore, 'clear' | 'read'>;
   network: NetworkInfo;
