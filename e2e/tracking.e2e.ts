@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
 import { feedFix, receiverWithSteppedClock, stepClock } from './support/steppedClock';
-import { lastRoute, openStartmeldingId, startFirstDistrict } from './support/workday';
+import { lastRoute, openStartmeldingId, startFirstDistrict, walk } from './support/workday';
 import { callPlugin } from './support/plugin';
+import { missingFrom } from './support/fedFixes';
 
 let harness: Harness;
 
@@ -51,43 +51,16 @@ function stretch(from: [number, number], to: [number, number]): Point[] {
   });
 }
 
-/**
- * Moves the phone a point at a time, each once the recorder holds the one before: a busy machine
- * may hand the page two moves at once, which no receiver does.
- */
-async function walk(
-  page: Page,
-  points: readonly Point[],
-  move: (point: Point) => Promise<void>,
-): Promise<void> {
-  for (const point of points) {
-    await move(point);
-    await expect
-      .poll(async () => recorded(await callPlugin<Point[]>(page, 'getLocations', 0), point))
-      .toBe(true);
-    // A brisk walk of 2 m/s at most: half a second at least to the next point. At a run the
-    // smoothing cuts the bends more, and a fast machine would run.
-    await page.waitForTimeout(500);
-  }
-}
-
-function recorded(positions: readonly Point[], point: Point): boolean {
-  return positions.some(
-    (p) => Math.abs(p.latitude - point.latitude) < 1e-9 && Math.abs(p.longitude - point.longitude) < 1e-9,
-  );
-}
-
 describe('recording a walk in Chromium', () => {
   it('survives a reload in the middle with every fix and the right distance', async () => {
-    const { page, context } = await harness.newPage({ geolocation: { ...origin, accuracy } });
-    const move = (point: Point) => context.setGeolocation({ ...point, accuracy });
+    const { page } = await harness.newPage({ geolocation: { ...origin, accuracy } });
     await page.goto('/');
     await page.waitForFunction(() => 'rondeloplugin' in window);
 
     await callPlugin(page, 'initialize');
     await callPlugin(page, 'start', 4242);
     const beforeReload = [...stretch(corners[0], corners[1]), ...stretch(corners[1], corners[2])];
-    await walk(page, beforeReload, move);
+    await walk(page, beforeReload, accuracy);
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(beforeReload.length);
@@ -96,7 +69,7 @@ describe('recording a walk in Chromium', () => {
     await page.waitForFunction(() => 'rondeloplugin' in window);
     await callPlugin(page, 'initialize');
     const afterReload = stretch(corners[2], corners[3]);
-    await walk(page, afterReload, move);
+    await walk(page, afterReload, accuracy);
     const everyPoint = [origin, ...beforeReload, ...afterReload];
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
@@ -106,7 +79,7 @@ describe('recording a walk in Chromium', () => {
     const data = await callPlugin<RouteData>(page, 'getRouteData', 0);
     expect(data.startMessageId).toBe(4242);
     expect(data.endTime).toBeGreaterThan(0);
-    expect(everyPoint.filter((point) => !recorded(data.positions, point))).toEqual([]);
+    expect(missingFrom(everyPoint, data.positions)).toEqual([]);
     // Three stretches of 30 m; the smoothing cuts each bend by a little.
     expect(data.kilometers).toBeGreaterThan(0.95 * 90);
     expect(data.kilometers).toBeLessThanOrEqual(1.01 * 90);
@@ -114,8 +87,7 @@ describe('recording a walk in Chromium', () => {
 
   // A phone's browser drops a page in the background and opens it again on the screen it showed.
   it('goes on recording the open walk after a reload on another screen than home', async () => {
-    const { page, context } = await harness.newPage({ geolocation: { ...origin, accuracy } });
-    const move = (point: Point) => context.setGeolocation({ ...point, accuracy });
+    const { page } = await harness.newPage({ geolocation: { ...origin, accuracy } });
     await logIn(page, harness);
     await page.waitForURL(/#\/$/);
     await startFirstDistrict(page);
@@ -132,7 +104,7 @@ describe('recording a walk in Chromium', () => {
     await page.waitForFunction(() => 'rondeloplugin' in window);
     const before = (await callPlugin<Point[]>(page, 'getLocations', 0)).length;
     const onward = stretch(corners[0], corners[1]);
-    await walk(page, onward, move);
+    await walk(page, onward, accuracy);
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(before + onward.length);

@@ -4,6 +4,7 @@ import type { Harness } from './harness';
 import { emulatePhoneFixes } from './phoneFixes';
 import { logIn } from './session';
 import { callPlugin } from './plugin';
+import { missingFrom, storedPositions } from './fedFixes';
 
 export interface Point {
   latitude: number;
@@ -184,10 +185,16 @@ export async function closeDoorNotices(page: Page): Promise<void> {
   while ((await close.count()) > 0) await close.first().click();
 }
 
-/** Moves the phone along the points, giving the recorder time for each fix. */
-export async function walk(page: Page, points: Point[]): Promise<void> {
+/**
+ * Moves the phone along the points, each once the recorder holds the one before: a busy machine
+ * may hand the page two moves at once, which no receiver does.
+ */
+export async function walk(page: Page, points: readonly Point[], accuracy = walkingAccuracy): Promise<void> {
   for (const point of points) {
-    await page.context().setGeolocation({ ...point, accuracy: walkingAccuracy });
+    await page.context().setGeolocation({ ...point, accuracy });
+    await expect.poll(async () => missingFrom([point], await storedPositions(page))).toEqual([]);
+    // A brisk walk of 2 m/s at most: the door alerts count the time spent inside, and at a run
+    // the smoothing cuts the bends more.
     await page.waitForTimeout(500);
   }
 }
