@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PluginPosition } from '../records';
-import { batchLength } from './positionBatches';
-import { positionsPerBatch } from './RouteStore';
+import { batchLength, positionsPerBatch } from './positionBatches';
 import { storeOlderLayout } from './testing/olderLayout';
 import { afterReload, fixAt, otherTab, recorderParts, type RecorderParts } from './testing/recorderParts';
 import { openTrackDatabase } from './trackDatabase';

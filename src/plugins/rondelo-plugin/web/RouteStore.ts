@@ -1,7 +1,7 @@
 import type { PluginPosition } from '../records';
 import type { WatchedCircle } from './geofenceWatch';
 import { freshOdometer, isOdometerState } from './odometer';
-import { batchLength, isStoredBatch, packBatch, unpackBatch } from './positionBatches';
+import { batchLength, isStoredBatch, packBatch, positionsPerBatch, unpackBatch } from './positionBatches';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import type { TrackDatabase } from './trackDatabase';
 
@@ -20,13 +20,6 @@ function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> &
  * cheap phone's page for most of a second.
  */
 const positionsPerRead = 4000;
-
-/**
- * Positions folded into one batch: two minutes at a fix a second. Each fix is still written on
- * its own as it comes, so that it counts as stored at once; a whole day then reads in a few
- * hundred records instead of tens of thousands.
- */
-export const positionsPerBatch = 120;
 
 function batchesOf(routeId: number): IDBKeyRange {
   return IDBKeyRange.bound([routeId, -Infinity], [routeId, Infinity]);

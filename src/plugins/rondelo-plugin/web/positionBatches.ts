@@ -2,8 +2,8 @@ import type { PluginPosition } from '../records';
 import type { StoredBatch, StoredPosition } from './storedRecords';
 
 /**
- * The numbers of a position in a batch. Columns of numbers read back as one copy of memory;
- * as many small records they cost the browser a record's work each.
+ * The numbers of a position in a batch, in their order. A batch keeps plain numbers, which the
+ * browser reads back as one copy of memory; stored as objects, each would cost it work of its own.
  */
 export const batchFields = [
   'latitude',
@@ -16,6 +16,13 @@ export const batchFields = [
 ] as const satisfies readonly (keyof PluginPosition)[];
 
 const stride = batchFields.length;
+
+/**
+ * Positions folded into one batch: two minutes at a fix a second. Each fix is still written on
+ * its own as it comes, so that it counts as stored at once; a whole day then reads in a few
+ * hundred records instead of tens of thousands.
+ */
+export const positionsPerBatch = 120;
 
 export function packBatch(
   routeId: number,
