@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PluginPosition } from '../records';
 import { batchLength, positionsPerBatch } from './positionBatches';
+import { batchesPerRead } from './RouteStore';
 import { storeOlderLayout } from './testing/olderLayout';
 import { afterReload, fixAt, otherTab, recorderParts, type RecorderParts } from './testing/recorderParts';
 import { openTrackDatabase } from './trackDatabase';
@@ -47,6 +48,11 @@ const batch = positionsPerBatch;
 describe('a walk an older build stored one record a position', () => {
   it.each([
     { case: 'one walk', runs: [[1, 2 * batch + 7]], newest: 2 * batch + 7 },
+    {
+      case: 'a walk of more batches than one read takes',
+      runs: [[1, (batchesPerRead + 1) * batch + 7]],
+      newest: (batchesPerRead + 1) * batch + 7,
+    },
     {
       case: 'interleaved with an older walk, as two pages once recorded',
       runs: [

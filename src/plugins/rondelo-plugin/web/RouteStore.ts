@@ -20,6 +20,8 @@ function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> &
  * cheap phone's page for most of a second.
  */
 const positionsPerRead = 4000;
+/** Batches read per request, for the same reason. */
+export const batchesPerRead = 40;
 
 function batchesOf(routeId: number): IDBKeyRange {
   return IDBKeyRange.bound([routeId, -Infinity], [routeId, Infinity]);
@@ -112,24 +114,38 @@ export class RouteStore {
   }
 
   /**
-   * The route's positions in recording order: its batches, then the single positions after them,
-   * these read in parts from the route's first one on. One transaction, so that a fold by another
-   * page shows either form, never both or neither.
+   * The route's positions in recording order: its batches, then the single positions after them.
+   * One transaction, so that a fold by another page shows either form, never both or neither.
    */
   async positions(routeId: number): Promise<PluginPosition[]> {
     const tx = this.db.transaction(['batches', 'positions']);
     const positions: PluginPosition[] = [];
-    const batches: unknown[] = await tx.objectStore('batches').getAll(batchesOf(routeId));
-    for (const batch of batches) if (isStoredBatch(batch)) unpackBatch(batch, positions);
+    const batches = tx.objectStore('batches');
+    const readBatches = async () => {
+      const part = (range: IDBKeyRange) =>
+        Promise.all([batches.getAll(range, batchesPerRead), batches.getAllKeys(range, batchesPerRead)]);
+      let next: ReturnType<typeof part> | null = part(batchesOf(routeId));
+      while (next) {
+        const [found, keys]: [unknown[], [number, number][]] = await next;
+        const last = keys.at(-1);
+        // Asked for before this part is unpacked, so the browser reads while the page unpacks.
+        next =
+          last && keys.length === batchesPerRead
+            ? part(IDBKeyRange.bound(last, [routeId, Infinity], true))
+            : null;
+        for (const batch of found) if (isStoredBatch(batch)) unpackBatch(batch, positions);
+      }
+    };
     const singles = tx.objectStore('positions');
-    const first = await singles.index('byRoute').getKey(routeId);
+    const [, first] = await Promise.all([readBatches(), singles.index('byRoute').getKey(routeId)]);
+    // Read in parts from the route's first one on; later routes' positions follow.
     let from = first === undefined ? null : IDBKeyRange.lowerBound(first);
     while (from) {
       const [stored, keys] = await Promise.all([
         singles.getAll(from, positionsPerRead),
         singles.getAllKeys(from, positionsPerRead),
       ]);
-      // Later routes' positions follow; keys, not routes, tell where to go on.
+      // Keys, not routes, tell where to go on.
       for (const position of stored) if (position.routeId === routeId) positions.push(withoutRoute(position));
       from = keys.length < positionsPerRead ? null : IDBKeyRange.lowerBound(keys[keys.length - 1], true);
     }
