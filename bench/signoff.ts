@@ -3,12 +3,13 @@
 // fresh server and browser profile, logs in, opens a district with the walk, and then measures:
 // reading the whole walk beside JSON.parse of the same positions; the sign-off map drawn and the
 // longest task on the way; the tap on "Afmelden" to the request on its way, and to the
-// confirmation, through an uplink of 1 Mbit/s.
+// confirmation, through an uplink of 1 Mbit/s. Then, on a fresh profile again, the first read of
+// the walk as a build before batches stored it, one record a position, before it is folded.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openDistrictWithLongWalk } from '../e2e/support/longWalk';
+import { openDistrictWithLongWalk, type WalkLayout } from '../e2e/support/longWalk';
 import { logIn } from '../e2e/support/session';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
@@ -30,6 +31,8 @@ const baseline = {
   mapTask: '1126 ms',
   read: '720 ms, 8.4x',
   readAgain: '822 ms, 9.6x',
+  // That code stored every walk one record a position, as an older build's walk is found.
+  olderRead: '720 ms, 8.4x',
 };
 
 /** Longer than the app's own time-out for a body of this size at 128 kbit/s. */
@@ -186,14 +189,20 @@ async function signOff(
   };
 }
 
-async function measureRun(browser: Browser, distDir: string, work: string, run: number): Promise<Run> {
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: join(work, `signoff-${run}.sqlite`),
-    distDir,
-    demoPassword: password,
-  });
+interface OlderRead {
+  readMs: number;
+  parseMs: number;
+}
+
+/** Logs in on a fresh server and profile, opens the district with the walk stored so, and measures. */
+async function withLongWalk<T>(
+  browser: Browser,
+  distDir: string,
+  dbPath: string,
+  layout: WalkLayout,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  const server = await startServer({ host: '127.0.0.1', port: 0, dbPath, distDir, demoPassword: password });
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 320, height: 640 } });
   try {
     await context.route('**/*', (route) =>
@@ -205,21 +214,37 @@ async function measureRun(browser: Browser, distDir: string, work: string, run: 
     });
     const page = await context.newPage();
     await logIn(page, { baseUrl: server.url, demoPassword: password });
-    await openDistrictWithLongWalk(page, positionCount);
+    await openDistrictWithLongWalk(page, positionCount, layout);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The home screen settles before the walk is read, as after a while on it.
     await page.waitForTimeout(3000);
-    const read = await page.evaluate(readWalk);
-    if (read.count !== positionCount) throw new Error(`The walk read back ${read.count} positions`);
-    const again = await page.evaluate(readWalk);
-    const map = await openSignOffMap(page);
-    const signedOff = await signOff(page);
-    return { readMs: read.readMs, readAgainMs: again.readMs, parseMs: read.parseMs, ...map, ...signedOff };
+    return await measure(page);
   } finally {
     await context.close();
     await server.close();
   }
+}
+
+async function readWhole(page: Page): Promise<{ readMs: number; parseMs: number }> {
+  const read = await page.evaluate(readWalk);
+  if (read.count !== positionCount) throw new Error(`The walk read back ${read.count} positions`);
+  return read;
+}
+
+function measureRun(browser: Browser, distDir: string, work: string, run: number): Promise<Run> {
+  return withLongWalk(browser, distDir, join(work, `signoff-${run}.sqlite`), 'batches', async (page) => {
+    const read = await readWhole(page);
+    const again = await readWhole(page);
+    const map = await openSignOffMap(page);
+    const signedOff = await signOff(page);
+    return { readMs: read.readMs, readAgainMs: again.readMs, parseMs: read.parseMs, ...map, ...signedOff };
+  });
+}
+
+/** The first read of a walk an older build stored, which is then folded in the background. */
+function measureOlderRead(browser: Browser, distDir: string, work: string, run: number): Promise<OlderRead> {
+  return withLongWalk(browser, distDir, join(work, `older-${run}.sqlite`), 'older', readWhole);
 }
 
 const median = (values: readonly number[]): number => quantile(values, 0.5);
@@ -242,17 +267,26 @@ async function main(): Promise<void> {
   });
   try {
     const results: Run[] = [];
+    const olderReads: OlderRead[] = [];
     for (let run = 0; run < runs; run += 1) {
       const result = await measureRun(browser, distDir, work, run);
       console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
       results.push(result);
+      const older = await measureOlderRead(browser, distDir, work, run);
+      console.log(`run ${run + 1}, older layout: ${JSON.stringify(older)}`);
+      olderReads.push(older);
     }
     const of = (pick: (run: Run) => number) => median(results.map(pick));
     const succeeded = results.filter((run) => run.succeeded).length;
     const requests = results.flatMap((run) => (run.requestMs === null ? [] : [run.requestMs]));
     const parseMs = of((r) => r.parseMs);
-    const readingOf = (pick: (run: Run) => number) =>
-      `${ms(of(pick))}, ${(of(pick) / parseMs).toFixed(1)}x JSON.parse of it (${ms(parseMs)})`;
+    const reading = (readMs: number, parsedMs: number) =>
+      `${ms(readMs)}, ${(readMs / parsedMs).toFixed(1)}x JSON.parse of it (${ms(parsedMs)})`;
+    const readingOf = (pick: (run: Run) => number) => reading(of(pick), parseMs);
+    const olderReading = reading(
+      median(olderReads.map((read) => read.readMs)),
+      median(olderReads.map((read) => read.parseMs)),
+    );
     const rows: [string, string, string, string][] = [
       [
         'tap -> sign-off request on its way',
@@ -271,10 +305,11 @@ async function main(): Promise<void> {
       ['  its longest task', ms(of((r) => r.longestTaskMs)), '<= 200 ms', baseline.mapTask],
       ['reading the whole walk, first read', readingOf((r) => r.readMs), '<= 2x', baseline.read],
       ['  again, as the sign-off reads it', readingOf((r) => r.readAgainMs), '<= 2x', baseline.readAgain],
+      ['  first read, as an older build stored it', olderReading, '', baseline.olderRead],
     ];
     console.log(`${positionCount} positions, 4x CPU throttling, 320 px, median of ${runs} runs`);
     for (const [what, now, goal, before] of rows) {
-      console.log(`${what.padEnd(38)} ${now}${goal ? ` (goal ${goal})` : ''}; before: ${before}`);
+      console.log(`${what.padEnd(42)} ${now}${goal ? ` (goal ${goal})` : ''}; before: ${before}`);
     }
   } finally {
     await browser.close();

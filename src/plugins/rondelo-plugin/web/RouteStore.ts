@@ -1,6 +1,7 @@
 import type { PluginPosition } from '../records';
 import type { WatchedCircle } from './geofenceWatch';
 import { freshOdometer, isOdometerState } from './odometer';
+import { batchLength, isStoredBatch, packBatch, positionsPerBatch, unpackBatch } from './positionBatches';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import type { TrackDatabase } from './trackDatabase';
 
@@ -19,9 +20,21 @@ function isStoredCircle(value: unknown): value is Omit<WatchedCircle, 'since'> &
  * cheap phone's page for most of a second.
  */
 const positionsPerRead = 4000;
+/** Batches read per request, for the same reason. */
+export const batchesPerRead = 40;
+
+function batchesOf(routeId: number): IDBKeyRange {
+  return IDBKeyRange.bound([routeId, -Infinity], [routeId, Infinity]);
+}
 
 /** The recorder's routes, positions and watched circles in IndexedDB. */
 export class RouteStore {
+  /**
+   * How many positions of each route wait to be folded, as far as this page knows: another page
+   * may have recorded or folded, so the fold itself counts again.
+   */
+  private readonly unfolded = new Map<number, number>();
+
   constructor(private readonly db: TrackDatabase) {}
 
   /** The route started last, open or not. */
@@ -54,20 +67,85 @@ export class RouteStore {
       ...circles.map((circle) => tx.objectStore('circles').put(circle)),
     ];
     await Promise.all([...writes, tx.done]);
+    await this.foldWhenDue(route.id, positions.length);
   }
 
-  /** The route's positions in recording order, read in parts from its first one on. */
+  /**
+   * Folds the route's oldest single positions into a batch, in one transaction, so that a killed
+   * page leaves them in one form or the other. Answers whether it folded: more may be due.
+   */
+  async foldBatch(routeId: number): Promise<boolean> {
+    const tx = this.db.transaction(['positions', 'batches'], 'readwrite');
+    const singles = tx.objectStore('positions');
+    const batches = tx.objectStore('batches');
+    const [stored, keys, last] = await Promise.all([
+      singles.index('byRoute').getAll(routeId, positionsPerBatch),
+      singles.index('byRoute').getAllKeys(routeId, positionsPerBatch),
+      batches.openCursor(batchesOf(routeId), 'prev'),
+    ]);
+    if (stored.length < positionsPerBatch) {
+      this.unfolded.set(routeId, stored.length);
+      await tx.done;
+      return false;
+    }
+    const lastValue: unknown = last?.value;
+    const offset = last && isStoredBatch(lastValue) ? lastValue.offset + batchLength(lastValue) : 0;
+    // The batch is asked for first: if it is refused, no position has been deleted.
+    await Promise.all([
+      batches.add(packBatch(routeId, offset, stored)),
+      ...keys.map((key) => singles.delete(key)),
+      tx.done,
+    ]);
+    this.unfolded.set(routeId, (this.unfolded.get(routeId) ?? positionsPerBatch) - positionsPerBatch);
+    return true;
+  }
+
+  /** Folds a batch once enough positions wait; a failed fold is tried again with the next fix. */
+  private async foldWhenDue(routeId: number, added: number): Promise<void> {
+    try {
+      const known = this.unfolded.get(routeId);
+      const waiting =
+        known === undefined ? await this.db.countFromIndex('positions', 'byRoute', routeId) : known + added;
+      this.unfolded.set(routeId, waiting);
+      if (waiting >= positionsPerBatch) await this.foldBatch(routeId);
+    } catch {
+      // The fixes have been stored; only their form waits.
+    }
+  }
+
+  /**
+   * The route's positions in recording order: its batches, then the single positions after them.
+   * One transaction, so that a fold by another page shows either form, never both or neither.
+   */
   async positions(routeId: number): Promise<PluginPosition[]> {
-    const first = await this.db.getKeyFromIndex('positions', 'byRoute', routeId);
+    const tx = this.db.transaction(['batches', 'positions']);
     const positions: PluginPosition[] = [];
+    const batches = tx.objectStore('batches');
+    const readBatches = async () => {
+      const part = (range: IDBKeyRange) =>
+        Promise.all([batches.getAll(range, batchesPerRead), batches.getAllKeys(range, batchesPerRead)]);
+      let next: ReturnType<typeof part> | null = part(batchesOf(routeId));
+      while (next) {
+        const [found, keys]: [unknown[], [number, number][]] = await next;
+        const last = keys.at(-1);
+        // Asked for before this part is unpacked, so the browser reads while the page unpacks.
+        next =
+          last && keys.length === batchesPerRead
+            ? part(IDBKeyRange.bound(last, [routeId, Infinity], true))
+            : null;
+        for (const batch of found) if (isStoredBatch(batch)) unpackBatch(batch, positions);
+      }
+    };
+    const singles = tx.objectStore('positions');
+    const [, first] = await Promise.all([readBatches(), singles.index('byRoute').getKey(routeId)]);
+    // Read in parts from the route's first one on; later routes' positions follow.
     let from = first === undefined ? null : IDBKeyRange.lowerBound(first);
     while (from) {
-      const tx = this.db.transaction('positions');
       const [stored, keys] = await Promise.all([
-        tx.store.getAll(from, positionsPerRead),
-        tx.store.getAllKeys(from, positionsPerRead),
+        singles.getAll(from, positionsPerRead),
+        singles.getAllKeys(from, positionsPerRead),
       ]);
-      // Later routes' positions follow; keys, not routes, tell where to go on.
+      // Keys, not routes, tell where to go on.
       for (const position of stored) if (position.routeId === routeId) positions.push(withoutRoute(position));
       from = keys.length < positionsPerRead ? null : IDBKeyRange.lowerBound(keys[keys.length - 1], true);
     }
@@ -77,21 +155,38 @@ export class RouteStore {
   /** The route's newest positions, newest first. */
   async lastPositions(routeId: number, count: number): Promise<PluginPosition[]> {
     const found: PluginPosition[] = [];
-    const index = this.db.transaction('positions').store.index('byRoute');
-    let cursor = await index.openCursor(IDBKeyRange.only(routeId), 'prev');
+    const tx = this.db.transaction(['batches', 'positions']);
+    let cursor = await tx
+      .objectStore('positions')
+      .index('byRoute')
+      .openCursor(IDBKeyRange.only(routeId), 'prev');
     while (cursor && found.length < count) {
       found.push(withoutRoute(cursor.value));
       cursor = await cursor.continue();
     }
-    return found;
+    let batch =
+      found.length < count ? await tx.objectStore('batches').openCursor(batchesOf(routeId), 'prev') : null;
+    while (batch && found.length < count) {
+      const value: unknown = batch.value;
+      if (isStoredBatch(value)) found.push(...unpackBatch(value).reverse());
+      batch = await batch.continue();
+    }
+    return found.slice(0, count);
   }
 
-  countPositions(routeId: number): Promise<number> {
-    return this.db.countFromIndex('positions', 'byRoute', routeId);
+  async countPositions(routeId: number): Promise<number> {
+    const tx = this.db.transaction(['batches', 'positions']);
+    const [singles, batches] = await Promise.all([
+      tx.objectStore('positions').index('byRoute').count(routeId),
+      tx.objectStore('batches').getAll(batchesOf(routeId)) as Promise<unknown[]>,
+    ]);
+    return batches.filter(isStoredBatch).reduce((sum, batch) => sum + batchLength(batch), singles);
   }
 
-  clearPositions(): Promise<void> {
-    return this.db.clear('positions');
+  async clearPositions(): Promise<void> {
+    const tx = this.db.transaction(['batches', 'positions'], 'readwrite');
+    await Promise.all([tx.objectStore('batches').clear(), tx.objectStore('positions').clear(), tx.done]);
+    this.unfolded.clear();
   }
 
   /** The watched circles; one stored by an older build counted fixes instead of time, and starts its wait afresh. */

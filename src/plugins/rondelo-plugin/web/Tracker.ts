@@ -232,10 +232,16 @@ export class Tracker {
     });
   }
 
-  /** Reads the newest route's positions into memory, so that the next reader has them at once. */
+  /**
+   * Reads the newest route's positions into memory, so that the next reader has them at once;
+   * then folds what an older build stored one by one, a batch a turn, so fixes go on between.
+   */
   async holdPositions(): Promise<void> {
     const route = await this.newestRoute();
-    if (route) await this.positions(route);
+    if (!route) return;
+    await this.positions(route);
+    let folded = true;
+    while (folded) folded = await this.run((store) => store.foldBatch(route.id));
   }
 
   countPositions(route: StoredRoute): Promise<number> {

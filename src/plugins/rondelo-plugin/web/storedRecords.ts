@@ -28,3 +28,14 @@ export interface StoredRoute {
 export interface StoredPosition extends PluginPosition {
   routeId: number;
 }
+
+/**
+ * A run of a route's positions stored as one record: their numbers one after another, in the
+ * order of `batchFields`, position by position.
+ */
+export interface StoredBatch {
+  routeId: number;
+  /** How many of the route's positions come before the batch's first. */
+  offset: number;
+  values: Float64Array;
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { PluginPosition } from '../records';
+import { batchLength, positionsPerBatch } from './positionBatches';
+import { batchesPerRead } from './RouteStore';
+import { storeOlderLayout } from './testing/olderLayout';
+import { afterReload, fixAt, otherTab, recorderParts, type RecorderParts } from './testing/recorderParts';
+import { openTrackDatabase } from './trackDatabase';
+import { Tracker } from './Tracker';
+import { WebRecorder } from './WebRecorder';
+
+const databaseName = 'rondelo-recorder';
+
+/** A walk north at 1.25 m/s, one fix a second from this second on. */
+function walk(count: number, firstSecond = 0) {
+  return Array.from({ length: count }, (_, i) =>
+    fixAt((firstSecond + i) * 1.25, 0, firstSecond + i, 5, { speed: 1.25, heading: 0 }),
+  );
+}
+
+function dates(positions: readonly { positionDate: number }[]): number[] {
+  return positions.map((p) => p.positionDate);
+}
+
+/** How the store holds a route's positions: the size of each batch, and how many stand alone. */
+async function layout(parts: RecorderParts, routeId: number) {
+  const db = await openTrackDatabase(parts.indexedDB, databaseName);
+  const batches = await db.getAll('batches', IDBKeyRange.bound([routeId, -Infinity], [routeId, Infinity]));
+  const singles = await db.countFromIndex('positions', 'byRoute', routeId);
+  db.close();
+  return { batches: batches.map(batchLength), singles };
+}
+
+/** What a page opened afresh reads of the newest walk, from the store alone. */
+function readAfresh(parts: RecorderParts): Promise<PluginPosition[]> {
+  return new WebRecorder(afterReload(parts)).getLocations(0);
+}
+
+/** A page that takes up the open walk and reads it into memory, as one does a while after opening. */
+async function holdingPage(parts: RecorderParts): Promise<Tracker> {
+  const tracker = new Tracker({ ...parts, databaseName });
+  await tracker.continueOpenRoute();
+  await tracker.holdPositions();
+  return tracker;
+}
+
+const batch = positionsPerBatch;
+
+describe('a walk an older build stored one record a position', () => {
+  it.each([
+    { case: 'one walk', runs: [[1, 2 * batch + 7]], newest: 2 * batch + 7 },
+    {
+      case: 'a walk of more batches than one read takes',
+      runs: [[1, (batchesPerRead + 1) * batch + 7]],
+      newest: (batchesPerRead + 1) * batch + 7,
+    },
+    {
+      case: 'interleaved with an older walk, as two pages once recorded',
+      runs: [
+        [1, 5],
+        [2, batch + 10],
+        [1, 3],
+        [2, batch + 80],
+      ],
+      newest: 2 * batch + 90,
+    },
+  ] as { case: string; runs: [number, number][]; newest: number }[])(
+    'is folded into batches with every position once, in order: $case',
+    async ({ runs, newest }) => {
+      const parts = recorderParts();
+      const written = await storeOlderLayout(parts.indexedDB, databaseName, runs);
+      const newestId = Math.max(...runs.map(([id]) => id));
+      const olderBefore = await layout(parts, 1);
+
+      await holdingPage(parts);
+
+      expect(await layout(parts, newestId)).toEqual({
+        batches: Array<number>(Math.floor(newest / batch)).fill(batch),
+        singles: newest % batch,
+      });
+      expect(await readAfresh(parts)).toEqual(written[newestId]);
+      if (newestId !== 1) expect(await layout(parts, 1)).toEqual(olderBefore);
+    },
+  );
+
+  it('loses and doubles nothing when the page is killed during a fold, and the next page folds the rest', async () => {
+    const parts = recorderParts();
+    const written = await storeOlderLayout(parts.indexedDB, databaseName, [[1, 5 * batch + 3]]);
+    const add = Reflect.get<IDBObjectStore, 'add'>(IDBObjectStore.prototype, 'add');
+    const remove = Reflect.get<IDBObjectStore, 'delete'>(IDBObjectStore.prototype, 'delete');
+    let writes = 0;
+    // The kill comes once the third fold has asked for every write it makes, before they commit.
+    function killAtThirdFold<T extends IDBRequest>(store: IDBObjectStore, request: T): T {
+      if (++writes === 3 * (batch + 1)) store.transaction.abort();
+      return request;
+    }
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      return killAtThirdFold(this, add.call(this, value, key));
+    });
+    vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      return killAtThirdFold(this, remove.call(this, key));
+    });
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+
+    await expect(holdingPage(parts)).rejects.toMatchObject({ name: 'AbortError' });
+    vi.restoreAllMocks();
+    expect(await layout(parts, 1)).toEqual({ batches: [batch, batch], singles: 3 * batch + 3 });
+    expect(await readAfresh(parts)).toEqual(written[1]);
+
+    await holdingPage(afterReload(parts));
+    expect(await layout(parts, 1)).toEqual({ batches: Array<number>(5).fill(batch), singles: 3 });
+    expect(await readAfresh(parts)).toEqual(written[1]);
+  });
+});
+
+describe('recording into batches', () => {
+  it.each([
+    { count: batch - 1, batches: [], singles: batch - 1 },
+    { count: batch, batches: [batch], singles: 0 },
+    { count: batch + 1, batches: [batch], singles: 1 },
+    { count: 2 * batch + 1, batches: [batch, batch], singles: 1 },
+  ])(
+    'keeps a walk of $count fixes whole over a reload, and still knows its newest fixes',
+    async ({ count, batches, singles }) => {
+      const parts = recorderParts();
+      const before = new WebRecorder(parts);
+      await before.start(12);
+      const fixes = walk(count);
+      for (const fix of fixes) parts.positionSource.emit(fix);
+      const recorded = await before.getLocations(0);
+      expect(await layout(parts, 1)).toEqual({ batches, singles });
+      parts.positionSource.watches.clear();
+
+      const after = new WebRecorder(afterReload(parts));
+      await after.initialize();
+      // The browser hands the newest fixes again, then a new one.
+      const [next] = walk(1, count);
+      for (const fix of [...fixes.slice(-2), next]) parts.positionSource.emit(fix);
+      const read = await after.getLocations(0);
+      expect(read.slice(0, count)).toEqual(recorded);
+      expect(dates(read)).toEqual(dates([...recorded, { positionDate: next.timestamp }]));
+    },
+  );
+
+  it('lets a tab read while another records: every committed fix once, in order, across folds', async () => {
+    const parts = recorderParts();
+    const recording = new WebRecorder(parts);
+    let committed = 0;
+    recording.onDistanceUpdate(() => (committed += 1));
+    await recording.start(12);
+    const reading = new WebRecorder(otherTab(parts));
+    await reading.initialize();
+    const fixes = walk(3 * batch + 5);
+
+    const reads: { atLeast: number; read: Promise<PluginPosition[]> }[] = [];
+    for (const [i, fix] of fixes.entries()) {
+      parts.positionSource.emit(fix);
+      if (i % 25 === 0) reads.push({ atLeast: committed, read: reading.getLocations(0) });
+    }
+    let previous = 0;
+    for (const { atLeast, read } of reads) {
+      const positions = await read;
+      expect(positions.length).toBeGreaterThanOrEqual(Math.max(atLeast, previous));
+      expect(dates(positions)).toEqual(dates(fixes.slice(0, positions.length).map(asStored)));
+      previous = positions.length;
+    }
+    await recording.getLastRoute();
+    expect(committed).toBe(fixes.length);
+    expect(dates(await reading.getLocations(0))).toEqual(dates(fixes.map(asStored)));
+  });
+});
+
+function asStored(fix: { timestamp: number }): { positionDate: number } {
+  return { positionDate: fix.timestamp };
+}
