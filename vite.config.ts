@@ -165,6 +165,27 @@ function homeFiles(): Plugin {
   };
 }
 
+// Every function of the start script runs before the login screen is usable: V8 told so at the
+// top of the file compiles them all while the file streams in, off the main thread, instead of
+// one by one on first call while the app is built. Later chunks keep lazy compiling.
+const compileAllHint = '//# allFunctionsCalledOnLoad';
+
+function startScriptCompiledWhole(): Plugin {
+  return {
+    name: 'start-script-compiled-whole',
+    apply: 'build',
+    // After the module preload helper, which puts its own first line in.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `${compileAllHint}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The app's brand colour, from its own style sheet: the colour of the installed app's bars. */
 function brandColour(): string {
   const colour = /--brand:\s*(#[0-9a-fA-F]{6})\s*;/.exec(
@@ -287,6 +308,7 @@ export default defineConfig(({ command, mode }) => ({
     copyRunTimeFiles(),
     prerenderedLoginForm(),
     homeFiles(),
+    startScriptCompiledWhole(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
     ...offlineCopy(loadEnv(mode, root, 'VITE_')),

@@ -34,6 +34,18 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
+  it('has the start script, and no later chunk, compiled whole as it streams in', () => {
+    const hint = '//# allFunctionsCalledOnLoad';
+    const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\.\/app\/([^"]+)"/.exec(page)?.[1];
+    const withHint = readdirSync(resolve(dist, 'app')).filter((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8').includes(hint),
+    );
+    expect(withHint).toEqual([entry]);
+    // At the very top of the file, where V8 looks for it.
+    expect(readFileSync(resolve(dist, 'app', entry ?? ''), 'utf8').startsWith(`${hint}\n`)).toBe(true);
+  });
+
   it("keeps the weather icon font out of the start's style sheet", () => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map(
