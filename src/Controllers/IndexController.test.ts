@@ -416,6 +416,9 @@ describe('IndexController starting a walk', () => {
       expect(controller.walkPhase).toBe(phase);
       expect(controller.startmeldingen.map((startmelding) => startmelding.wijkId)).toEqual(offered);
       expect(controller.model.kms).toBe(kms);
+      // The registered post and the sign-off read the district from the store.
+      const current = context.extraZekerService.getExtraZekerPostPiecesForCurrentDistrict();
+      expect(current?.districtId ?? null).toBe(phase ? 7 : null);
       // Only the start before the kill: neither a second walk nor the first one begun again.
       expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
     });

@@ -123,7 +123,7 @@ export class AfmeldenService {
 
   /**
    * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
-   * recorder holds open shows that walk under way, until a download brings the server's word.
+   * recorder holds open is stored with that walk under way, until a download brings the server's word.
    */
   async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
@@ -142,13 +142,14 @@ export class AfmeldenService {
       return this.bezorgerOpenAfmeldingen ?? stored;
     }
     const shown = withRecordedWalk(stored, walk, route);
-    if (shown !== stored) {
-      this.alertService.log(
-        LogSeverity.Warning,
-        'AfmeldenService.getBezorgerStartEnAfmeldenAsRecorded',
-        `The stored day offers the start of district ${walk.wijkId}, whose walk the recorder holds open: shown under way`,
-      );
-    }
+    if (shown === stored) return stored;
+    this.alertService.log(
+      LogSeverity.Warning,
+      'AfmeldenService.getBezorgerStartEnAfmeldenAsRecorded',
+      `The stored day offers the start of district ${walk.wijkId}, whose walk the recorder holds open: shown under way`,
+    );
+    // Stored, so that the registered post and the sign-off know the district as well.
+    this.bezorgerOpenAfmeldingen = shown;
     return shown;
   }
 
