@@ -87,6 +87,8 @@ export class ExtraZekerService {
   private pendingRead: { text: string; read: ReadExtraZekerList } | undefined;
   /** The day's record as last parsed, with its text; kept as unchanged as the pending list. */
   private dayRead: { text: string; record: BezorgerOpenAfmeldingen | null } | undefined;
+  /** What the server took, as last read or written, with its text: a big day's is long too. */
+  private takenRead: { text: string; taken: Readonly<Record<string, string>> } | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -398,21 +400,27 @@ export class ExtraZekerService {
     });
   }
 
-  private takenByServer(): Record<string, string> {
+  private takenByServer(): Readonly<Record<string, string>> {
+    const text = this.ports.entered.getItem(onServerKey) ?? '{}';
+    if (text === this.takenRead?.text) return this.takenRead.taken;
+    let taken: Readonly<Record<string, string>> = {};
     try {
-      const stored: unknown = JSON.parse(this.ports.entered.getItem(onServerKey) ?? '{}');
-      return typeof stored === 'object' && stored !== null ? (stored as Record<string, string>) : {};
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored === 'object' && stored !== null) taken = stored as Record<string, string>;
     } catch {
       // Unreadable, it only makes changes count as waiting: they are sent once more.
-      return {};
     }
+    this.takenRead = { text, taken };
+    return taken;
   }
 
   private rememberTaken(sent: readonly ExtraZekerPoststuk[]): void {
     if (sent.length === 0) return;
-    const taken = this.takenByServer();
+    const taken = { ...this.takenByServer() };
     for (const piece of sent) taken[String(piece.id)] = fingerprint(piece);
-    this.ports.entered.setItem(onServerKey, JSON.stringify(taken));
+    const text = JSON.stringify(taken);
+    this.ports.entered.setItem(onServerKey, text);
+    this.takenRead = { text, taken };
     for (const listener of [...this.pendingListeners, ...this.takenListeners]) listener();
   }
 
