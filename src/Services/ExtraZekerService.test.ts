@@ -166,6 +166,17 @@ describe('ExtraZekerService questions', () => {
     expect(setup(server, pending).service.areAllPostPiecesRegistered()).toBe(registered);
   });
 
+  // The stored day lost its last writes to a kill; what the server took lives with the pending list.
+  it.each([
+    { case: 'the server took it', taken: { '1': JSON.stringify([20, '']) }, registered: true },
+    { case: 'the server has not taken it', taken: {}, registered: false },
+  ])('takes a piece a stale day shows new as registered when $case: $registered', ({ taken, registered }) => {
+    const later = { statusChangedOn: '2024-06-03T08:00:00.000Z' };
+    const { service, store } = setup([piece(1, 7, 10), piece(2, 7, 20)], [piece(1, 7, 20, later)]);
+    store.setItem('ExtraZekerOpServer', JSON.stringify(taken));
+    expect(service.areAllPostPiecesRegistered()).toBe(registered);
+  });
+
   it.each([
     { case: 'no open district', server: [piece(1, 7, 10)], open: null, answer: true },
     {

@@ -233,12 +233,20 @@ export class ExtraZekerService {
   /**
    * A piece the server still shows as new must wait for the upload of its registration; and since
    * an upload moves the untouched pieces into the pending list as they are, a new piece there is
-   * not registered either.
+   * not registered either. A stored list older than a kill may still show new a piece whose
+   * registration made here the server has taken: that one is registered.
    */
   areAllPostPiecesRegistered(): boolean {
     const isNew = (piece: ExtraZekerPoststuk) => piece.statusId === RegistrationStatus.Nieuw;
-    if (this.getExtraZekerPostPiecesList().some(isNew)) return false;
-    return !this.storedPending().pieces.some(isNew);
+    const pending = this.storedPending().pieces;
+    if (pending.some(isNew)) return false;
+    const shownNew = this.getExtraZekerPostPiecesList().filter(isNew);
+    if (shownNew.length === 0) return true;
+    const waiting = this.notOnServer(pending);
+    const taken = new Set(
+      this.newest(pending).flatMap((p) => (isNew(p) || waiting.has(p.id) ? [] : [String(p.id)])),
+    );
+    return shownNew.every((piece) => taken.has(String(piece.id)));
   }
 
   doesAllPostPiecesHaveADeliveryStatus(): boolean {
