@@ -310,3 +310,34 @@ describe('what the deliverer entered just before the browser is killed', () => {
     }
   }, 180_000);
 });
+
+describe('a walk started just before the browser is killed', () => {
+  let own: Harness;
+  harnessPerFile((started) => (own = started));
+
+  it('is under way after reopening offline, and is not started twice', async () => {
+    const phone = new KillablePhone(own, (context) => context.setGeolocation(towardsConfirmed[0]));
+    try {
+      page = await phone.open();
+      await logIn(page, own);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await openOverview();
+      const present = page.locator('.ez-present:not(.ez-chosen-green)');
+      while ((await present.count()) > 0) await pressAndUpload(present.first());
+      const startmeldingId = await startDistrict(first.wijknummer);
+      // Within the seconds in which the browser still holds the day's record of the start unwritten.
+      await phone.kill();
+
+      await phone.setOffline(true);
+      page = await phone.open();
+      await page.locator('.home-stop').waitFor();
+      expect(await page.locator('.home-start', { hasText: first.wijknummer }).count()).toBe(0);
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await phone.setOffline(false);
+      await expect.poll(async () => (await lastRoute(page)).startMessageId).toBe(startmeldingId);
+      expect((await lastRoute(page)).endTime).toBeUndefined();
+    } finally {
+      await phone.close();
+    }
+  }, 180_000);
+});

@@ -42,7 +42,7 @@ function seededRandom(start: number): () => number {
 
 /**
  * What happens to the phone in a stretch of the walk: killed, offline for the stretch, offline
- * and killed in it (opened again online), the page reloaded, or nothing.
+ * and killed in it (opened again offline), the page reloaded, or nothing.
  */
 type Fault = 'kill' | 'offline' | 'offlineKill' | 'reload' | 'none';
 
@@ -266,8 +266,7 @@ describe('a whole working day under faults', () => {
       if (stretch.fault === 'kill' || stretch.fault === 'offlineKill') {
         await keepPause(page);
         await phone.kill();
-        // Opened again online: offline the phone shows the day as it last reached the disk (noted apart).
-        await phone.setOffline(false);
+        // Opened again as the phone is: offline, the day as it last reached the disk.
         page = await phone.open();
         figures.kills += 1;
         await backOnTheWalk(page);

@@ -14,6 +14,7 @@ import type { BezorgerService } from './Services/BezorgerService';
 import { useController } from './views/useController';
 import { FakeKeyValueStore } from './platform/fakes/fakeLocalStore';
 import { WalkBarController, type WalkBarDeps } from './Controllers/WalkBarController';
+import { RecorderPoll, type RecorderPollDeps } from './Services/RecorderPoll';
 
 /** Every screen of the real route table, replaced by one that only asks for a controller. */
 const screen = defineComponent({
@@ -27,10 +28,12 @@ const screenRoutes = routes.map((route) =>
 );
 
 const noWalk: WalkBarDeps = {
-  store: new FakeKeyValueStore(),
-  rondeloplugin: {
-    getLastRoute: () => Promise.reject(new Error('no route')),
-  } as unknown as WalkBarDeps['rondeloplugin'],
+  poll: new RecorderPoll({
+    store: new FakeKeyValueStore(),
+    rondeloplugin: {
+      getLastRoute: () => Promise.reject(new Error('no route')),
+    } as unknown as RecorderPollDeps['rondeloplugin'],
+  }),
   markup: { strict: (markup) => markup ?? '' },
 };
 

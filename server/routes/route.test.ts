@@ -349,4 +349,28 @@ describe('RegisterExtraZekerPieces with changes of different times', () => {
     expect((answer.body.verouderd ?? []).map((id) => id === piece.id)).toEqual(verouderd);
     expect((await download()).extraZekerPoststukken[0].statusId).toBe(status);
   });
+  it.each([
+    { case: 'an older one after it', second: at(8), status: 30, verouderd: [true] },
+    { case: 'a later one after it', second: at(10), status: 20, verouderd: [] },
+  ])(
+    'weighs two changes of one piece in one batch as if sent one by one: $case',
+    async ({ second, status, verouderd }) => {
+      const [piece, other] = (await download()).extraZekerPoststukken;
+      const answer = await server.post<{ bijgewerkt: number; verouderd?: number[] }>(
+        'Route/RegisterExtraZekerPieces',
+        {
+          token,
+          bezorgerOpenAfmeldingExtraZekerStukken: [
+            { ...piece, statusId: 30, statusChangedOn: at(9) },
+            { ...other, statusId: 25, statusChangedOn: at(9) },
+            { ...piece, statusId: 20, statusChangedOn: second },
+          ],
+        },
+      );
+
+      expect((answer.body.verouderd ?? []).map((id) => id === piece.id)).toEqual(verouderd);
+      const [after, otherAfter] = (await download()).extraZekerPoststukken;
+      expect([after.statusId, otherAfter.statusId]).toEqual([status, 25]);
+    },
+  );
 });

@@ -127,9 +127,11 @@ export class PieceStore {
          reported_latitude = ?, reported_longitude = ?
        WHERE id = ? AND district_id IN (SELECT id FROM districts WHERE deliverer_id = ?)`,
     );
-    this.changedOnOf = db.prepare<[number, number], { changedOn: string | null }>(
-      `SELECT status_changed_on AS changedOn FROM extra_zeker_pieces
-       WHERE id = ? AND district_id IN (SELECT id FROM districts WHERE deliverer_id = ?)`,
+    // The ids go as one JSON list: a big day's batch would pass any limit of bound parameters.
+    this.changedOnOf = db.prepare<[string, number], { id: number; changedOn: string | null }>(
+      `SELECT id, status_changed_on AS changedOn FROM extra_zeker_pieces
+       WHERE id IN (SELECT value FROM json_each(?))
+         AND district_id IN (SELECT id FROM districts WHERE deliverer_id = ?)`,
     );
     this.postOf = db.prepare<[number, string], PostRow>(
       `SELECT id, is_klacht_adres AS isKlachtAdres, latitude, longitude, geo_fence_distance AS geoFenceDistance,
@@ -198,8 +200,10 @@ export class PieceStore {
   updateStatuses(delivererId: number, updates: readonly StatusUpdate[]): StatusesTaken {
     let changed = 0;
     const older: number[] = [];
+    const ids = JSON.stringify(updates.map((u) => u.id));
+    const changedOn = new Map(this.changedOnOf.all(ids, delivererId).map((row) => [row.id, row.changedOn]));
     for (const u of updates) {
-      const held = this.changedOnOf.get(u.id, delivererId)?.changedOn ?? null;
+      const held = changedOn.get(u.id) ?? null;
       if (isOlder(u.statusChangedOn, held)) {
         older.push(u.id);
         continue;
@@ -214,6 +218,8 @@ export class PieceStore {
         delivererId,
       );
       changed += info.changes;
+      // A later update of the same piece in this batch is weighed against this one, as it is stored now.
+      if (info.changes > 0) changedOn.set(u.id, u.statusChangedOn);
     }
     return { changed, older };
   }

@@ -73,8 +73,11 @@ export class ExtraZekerOverzichtController {
     extraZekerDistricts: [] as ListedDistrict[],
     totalNumberOfPostPieces: 0,
     currentEditingPostpiece: undefined as ExtraZekerPoststuk | undefined,
-    /** The ids of the pending pieces the server has not taken yet. */
-    notOnServer: [] as number[],
+    /**
+     * The ids of the pending pieces the server has not taken yet. A set changed in place: a piece's
+     * view asks for its own id, and redraws only when that one comes or goes.
+     */
+    notOnServer: new Set<number>(),
   });
   private currentState: ExtraZekerPhase = ExtraZekerPhase.Registration;
   private returnUrl = '';
@@ -109,7 +112,10 @@ export class ExtraZekerOverzichtController {
   }
 
   private markNotOnServer(): void {
-    this.model.notOnServer = [...this.deps.extraZekerService.notOnServer()];
+    const now = this.deps.extraZekerService.notOnServer();
+    const shown = this.model.notOnServer;
+    for (const id of [...shown]) if (!now.has(id)) shown.delete(id);
+    for (const id of now) shown.add(id);
   }
 
   /** Back to the sign-off form, whose counts are kept, when it sent the deliverer here. */
@@ -162,7 +168,7 @@ export class ExtraZekerOverzichtController {
 
   /** A listed piece whose change the server has not taken yet. */
   isNotOnServer(piece: ExtraZekerPoststuk): boolean {
-    return this.model.notOnServer.includes(piece.id);
+    return this.model.notOnServer.has(piece.id);
   }
 
   /** "Niet bezorgd": the first reason is preselected, whatever the piece had; nothing is stored yet. */

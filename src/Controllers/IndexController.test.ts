@@ -367,6 +367,71 @@ describe('IndexController starting a walk', () => {
     context.tracking.answer('getLastRoute', { startMessageId: 400, kilometers: 0, calories: 0 });
     expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
   });
+
+  describe('reopened after a kill took the record of the start', () => {
+    const walk = { startMessageId: 501, startTime: 1, kilometers: 1234.9, calories: 56.7 };
+
+    /**
+     * Started, then killed within the seconds the plain store had not written yet: it holds the
+     * day before the start, while the recorder and the store of entered data kept theirs.
+     */
+    async function reopened(download: (() => unknown) | undefined) {
+      const context = await readyToStart();
+      await context.controller.startMetLopen(startReports.startmeldingen![1]);
+      context.store.setItem(dayKey, JSON.stringify(startReports));
+      context.upload.handlers.BezorgerOpenAfmeldingen = download;
+      const reads = () => context.tracking.exec.calls.filter((call) => call.action === 'getLastRoute');
+      let answered = reads().length;
+      const controller = await context.open();
+      /** Answers each read of the last route as it comes, as the recorder does. */
+      const answerReads = async (route: Record<string, unknown>) => {
+        while (reads().length > answered) {
+          reads()[answered++].success(route);
+          await settle();
+        }
+      };
+      return { ...context, controller, answerReads };
+    }
+
+    it.each([
+      { case: 'holds the walk open', route: walk, phase: 'recording', offered: [9, 11], kms: 1.234 },
+      {
+        case: 'has finished the walk',
+        route: { ...walk, endTime: 2 },
+        phase: null,
+        offered: [7, 9, 11],
+        kms: 12.5,
+      },
+      {
+        case: 'holds another walk open',
+        route: { ...walk, startMessageId: 400 },
+        phase: null,
+        offered: [7, 9, 11],
+        kms: 12.5,
+      },
+    ])('offline, when the recorder $case', async ({ route, phase, offered, kms }) => {
+      const context = await reopened(undefined);
+      await context.answerReads(route);
+      const { controller } = context;
+      expect(controller.walkPhase).toBe(phase);
+      expect(controller.startmeldingen.map((startmelding) => startmelding.wijkId)).toEqual(offered);
+      expect(controller.model.kms).toBe(kms);
+      // The registered post and the sign-off read the district from the store.
+      const current = context.extraZekerService.getExtraZekerPostPiecesForCurrentDistrict();
+      expect(current?.districtId ?? null).toBe(phase ? 7 : null);
+      // Only the start before the kill: neither a second walk nor the first one begun again.
+      expect(context.startCalls()).toEqual([{ startMessageId: 501 }]);
+    });
+
+    it("takes the server's word that came in while the recorder was asked", async () => {
+      const signedOffElsewhere = dayRecord({ openAfmelding: null, startmeldingen: [] });
+      const context = await reopened(() => signedOffElsewhere);
+      await context.answerReads(walk);
+      expect(context.controller.walkPhase).toBe(null);
+      expect(context.controller.done).toBe(true);
+      expect(context.store.getItem('GestarteWijk')).toBe(null);
+    });
+  });
 });
 
 describe('IndexController pause and stop', () => {

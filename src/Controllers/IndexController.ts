@@ -59,7 +59,7 @@ export interface IndexControllerDeps {
   afmeldenService: Pick<
     AfmeldenService,
     | 'downloadBezorgerStartEnAfmelden'
-    | 'getBezorgerStartEnAfmelden'
+    | 'getBezorgerStartEnAfmeldenAsRecorded'
     | 'startMelden'
     | 'removeBezorgerStartEnAfmelden'
   >;
@@ -221,7 +221,7 @@ export class IndexController {
   updateAfmeldenIndexBerichten(): void {
     const { afmeldenService, rondeloplugin, geofences } = this.deps;
     this.model.openAfmeldingenLoading = true;
-    afmeldenService.getBezorgerStartEnAfmelden().then(
+    afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
       (record) => {
         const open = record.openAfmelding;
         this.model.openAfmelding = open;

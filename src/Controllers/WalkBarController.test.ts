@@ -6,6 +6,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import type { RouteRecord } from '../plugins/rondelo-plugin/records';
 import type { PluginAnswer } from '../plugins/rondelo-plugin/RondeloPlugin';
 import { dayRecord, settle } from '../testing/workday';
+import { RecorderPoll } from '../Services/RecorderPoll';
 import { WalkBarController } from './WalkBarController';
 
 const markup = await loadMarkupSanitizer();
@@ -36,12 +37,8 @@ function setup({ startmeldingId = 501, wijknummer = '1201', paused = false, rout
     store.setItem('BezorgerOpenAfmeldingen', JSON.stringify({ ...walk, openAfmelding }));
   }
   const routes = { current: route };
-  const controller = new WalkBarController({
-    store,
-    rondeloplugin: { getLastRoute: () => answer(routes.current) },
-    markup,
-    clock: () => Date.now(),
-  });
+  const poll = new RecorderPoll({ store, rondeloplugin: { getLastRoute: () => answer(routes.current) } });
+  const controller = new WalkBarController({ poll, markup, clock: () => Date.now() });
   const content = () =>
     controller.shown
       ? [controller.wijknummerHtml, controller.state, controller.distance, controller.walked]

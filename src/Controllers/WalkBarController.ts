@@ -1,9 +1,7 @@
-import { reactive } from 'vue';
 import { dutchNumber } from '../filters/dutchNumber';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
-import type { KeyValueStore } from '../platform/localStore';
-import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
-import { openWalk } from '../Services/openWalk';
+import type { RouteRecord } from '../plugins/rondelo-plugin/records';
+import type { RecorderPoll } from '../Services/RecorderPoll';
 import { isWalkOf } from '../Services/walkOfDistrict';
 
 export const walkBarTexts = {
@@ -11,13 +9,10 @@ export const walkBarTexts = {
   paused: 'Gepauzeerd',
 } as const;
 
-/** Often enough for the minutes and the distance, rarely enough to cost a cheap phone nothing. */
-const refreshMs = 15000;
 const minuteMs = 60000;
 
 export interface WalkBarDeps {
-  store: KeyValueStore;
-  rondeloplugin: Pick<RondeloPlugin, 'getLastRoute'>;
+  poll: Pick<RecorderPoll, 'state' | 'join' | 'refresh'>;
   /** The district numbers may hold markup. */
   markup: Pick<MarkupSanitizer, 'strict'>;
   /** Milliseconds since the Unix epoch. */
@@ -32,84 +27,65 @@ function hoursAndMinutes(ms: number): string {
 
 /**
  * The bar that shows the open walk on every screen after the login: district, recording or
- * paused, distance and the time since the start, from the stored day and the recorder's route.
+ * paused, distance and the time since the start, from the stored day and the recorder's route as
+ * the shared poll last read them. Its model is the poll's state.
  */
 export class WalkBarController {
-  readonly model = reactive({
-    /** Null without a walk being recorded: no bar. */
-    wijknummer: null as string | null,
-    paused: false,
-    /** Metres, once the recorder's route is known to be this walk's. */
-    metres: undefined as number | undefined,
-    startTime: undefined as number | undefined,
-    now: 0,
-  });
+  readonly model: RecorderPoll['state'];
   private readonly clock: () => number;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  /** Counts refreshes, so that a late answer of the recorder does not undo a newer one. */
-  private asked = 0;
+  private leave: () => void = () => undefined;
 
   constructor(private readonly deps: WalkBarDeps) {
+    this.model = deps.poll.state;
     this.clock = deps.clock ?? Date.now;
   }
 
   open(): void {
-    this.refresh();
-    this.timer = setInterval(() => this.refresh(), refreshMs);
+    this.leave();
+    this.leave = this.deps.poll.join();
   }
 
   close(): void {
-    clearInterval(this.timer);
-    this.asked++;
+    this.leave();
+    this.leave = () => undefined;
   }
 
   /** Reads the stored day afresh, then the recorder's distance and start. */
   refresh(): void {
-    const asked = ++this.asked;
-    const walk = openWalk(this.deps.store);
-    this.model.now = this.clock();
-    if (!walk) {
-      Object.assign(this.model, { wijknummer: null, paused: false, metres: undefined, startTime: undefined });
-      return;
-    }
-    this.model.wijknummer = walk.openAfmelding.wijknummer ?? '';
-    this.model.paused = walk.paused;
-    this.deps.rondeloplugin
-      .getLastRoute()
-      .then((route) => {
-        if (asked !== this.asked) return;
-        const own = isWalkOf(walk.openAfmelding, route);
-        this.model.metres = own ? route.kilometers : undefined;
-        this.model.startTime = own ? route.startTime : undefined;
-      })
-      .catch(() => {
-        if (asked !== this.asked) return;
-        this.model.metres = undefined;
-        this.model.startTime = undefined;
-      });
+    this.deps.poll.refresh();
   }
 
   get shown(): boolean {
-    return this.model.wijknummer !== null;
+    return this.model.walk !== null;
+  }
+
+  get paused(): boolean {
+    return this.model.walk?.paused ?? false;
   }
 
   get wijknummerHtml(): string {
-    return this.deps.markup.strict(this.model.wijknummer);
+    return this.deps.markup.strict(this.model.walk?.openAfmelding.wijknummer ?? '');
   }
 
   get state(): string {
-    return this.model.paused ? walkBarTexts.paused : walkBarTexts.recording;
+    return this.paused ? walkBarTexts.paused : walkBarTexts.recording;
   }
 
   /** Kilometres with two decimals, counting whole metres; empty until the route is known. */
   get distance(): string {
-    const { metres } = this.model;
-    return metres === undefined ? '' : `${dutchNumber(Math.floor(metres) / 1000, 2)} km`;
+    const route = this.ownRoute;
+    return route ? `${dutchNumber(Math.floor(route.kilometers) / 1000, 2)} km` : '';
   }
 
-  /** Empty until the route is known. */
+  /** Empty until the route is known; read anew with every answer of the recorder. */
   get walked(): string {
-    const { startTime, now } = this.model;
-    return startTime === undefined ? '' : hoursAndMinutes(now - startTime);
+    const startTime = this.ownRoute?.startTime;
+    return startTime === undefined ? '' : hoursAndMinutes(this.clock() - startTime);
+  }
+
+  /** The recorder's route, once it is known to be this walk's. */
+  private get ownRoute(): RouteRecord | null {
+    const { walk, route } = this.model;
+    return walk && route && isWalkOf(walk.openAfmelding, route) ? route : null;
   }
 }

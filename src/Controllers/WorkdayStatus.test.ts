@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { dayRecord, fakePlugin, settle } from '../testing/workday';
+import { RecorderPoll } from '../Services/RecorderPoll';
 import { WorkdayStatus } from './WorkdayStatus';
 
 function setup(waiting = 0, { walking = false } = {}) {
@@ -15,12 +16,13 @@ function setup(waiting = 0, { walking = false } = {}) {
   const store = new FakeKeyValueStore();
   if (walking) store.setItem('BezorgerOpenAfmeldingen', JSON.stringify(dayRecord()));
   const tracking = fakePlugin();
-  const status = new WorkdayStatus({ network, extraZekerService, rondeloplugin: tracking.plugin, store });
+  const poll = new RecorderPoll({ store, rondeloplugin: tracking.plugin });
+  const status = new WorkdayStatus({ network, extraZekerService, poll });
   const changeWaiting = (count: number) => {
     extraZekerService.waiting = count;
     for (const listener of listeners) listener();
   };
-  return { status, network, changeWaiting, listeners, tracking };
+  return { status, network, changeWaiting, listeners, tracking, poll };
 }
 
 describe('WorkdayStatus', () => {
@@ -52,7 +54,7 @@ describe('WorkdayStatus', () => {
   });
 
   it('tells during a walk, until the recorder has stored them, that positions cannot be stored', async () => {
-    const { status, tracking } = setup(0, { walking: true });
+    const { status, tracking, poll } = setup(0, { walking: true });
     status.open();
     await settle();
     tracking.answer('getLastRoute', {
@@ -62,13 +64,13 @@ describe('WorkdayStatus', () => {
       unsavedPositions: 14,
     });
     await settle();
-    expect([status.shown, status.model.unsaved]).toEqual([true, true]);
+    expect([status.shown, status.unsaved]).toEqual([true, true]);
 
-    status.checkRecorder();
+    poll.refresh();
     await settle();
     tracking.answer('getLastRoute', { startMessageId: 501, kilometers: 130, calories: 9 });
     await settle();
-    expect([status.shown, status.model.unsaved]).toEqual([false, false]);
+    expect([status.shown, status.unsaved]).toEqual([false, false]);
   });
 
   it('does not ask the recorder without a walk', () => {

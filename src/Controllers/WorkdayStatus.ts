@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import type { KeyValueStore } from '../platform/localStore';
 import type { NetworkInfo } from '../platform/network';
-import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { ExtraZekerService } from '../Services/ExtraZekerService';
-import { openWalk } from '../Services/openWalk';
+import type { RecorderPoll } from '../Services/RecorderPoll';
 
 export const workdayStatusTexts = {
   offline: 'Geen verbinding',
@@ -15,14 +13,10 @@ export const workdayStatusTexts = {
     'De registratie kan niet worden opgeslagen: de opslag van de telefoon is vol. Sluit de app niet af en maak ruimte vrij op de telefoon.',
 } as const;
 
-/** Soon enough for a deliverer to act before much is at stake; a question the recorder answers from memory. */
-const recorderCheckMs = 10000;
-
 export interface WorkdayStatusDeps {
   network: Pick<NetworkInfo, 'isConnected' | 'onChange'>;
   extraZekerService: Pick<ExtraZekerService, 'waitingCount' | 'onWaitingChanged'>;
-  rondeloplugin: Pick<RondeloPlugin, 'getLastRoute'>;
-  store: KeyValueStore;
+  poll: Pick<RecorderPoll, 'state' | 'join'>;
 }
 
 /**
@@ -32,38 +26,42 @@ export interface WorkdayStatusDeps {
  * while the sign-off screen waits, so only registered-post changes can wait here.
  */
 export class WorkdayStatus {
-  readonly model = reactive({ connected: true, waiting: 0, unsaved: false });
+  readonly model = reactive({ connected: true, waiting: 0 });
   private listening = false;
+  private leave: () => void = () => undefined;
 
   constructor(private readonly deps: WorkdayStatusDeps) {}
 
-  /** One instance serves the page for as long as it runs; it listens from its first showing. */
+  /**
+   * One instance serves the page for as long as it runs; it listens from its first showing, and
+   * reads the recorder's poll while it is shown.
+   */
   open(): void {
-    const { network, extraZekerService } = this.deps;
+    const { network, extraZekerService, poll } = this.deps;
     this.model.connected = network.isConnected();
     this.countWaiting();
-    this.checkRecorder();
+    this.leave();
+    this.leave = poll.join();
     if (this.listening) return;
     this.listening = true;
     network.onChange((connected) => (this.model.connected = connected));
     extraZekerService.onWaitingChanged(() => this.countWaiting());
-    setInterval(() => this.checkRecorder(), recorderCheckMs);
   }
 
-  /** Asks the recorder, during a walk, whether it holds positions the phone's storage refused. */
-  checkRecorder(): void {
-    if (!openWalk(this.deps.store)) {
-      this.model.unsaved = false;
-      return;
-    }
-    this.deps.rondeloplugin
-      .getLastRoute()
-      .then((route) => (this.model.unsaved = (route.unsavedPositions ?? 0) > 0))
-      .catch(() => (this.model.unsaved = false));
+  /** The line is no longer shown. */
+  close(): void {
+    this.leave();
+    this.leave = () => undefined;
+  }
+
+  /** During a walk, the recorder holds positions the phone's storage refused. */
+  get unsaved(): boolean {
+    const { walk, route } = this.deps.poll.state;
+    return walk !== null && (route?.unsavedPositions ?? 0) > 0;
   }
 
   get shown(): boolean {
-    return !this.model.connected || this.model.waiting > 0 || this.model.unsaved;
+    return !this.model.connected || this.model.waiting > 0 || this.unsaved;
   }
 
   get waitingText(): string {

@@ -44,6 +44,8 @@ export const localStoreKeys = {
   recordingGaps: 'RegistratieOnderbrekingen',
   /** JSON of the guided tour's progress: the step reached, and whether the tour was ended. */
   guidedTour: 'GuidedTour',
+  /** JSON of the open sign-off of the walk last started in the app, as the server sent it; removed once the server shows no walk. */
+  gestarteWijk: 'GestarteWijk',
 } as const;
 
 /** The keys of what the deliverer enters: they live where a killed page does not lose them. */
@@ -52,4 +54,6 @@ export const enteredKeys: ReadonlySet<string> = new Set([
   localStoreKeys.unreadableExtraZekerPieces,
   localStoreKeys.extraZekerOpServer,
   localStoreKeys.afmeldenTellingen,
+  // The recorder keeps the walk from its start; the day's record may not outlive a kill that soon.
+  localStoreKeys.gestarteWijk,
 ]);

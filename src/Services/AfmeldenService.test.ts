@@ -47,6 +47,26 @@ describe('AfmeldenService download', () => {
     expect(store.getItem(dayKey)).toBe('{"extraZekerPoststukken":[]}');
   });
 
+  it.each([
+    { case: 'a walk started in the app', openAfmelding: dayRecord().openAfmelding, kept: 501 },
+    {
+      case: 'a district only waiting for its sign-off',
+      openAfmelding: { wijkId: 7, startmeldingId: 0 },
+      kept: null,
+    },
+    { case: 'no open district', openAfmelding: null, kept: null },
+  ])(
+    'keeps the walk of a downloaded day beside what was entered, given $case',
+    async ({ openAfmelding, kept }) => {
+      const earlier = JSON.stringify({ ...dayRecord().openAfmelding, startmeldingId: 400 });
+      const { service, store, upload } = setup({ stored: { GestarteWijk: earlier } });
+      upload.handlers.BezorgerOpenAfmeldingen = () => dayRecord({ openAfmelding });
+      await service.downloadBezorgerStartEnAfmelden();
+      const walk = JSON.parse(store.getItem('GestarteWijk') ?? 'null') as { startmeldingId: number } | null;
+      expect(walk?.startmeldingId ?? null).toBe(kept);
+    },
+  );
+
   it('rejects without the transport failure, which may carry the request', async () => {
     const { service, upload } = setup();
     upload.handlers.BezorgerOpenAfmeldingen = undefined;

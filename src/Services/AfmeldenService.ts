@@ -13,7 +13,7 @@ import { decodeId, type DecodedGeofenceId } from '../models/geofenceId';
 import { LogSeverity } from '../models/LogEntry';
 import type { PositionSource } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/localStore';
-import type { RouteData } from '../plugins/rondelo-plugin/records';
+import type { RouteData, RouteRecord } from '../plugins/rondelo-plugin/records';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from './AlertService';
 import { describeFailure } from './describeFailure';
@@ -22,6 +22,7 @@ import { StoredEnteredCounts, type EnteredCount, type EnteredCounts } from './en
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
 import { convertUTCDateToLocalDate } from './signOffTime';
+import { offersStartOf, StartedWalk, withRecordedWalk } from './startedWalk';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 import { isWalkOf } from './walkOfDistrict';
 
@@ -67,6 +68,7 @@ export class AfmeldenService {
   private readonly day: StoredOpenAfmeldingen;
   private readonly drift: DriftLog;
   private readonly enteredCounts: StoredEnteredCounts;
+  private readonly startedWalk: StartedWalk;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -80,6 +82,7 @@ export class AfmeldenService {
       this.drift.reporter('AfmeldenService.bezorgerOpenAfmeldingen'),
     );
     this.enteredCounts = new StoredEnteredCounts(ports.entered);
+    this.startedWalk = new StartedWalk(ports.entered, this.drift.reporter('AfmeldenService.startedWalk'));
   }
 
   get bezorgerOpenAfmeldingen(): BezorgerOpenAfmeldingen | null {
@@ -109,12 +112,45 @@ export class AfmeldenService {
       piece.location = { latitude: piece.latitude, longitude: piece.longitude };
     }
     this.bezorgerOpenAfmeldingen = record;
+    this.startedWalk.follow(record);
     return record;
   }
 
   getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
     return stored ? Promise.resolve(stored) : this.downloadBezorgerStartEnAfmelden();
+  }
+
+  /**
+   * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
+   * recorder holds open is stored with that walk under way, until a download brings the server's word.
+   */
+  async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
+    const stored = this.bezorgerOpenAfmeldingen;
+    if (!stored) return this.downloadBezorgerStartEnAfmelden();
+    const walk = this.startedWalk.read();
+    if (!offersStartOf(stored, walk)) return stored;
+    const text = this.ports.store.getItem(localStoreKeys.bezorgerOpenAfmeldingen);
+    let route: RouteRecord;
+    try {
+      route = await firstAnswer(this.ports.rondeloplugin.getLastRoute());
+    } catch {
+      return stored;
+    }
+    // A download that came in meanwhile is the server's word, and goes as it came.
+    if (this.ports.store.getItem(localStoreKeys.bezorgerOpenAfmeldingen) !== text) {
+      return this.bezorgerOpenAfmeldingen ?? stored;
+    }
+    const shown = withRecordedWalk(stored, walk, route);
+    if (shown === stored) return stored;
+    this.alertService.log(
+      LogSeverity.Warning,
+      'AfmeldenService.getBezorgerStartEnAfmeldenAsRecorded',
+      `The stored day offers the start of district ${walk.wijkId}, whose walk the recorder holds open: shown under way`,
+    );
+    // Stored, so that the registered post and the sign-off know the district as well.
+    this.bezorgerOpenAfmeldingen = shown;
+    return shown;
   }
 
   /** The next read downloads the day afresh. */

@@ -166,6 +166,17 @@ describe('ExtraZekerService questions', () => {
     expect(setup(server, pending).service.areAllPostPiecesRegistered()).toBe(registered);
   });
 
+  // The stored day lost its last writes to a kill; what the server took lives with the pending list.
+  it.each([
+    { case: 'the server took it', taken: { '1': JSON.stringify([20, '']) }, registered: true },
+    { case: 'the server has not taken it', taken: {}, registered: false },
+  ])('takes a piece a stale day shows new as registered when $case: $registered', ({ taken, registered }) => {
+    const later = { statusChangedOn: '2024-06-03T08:00:00.000Z' };
+    const { service, store } = setup([piece(1, 7, 10), piece(2, 7, 20)], [piece(1, 7, 20, later)]);
+    store.setItem('ExtraZekerOpServer', JSON.stringify(taken));
+    expect(service.areAllPostPiecesRegistered()).toBe(registered);
+  });
+
   it.each([
     { case: 'no open district', server: [piece(1, 7, 10)], open: null, answer: true },
     {
@@ -594,5 +605,52 @@ describe('ExtraZekerService pending list read once per write', () => {
     expect(service.getAllUpdatedExtraZekerPieces()).toEqual([]);
     store.setItem(pendingKey, JSON.stringify([piece(1, 7, 20)]));
     expect(service.getAllUpdatedExtraZekerPieces().map((p) => p.statusId)).toEqual([20]);
+  });
+});
+
+describe('ExtraZekerService day read once per write', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('parses the stored day at most once for each time it is written, through a whole tap', async () => {
+    const server = Array.from({ length: 50 }, (_, i) => piece(i + 1, 7, 10));
+    const { service, store } = setup(server, []);
+    const parse = vi.spyOn(JSON, 'parse');
+    const dayParses = () => parse.mock.calls.filter(([text]) => text === store.getItem(dayKey)).length;
+    service.waitingCount();
+    service.updateExtraZekerPieceStatus(1, 20);
+    service.notOnServer();
+    expect(dayParses()).toBe(1);
+    // The upload empties the server's list in the stored day: one read of the new text.
+    await service.uploadExtraZekerPieces();
+    service.notOnServer();
+    service.waitingCount();
+    service.getAllExtraZekerPieces();
+    await service.uploadExtraZekerPieces();
+    service.waitingCount();
+    expect(dayParses()).toBe(1);
+  });
+
+  it.each([
+    {
+      case: 'the merged view',
+      handOut: (service: ExtraZekerService) => service.getAllExtraZekerPieces().find((p) => p.id === 1),
+    },
+    {
+      case: 'a piece by its id',
+      handOut: (service: ExtraZekerService) => service.getExtraZekerPostPieceById(1),
+    },
+  ])('hands out copies of the server pieces in $case, which a screen may change', ({ handOut }) => {
+    const { service } = setup([piece(1, 7, 10), piece(2, 7, 20)], []);
+    const shown = handOut(service);
+    if (shown) shown.statusId = 20;
+    expect(service.getExtraZekerPostPiecesList().map((p) => p.statusId)).toEqual([10, 20]);
+    expect(service.areAllPostPiecesRegistered()).toBe(false);
+  });
+
+  it('reads the day afresh once another writer has stored it', () => {
+    const { service, store } = setup([piece(1, 7, 10)], []);
+    expect(service.areAllPostPiecesRegistered()).toBe(false);
+    store.setItem(dayKey, JSON.stringify({ openAfmelding: null, extraZekerPoststukken: [piece(1, 7, 20)] }));
+    expect(service.areAllPostPiecesRegistered()).toBe(true);
   });
 });

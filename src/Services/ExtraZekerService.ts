@@ -20,6 +20,7 @@ import { DriftLog } from './driftLog';
 import type { SavingStore } from './EnteredStore';
 import { StoredOpenAfmeldingen } from './storedOpenAfmeldingen';
 
+const dayKey = localStoreKeys.bezorgerOpenAfmeldingen;
 const pendingKey = localStoreKeys.updatedExtraZekerPieces;
 const setAsideKey = localStoreKeys.unreadableExtraZekerPieces;
 const onServerKey = localStoreKeys.extraZekerOpServer;
@@ -79,8 +80,15 @@ export class ExtraZekerService {
   private uploadsSent: Promise<unknown> = Promise.resolve();
   private readonly pendingListeners: (() => void)[] = [];
   private readonly takenListeners = new Set<() => void>();
-  /** The pending list as last read or written, with the text it was read from. */
+  /**
+   * The pending list as last read or written, with the text it was read from. Its pieces are never
+   * changed in place: a change writes a changed copy, and callers that change pieces get copies.
+   */
   private pendingRead: { text: string; read: ReadExtraZekerList } | undefined;
+  /** The day's record as last parsed, with its text; kept as unchanged as the pending list. */
+  private dayRead: { text: string; record: BezorgerOpenAfmeldingen | null } | undefined;
+  /** What the server took, as last read or written, with its text: a big day's is long too. */
+  private takenRead: { text: string; taken: Readonly<Record<string, string>> } | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -113,12 +121,7 @@ export class ExtraZekerService {
 
   /** Stored elements that cannot be read as a piece stay, after the pieces given. */
   set updatedExtraZekerPieces(pieces: ExtraZekerPoststuk[]) {
-    const { unreadable } = this.storedPending();
-    const kept = pieces.map((piece) => ({ ...piece }));
-    const text = JSON.stringify([...kept, ...unreadable]);
-    this.ports.entered.setItem(pendingKey, text);
-    this.pendingRead = { text, read: { pieces: kept, unreadable } };
-    for (const listener of this.pendingListeners) listener();
+    this.writePending(pieces.map((piece) => ({ ...piece })));
   }
 
   /**
@@ -189,17 +192,19 @@ export class ExtraZekerService {
     StoredOpenAfmeldingen.onWritten(this.ports.store, () => listener());
   }
 
-  getExtraZekerPostPiecesList(): ExtraZekerPoststuk[] {
-    return this.bezorgerOpenAfmeldingen.extraZekerPoststukken ?? [];
+  /** The server's list as stored; shared with later reads, so not to be changed. */
+  getExtraZekerPostPiecesList(): readonly ExtraZekerPoststuk[] {
+    return this.storedDay()?.extraZekerPoststukken ?? [];
   }
 
-  /** The server's pieces that were not changed here, then the changed ones, each as changed last. */
+  /** The server's pieces that were not changed here, then the changed ones, each as changed last; copies. */
   getAllExtraZekerPieces(): ExtraZekerPoststuk[] {
-    const pending = this.newest(this.updatedExtraZekerPieces);
+    const pending = this.newest(this.storedPending().pieces);
     // By text on purpose: a stored id may have travelled as text.
     const changed = new Set(pending.map((piece) => String(piece.id)));
     const unchanged = this.getExtraZekerPostPiecesList().filter((piece) => !changed.has(String(piece.id)));
-    return [...unchanged, ...pending];
+    // The screens change the pieces they show before anything is stored.
+    return [...unchanged, ...pending].map((piece) => ({ ...piece }));
   }
 
   getExtraZekerPostPiecesForDistrict(districtId: number | undefined): ExtraZekerPoststuk[] {
@@ -208,7 +213,7 @@ export class ExtraZekerService {
 
   /** The open district with its registered pieces; null without an open district or without pieces. */
   getExtraZekerPostPiecesForCurrentDistrict(): ExtraZekerDistrict | null {
-    const open = this.bezorgerOpenAfmeldingen.openAfmelding;
+    const open = this.storedDay()?.openAfmelding;
     if (!open) return null;
     const pieces = this.getExtraZekerPostPiecesForDistrict(open.wijkId);
     if (pieces.length === 0) return null;
@@ -228,12 +233,20 @@ export class ExtraZekerService {
   /**
    * A piece the server still shows as new must wait for the upload of its registration; and since
    * an upload moves the untouched pieces into the pending list as they are, a new piece there is
-   * not registered either.
+   * not registered either. A stored list older than a kill may still show new a piece whose
+   * registration made here the server has taken: that one is registered.
    */
   areAllPostPiecesRegistered(): boolean {
     const isNew = (piece: ExtraZekerPoststuk) => piece.statusId === RegistrationStatus.Nieuw;
-    if (this.getExtraZekerPostPiecesList().some(isNew)) return false;
-    return !this.updatedExtraZekerPieces.some(isNew);
+    const pending = this.storedPending().pieces;
+    if (pending.some(isNew)) return false;
+    const shownNew = this.getExtraZekerPostPiecesList().filter(isNew);
+    if (shownNew.length === 0) return true;
+    const waiting = this.notOnServer(pending);
+    const taken = new Set(
+      this.newest(pending).flatMap((p) => (isNew(p) || waiting.has(p.id) ? [] : [String(p.id)])),
+    );
+    return shownNew.every((piece) => taken.has(String(piece.id)));
   }
 
   doesAllPostPiecesHaveADeliveryStatus(): boolean {
@@ -243,7 +256,8 @@ export class ExtraZekerService {
   }
 
   getExtraZekerPostPieceById(id: number): ExtraZekerPoststuk | null {
-    return this.getExtraZekerPostPiecesList().find((piece) => piece.id === id) ?? null;
+    const piece = this.getExtraZekerPostPiecesList().find((p) => p.id === id);
+    return piece ? { ...piece } : null;
   }
 
   getAllUpdatedExtraZekerPieces(): ExtraZekerPoststuk[] {
@@ -265,14 +279,12 @@ export class ExtraZekerService {
    */
   forgetSentPieces(sent: readonly ExtraZekerPoststuk[]): void {
     const sentTexts = new Set(sent.map((piece) => JSON.stringify(piece)));
-    this.updatedExtraZekerPieces = this.updatedExtraZekerPieces.filter(
-      (piece) => !sentTexts.has(JSON.stringify(piece)),
-    );
+    this.writePending(this.storedPending().pieces.filter((piece) => !sentTexts.has(JSON.stringify(piece))));
   }
 
   /** A piece of the day's list that cannot be read at all: it cannot be registered either. */
   hasUnreadablePostPieces(): boolean {
-    return (this.bezorgerOpenAfmeldingen.onleesbareExtraZekerPoststukken?.length ?? 0) > 0;
+    return (this.storedDay()?.onleesbareExtraZekerPoststukken?.length ?? 0) > 0;
   }
 
   /** The pending copy of a piece, taken from the server's list at its first change. */
@@ -299,20 +311,46 @@ export class ExtraZekerService {
    * piece carries no reason, whichever screen delivered it.
    */
   updateExtraZekerPieceStatus(id: number, status: RegistrationStatus): void {
-    const piece = this.getPostPieceFromChangedList(id);
-    if (!piece) return;
-    piece.statusId = status;
-    if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
-    piece.statusChangedOn = new Date().toISOString();
-    this.updateExtraZekerPieceInCache(piece);
-    this.recordPosition(id);
+    const changed = this.changePending(id, true, (piece) => {
+      piece.statusId = status;
+      if (status === RegistrationStatus.Bezorgd) piece.feedbackId = null;
+      piece.statusChangedOn = new Date().toISOString();
+    });
+    if (changed) this.recordPosition(id);
   }
 
   updateExtraZekerPieceReason(id: number, feedbackId: number | string | null): void {
-    const piece = this.getPostPieceFromChangedList(id);
-    if (!piece) return;
-    piece.feedbackId = feedbackId;
-    this.updateExtraZekerPieceInCache(piece);
+    this.changePending(id, true, (piece) => (piece.feedbackId = feedbackId));
+  }
+
+  /**
+   * Writes the pending list with one piece changed, a copy, so that the list read before stays as
+   * it was; the piece is taken from the server's list at its first change, when `fromServer`.
+   */
+  private changePending(
+    id: number,
+    fromServer: boolean,
+    change: (piece: ExtraZekerPoststuk) => void,
+  ): boolean {
+    const pending = this.storedPending().pieces;
+    const index = pending.findIndex((piece) => piece.id === id);
+    const found = index >= 0 ? pending[index] : fromServer ? this.getExtraZekerPostPieceById(id) : null;
+    if (!found) return false;
+    const piece = { ...found };
+    change(piece);
+    const next = [...pending];
+    next.splice(index >= 0 ? index : next.length, index >= 0 ? 1 : 0, piece);
+    this.writePending(next);
+    return true;
+  }
+
+  /** The pieces given become the stored list as they are: none of them may be changed afterwards. */
+  private writePending(pieces: ExtraZekerPoststuk[]): void {
+    const { unreadable } = this.storedPending();
+    const text = JSON.stringify([...pieces, ...unreadable]);
+    this.ports.entered.setItem(pendingKey, text);
+    this.pendingRead = { text, read: { pieces, unreadable } };
+    for (const listener of this.pendingListeners) listener();
   }
 
   /**
@@ -321,12 +359,12 @@ export class ExtraZekerService {
    * what arrives last, so an earlier list arriving late would undo a later change.
    */
   async uploadExtraZekerPieces(): Promise<unknown> {
-    const pending = this.newestOf(this.updatedExtraZekerPieces);
+    const pending = [...this.newestOf(this.storedPending().pieces)];
     const inPending = new Set(pending.map((piece) => String(piece.id)));
     const untouched = this.getExtraZekerPostPiecesList().filter((piece) => !inPending.has(String(piece.id)));
     // With the server's own time: stamped now, a copy the server has since changed would pass for the newest.
     pending.push(...untouched);
-    if (untouched.length > 0) this.updatedExtraZekerPieces = pending;
+    if (untouched.length > 0) this.writePending(pending);
     // The server holds these as they are.
     this.rememberTaken(untouched);
     this.emptyServerList();
@@ -355,14 +393,14 @@ export class ExtraZekerService {
    * A pending copy older than the piece as the server shows it gives way to the server's: a list
    * left from before a kill, or an earlier build's, must not undo what the deliverer set since.
    */
-  private newestOf(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
+  private newestOf(pending: readonly ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
     const newest = this.newest(pending);
-    if (newest.some((piece, i) => piece !== pending[i])) this.updatedExtraZekerPieces = newest;
+    if (newest.some((piece, i) => piece !== pending[i])) this.writePending(newest);
     return newest;
   }
 
   /** The pending list with each copy older than the server's replaced by the server's; nothing stored. */
-  private newest(pending: ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
+  private newest(pending: readonly ExtraZekerPoststuk[]): ExtraZekerPoststuk[] {
     const shown = new Map(this.getExtraZekerPostPiecesList().map((piece) => [String(piece.id), piece]));
     return pending.map((piece) => {
       const copy = shown.get(String(piece.id));
@@ -370,21 +408,27 @@ export class ExtraZekerService {
     });
   }
 
-  private takenByServer(): Record<string, string> {
+  private takenByServer(): Readonly<Record<string, string>> {
+    const text = this.ports.entered.getItem(onServerKey) ?? '{}';
+    if (text === this.takenRead?.text) return this.takenRead.taken;
+    let taken: Readonly<Record<string, string>> = {};
     try {
-      const stored: unknown = JSON.parse(this.ports.entered.getItem(onServerKey) ?? '{}');
-      return typeof stored === 'object' && stored !== null ? (stored as Record<string, string>) : {};
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored === 'object' && stored !== null) taken = stored as Record<string, string>;
     } catch {
       // Unreadable, it only makes changes count as waiting: they are sent once more.
-      return {};
     }
+    this.takenRead = { text, taken };
+    return taken;
   }
 
   private rememberTaken(sent: readonly ExtraZekerPoststuk[]): void {
     if (sent.length === 0) return;
-    const taken = this.takenByServer();
+    const taken = { ...this.takenByServer() };
     for (const piece of sent) taken[String(piece.id)] = fingerprint(piece);
-    this.ports.entered.setItem(onServerKey, JSON.stringify(taken));
+    const text = JSON.stringify(taken);
+    this.ports.entered.setItem(onServerKey, text);
+    this.takenRead = { text, taken };
     for (const listener of [...this.pendingListeners, ...this.takenListeners]) listener();
   }
 
@@ -439,20 +483,31 @@ export class ExtraZekerService {
    * of the day instead of a download, without its open sign-off.
    */
   private emptyServerList(): void {
+    const record = this.storedDay();
+    // Emptied already: written again, a big day's record would only be parsed again.
+    if (record && record.extraZekerPoststukken?.length !== 0) {
+      this.bezorgerOpenAfmeldingen = { ...record, extraZekerPoststukken: [] };
+    }
+  }
+
+  /** The stored day's record, parsed again only once its text changed; null when none is stored. */
+  private storedDay(): BezorgerOpenAfmeldingen | null {
+    const text = this.ports.store.getItem(dayKey);
+    if (text === null) return null;
+    if (text === this.dayRead?.text) return this.dayRead.record;
     const record = this.day.read();
-    if (record) this.bezorgerOpenAfmeldingen = { ...record, extraZekerPoststukken: [] };
+    this.dayRead = { text, record };
+    return record;
   }
 
   private recordPosition(id: number): void {
     this.currentPosition().then(
       (position) => {
-        const pending = this.updatedExtraZekerPieces;
-        const piece = pending.find((p) => p.id === id);
         // Only the coordinates change, so a status or reason recorded meanwhile stays.
-        if (!piece) return;
-        piece.latitude = position.latitude;
-        piece.longitude = position.longitude;
-        this.updatedExtraZekerPieces = pending;
+        this.changePending(id, false, (piece) => {
+          piece.latitude = position.latitude;
+          piece.longitude = position.longitude;
+        });
       },
       (error: unknown) =>
         this.alertService.logObject(

@@ -40,6 +40,7 @@ import type { WalkBarController } from '../Controllers/WalkBarController';
 import type { RecordingGaps } from '../Services/RecordingGaps';
 import type { DoorNotices } from '../Controllers/DoorNotices';
 import type { WorkdayStatus } from '../Controllers/WorkdayStatus';
+import type { RecorderPoll } from '../Services/RecorderPoll';
 
 /** Everything created once, by name: the platform ports, constants and services. */
 export interface AppSingletons extends Platform {
@@ -67,6 +68,7 @@ export interface AppSingletons extends Platform {
   RecordingGaps: RecordingGaps;
   DoorNotices: DoorNotices;
   WorkdayStatus: WorkdayStatus;
+  RecorderPoll: RecorderPoll;
 }
 
 /** Screen controllers, created anew on every visit of their route, and the route map's, on every use. */

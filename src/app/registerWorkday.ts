@@ -28,6 +28,7 @@ import { HomeNotices } from '../Services/HomeNotices';
 import { NotificationTargets } from '../Services/NotificationTargets';
 import { RecordingGaps } from '../Services/RecordingGaps';
 import { WalkBarController } from '../Controllers/WalkBarController';
+import { RecorderPoll } from '../Services/RecorderPoll';
 import { settings } from './settings';
 
 /**
@@ -89,10 +90,13 @@ export async function registerWorkday(
       'WalkBarController',
       (r) =>
         new WalkBarController({
-          store: r.get('KeyValueStore'),
-          rondeloplugin: r.get('rondeloplugin'),
+          poll: r.get('RecorderPoll'),
           markup,
         }),
+    )
+    .singleton(
+      'RecorderPoll',
+      (r) => new RecorderPoll({ store: r.get('KeyValueStore'), rondeloplugin: r.get('rondeloplugin') }),
     )
     .singleton(
       'EnteredStore',
@@ -142,8 +146,7 @@ export async function registerWorkday(
         new WorkdayStatus({
           network: r.get('NetworkInfo'),
           extraZekerService: r.get('ExtraZekerService'),
-          rondeloplugin: r.get('rondeloplugin'),
-          store: r.get('KeyValueStore'),
+          poll: r.get('RecorderPoll'),
         }),
     )
     .singleton(

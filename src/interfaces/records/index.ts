@@ -31,7 +31,7 @@ export type { EndpointTable } from './endpoints';
 export { parseStoredRecord } from './stored';
 export { parseLooprouteHistorieResult, parseLooprouteInfo, parseLooproutePositie } from './looproute';
 export type { LooprouteHistorieResult, LooprouteInfo, LooproutePositie } from './looproute';
-export { parseBezorgerOpenAfmeldingen } from './openAfmeldingen';
+export { parseBezorgerOpenAfmeldingen, parseOpenAfmelding } from './openAfmeldingen';
 export type {
   BezorgerOpenAfmeldingen,
   HerhaalKlachtAdres,

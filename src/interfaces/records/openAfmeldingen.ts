@@ -106,7 +106,7 @@ function parseHerhaalKlachtAdres(value: unknown, warn: ReportDrift): HerhaalKlac
   };
 }
 
-function parseOpenAfmelding(value: unknown, warn: ReportDrift): OpenAfmelding {
+export function parseOpenAfmelding(value: unknown, warn: ReportDrift): OpenAfmelding {
   const reader = new Fields(value, 'OpenAfmelding', warn);
   return {
     ...reader.record,
