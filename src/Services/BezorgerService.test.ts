@@ -188,6 +188,8 @@ describe('BezorgerService session check', () => {
       entered: { updatedExtraZekerPieces: '[{"id":5,"statusId":30}]' },
     },
     { holds: 'typed counts', entered: { AfmeldenTellingen: '{"wijkId":3,"retour":2}' } },
+    // The stored day may be older than the start, when a kill took its last write.
+    { holds: 'a walk started in the app', entered: { GestarteWijk: '{"wijkId":3,"startmeldingId":501}' } },
     { holds: 'nothing it can tell, as it cannot be read', entered: {}, unreadable: true },
   ])(
     'asks for the login again but empties nothing when the session ended while the entered store holds $holds',

@@ -14,7 +14,7 @@ import type { PageView } from '../platform/page';
 import type { PushAnalytics } from '../platform/push';
 import { enteredKeys, localStoreKeys } from '../Custom/localStoreKeys';
 import { DriftLog } from './driftLog';
-import { countsKeptIn, holdsUnsentWork, piecesPendingIn } from './unsentWork';
+import { countsKeptIn, holdsUnsentWork, piecesPendingIn, startedWalkKeptIn } from './unsentWork';
 
 const loginResultKey = localStoreKeys.loginResult;
 const bezorgerDataKey = localStoreKeys.bezorgerData;
@@ -192,7 +192,7 @@ export class BezorgerService {
     const entered: Pick<KeyValueStore, 'getItem'> = {
       getItem: (key) => kept?.get(key) ?? this.ports.store.getItem(key),
     };
-    if (kept === null || countsKeptIn(entered) || piecesPendingIn(entered)) {
+    if (kept === null || startedWalkKeptIn(entered) || countsKeptIn(entered) || piecesPendingIn(entered)) {
       this.alertService.log(
         LogSeverity.Warning,
         'BezorgerService.endSession',

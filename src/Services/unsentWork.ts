@@ -28,6 +28,11 @@ export function piecesPendingIn(store: StoreReader): boolean {
   }
 }
 
+/** Kept from a start until a download shows no walk; the day's own record may be older than a kill. */
+export function startedWalkKeptIn(store: StoreReader): boolean {
+  return store.getItem(localStoreKeys.gestarteWijk) !== null;
+}
+
 export function holdsUnsentWork(store: KeyValueStore): boolean {
   return walkOpenIn(store) || countsKeptIn(store) || piecesPendingIn(store);
 }
