@@ -72,6 +72,7 @@ export type OdometerSettings = SegmenterSettings &
   Pick<
     RecorderSettings,
     | 'accuracyCeilingMetres'
+    | 'accuracyOverNoiseCeiling'
     | 'maxSpeedMetresPerSecond'
     | 'spikeGateSigmas'
     | 'gapSeconds'
@@ -159,6 +160,22 @@ function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
 function measuredAccuracy(fix: Fix, settings: OdometerSettings): number {
   const towardsCeiling = (fix.accuracy / settings.accuracyCeilingMetres) ** 2;
   return Math.max(fix.accuracy, settings.minAccuracyMetres) / Math.sqrt(1 - towardsCeiling);
+}
+
+/**
+ * The accuracy the filter weighs a fix by. A platform that reports every fix far coarser than the
+ * positions wander while standing would have the filter trail the walker and cut his corners; once
+ * a stand has measured the wander, the claims are scaled down to it, each fix keeping its weight
+ * beside the others.
+ */
+function filterAccuracy(fix: Fix, segmenter: SegmenterState, settings: OdometerSettings): number {
+  const accuracy = measuredAccuracy(fix, settings);
+  if (segmenter.noiseSamples === 0) return accuracy;
+  let finest = accuracy;
+  for (let i = 3; i < segmenter.recent.length; i += 4)
+    finest = Math.min(finest, 1 / Math.sqrt(segmenter.recent[i]));
+  const scale = Math.min(1, (settings.accuracyOverNoiseCeiling * segmenter.noise) / finest);
+  return Math.max(settings.minAccuracyMetres, scale * accuracy);
 }
 
 function speedOfFix(velocity: Offset | null): number | null {
@@ -253,7 +270,7 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const before = state.estimate;
   if (!before) return { state: restartAt(fix, settings), metres: 0, position: null };
 
-  const accuracy = measuredAccuracy(fix, settings);
+  const accuracy = filterAccuracy(fix, state.segmenter, settings);
   const seconds = (fix.timestamp - before.time) / 1000;
   const velocity = velocityOf(fix);
   // Without the fix's own speed the velocity comes from positions alone, and must be smoothed more.
