@@ -298,7 +298,8 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const position =
     settled > settings.settleFixes
       ? {
-          ...estimate,
+          latitude: estimate.latitude,
+          longitude: estimate.longitude,
           uncertainty: Math.sqrt(estimate.pp),
           wander: state.segmenter.noise,
           time: fix.timestamp,
@@ -320,7 +321,8 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
     return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres, position };
   }
   const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
-  return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
+  const step = state.moving ? walking(taken, before, settings) : standing(taken, settings);
+  return { state: step.state, metres: step.metres, position };
 }
 
 function withoutSpeed(fix: Fix): Fix {
@@ -369,14 +371,24 @@ function takeFix(state: OdometerState, fix: Fix, jumped: boolean, settings: Odom
   const segmented =
     followed.state.spikes > 0
       ? { state: before.state, metres: 0 }
-      : advanceSegmenter(before.state, { ...fix, weight }, settings);
+      : advanceSegmenter(
+          before.state,
+          { latitude: fix.latitude, longitude: fix.longitude, timestamp: fix.timestamp, weight },
+          settings,
+        );
   // The scatter of the speed while standing is learnt before it is trusted, ready for when it is.
   const ownSpeed = fix.speed !== null && Number.isFinite(fix.speed) ? fix.speed : null;
   const standingSpeedSquare = hasSpeed
     ? followed.state.standingSpeedSquare
     : standingScatter(state, ownSpeed, settings);
-  const kept = { jumps: state.jumps, segmenter: segmented.state, bySpeed, speedTrust };
-  const next = { ...followed.state, ...kept, standingSpeedSquare };
+  const next = {
+    ...followed.state,
+    jumps: state.jumps,
+    segmenter: segmented.state,
+    bySpeed,
+    speedTrust,
+    standingSpeedSquare,
+  };
   const held = state.bySpeed ? 0 : before.metres;
   if (bySpeed) {
     // A speed that has just proved itself measured its trial better than the positions did.
