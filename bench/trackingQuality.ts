@@ -112,6 +112,15 @@ interface GeofenceTally {
   /** Seconds from the first true second inside to the alert, and from the first 5 m inside. */
   delays: number[];
   delaysWellInside: number[];
+  /** Seconds from the first fix taken while the truth was inside to the alert: what the receiver allowed. */
+  delaysFromFix: number[];
+  /**
+   * Alerts more than `lateSeconds` after the true entry, those of them with no fix taken inside by
+   * then (a gap), and those whose fixes by then were all within 5 m of the edge (a graze).
+   */
+  late: number;
+  lateWithoutFix: number;
+  lateGrazing: number;
   passes: number;
   passesAlerted: number;
 }
@@ -124,6 +133,10 @@ function newTally(): GeofenceTally {
     duplicates: 0,
     delays: [],
     delaysWellInside: [],
+    delaysFromFix: [],
+    late: 0,
+    lateWithoutFix: 0,
+    lateGrazing: 0,
     passes: 0,
     passesAlerted: 0,
   };
@@ -138,8 +151,48 @@ function tallyPasses(circles: WatchedCircle[], alerts: Alert[], tally: GeofenceT
   }
 }
 
+export const lateSeconds = 15;
+
+/** The first second from `from` to `to` with a fix while the truth was within `inset` m inside the edge. */
+function firstFixInside(
+  walk: TrueWalk,
+  fixed: readonly boolean[],
+  circle: WatchedCircle,
+  [from, to]: readonly [number, number],
+  inset = 0,
+): number | null {
+  for (let second = from; second <= to; second++)
+    if (fixed[second] && distance(walk.points[second], circle) <= circle.radius - inset) return second;
+  return null;
+}
+
+/** How late an alert was, beside what the fixes could show by then. */
+function tallyDelay(
+  walk: TrueWalk,
+  fixed: readonly boolean[],
+  circle: WatchedCircle,
+  run: NearRun & { inside: number },
+  alerted: number,
+  tally: GeofenceTally,
+): void {
+  tally.delays.push(alerted - run.inside);
+  const firstFix = firstFixInside(walk, fixed, circle, [run.inside, run.end]);
+  if (firstFix !== null) tally.delaysFromFix.push(Math.max(0, alerted - firstFix));
+  if (alerted - run.inside <= lateSeconds) return;
+  tally.late++;
+  const byThen = [run.inside, Math.min(run.end, run.inside + lateSeconds)] as const;
+  if (firstFixInside(walk, fixed, circle, byThen) === null) tally.lateWithoutFix++;
+  else if (firstFixInside(walk, fixed, circle, byThen, 5) === null) tally.lateGrazing++;
+}
+
 /** Visits at doors alerted, how soon, and the alerts beyond one a true entry. */
-function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], tally: GeofenceTally): void {
+function tallyVisits(
+  walk: TrueWalk,
+  fixed: readonly boolean[],
+  circles: WatchedCircle[],
+  alerts: Alert[],
+  tally: GeofenceTally,
+): void {
   tally.stops += walk.stops.length;
   for (const circle of circles) {
     const raised = alerts
@@ -155,7 +208,7 @@ function tallyVisits(walk: TrueWalk, circles: WatchedCircle[], alerts: Alert[], 
         continue;
       }
       alerted.add(run);
-      if (run.inside !== null) tally.delays.push(second - run.inside);
+      if (run.inside !== null) tallyDelay(walk, fixed, circle, { ...run, inside: run.inside }, second, tally);
       if (run.wellInside !== null) tally.delaysWellInside.push(Math.max(0, second - run.wellInside));
     }
     const stop = walk.stops[circle.door ?? 0];
@@ -201,11 +254,14 @@ export async function evaluateRow(row: ReceiverRow, seeds: readonly number[]): P
   for (const seed of seeds) {
     const walk = planRound({ seed, metres: roundMetres(seed), gardenPaths: false });
     const circles = circlesOf(walk, seed);
-    const result = await replay(fixesOf(row, walk, seed), { circles: circles.map(circleSpec) });
+    const fixes = fixesOf(row, walk, seed);
+    const fixed = new Array<boolean>(walk.points.length).fill(false);
+    for (const fix of fixes) fixed[secondOf(fix)] = true;
+    const result = await replay(fixes, { circles: circles.map(circleSpec) });
     kerb.push(result.metres / walk.metres - 1);
     for (const radius of radii) {
       const own = circles.filter((circle) => circle.radius === radius && circle.door !== undefined);
-      tallyVisits(walk, own, result.alerts, geofences[radius]);
+      tallyVisits(walk, fixed, own, result.alerts, geofences[radius]);
     }
     tallyPasses(circles, result.alerts, geofences[25]);
   }

@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { promisify } from 'node:util';
 import { quantile } from './quantile';
 import { evaluationSeeds, receiverRows, tuningSeeds } from './receiverRows';
-import type { RowResult } from './trackingQuality';
+import { lateSeconds, type RowResult } from './trackingQuality';
 
 const run = promisify(execFile);
 
@@ -72,6 +72,35 @@ const header = [
   'from 5 m inside',
 ];
 
+/** Of the late alerts, how many the fixes could not have made sooner: a gap, or a walk that only grazed the edge. */
+function lateCells(row: RowResult): string[] {
+  const [small, large] = [row.geofences[25], row.geofences[50]];
+  const fromFix = [...small.delaysFromFix, ...large.delaysFromFix];
+  const late = small.late + large.late;
+  return [
+    row.name,
+    `${quantile(fromFix, 0.5).toFixed(0)} / ${quantile(fromFix, 0.95).toFixed(0)}`,
+    share(late, small.delays.length + large.delays.length),
+    share(small.lateWithoutFix + large.lateWithoutFix, late),
+    share(small.lateGrazing + large.lateGrazing, late),
+  ];
+}
+
+const lateHeader = [
+  'receiver',
+  'delay s from first fix inside, med/p95',
+  `alerts over ${lateSeconds} s late, %`,
+  'of them, no fix inside by then, %',
+  'only fixes within 5 m of the edge, %',
+];
+
+function printTable(header: readonly string[], cells: readonly string[][]): void {
+  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
+  console.log(line(header, widths));
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  for (const row of cells) console.log(line(row, widths));
+}
+
 export async function printTrackingQuality(seedSet = 'evaluation'): Promise<void> {
   const seeds = seedSet === 'tuning' ? tuningSeeds : evaluationSeeds;
   const tasks = [...receiverRows.map((_, index) => () => inChild<RowResult>(String(index), seedSet))];
@@ -79,15 +108,15 @@ export async function printTrackingQuality(seedSet = 'evaluation'): Promise<void
     limited(tasks, Math.max(1, availableParallelism() - 1)),
     inChild<number[]>('pause', seedSet),
   ]);
-  const cells = rows.map(rowCells);
-  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
   console.log(`\nreplays through the whole recorder, ${seedSet} seeds ${seeds.join(', ')}:`);
   console.log('distance: recorded over walked, mean and range over the seeds; standing: 30 min');
   console.log('geofences on kerb rounds; passes: circles of 25 to 50 m that the walk passes 10 m outside;');
   console.log('delay from the first true second inside the edge, and from the first 5 m inside it\n');
-  console.log(line(header, widths));
-  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-  for (const row of cells) console.log(line(row, widths));
+  printTable(header, rows.map(rowCells));
+  console.log(
+    '\nlate alerts beside what the fixes allowed; a fix is inside when the truth was, at its second\n',
+  );
+  printTable(lateHeader, rows.map(lateCells));
   console.log(
     `\npause and continue while standing, 5 m error: ${mean(pauses).toFixed(1)} m a cycle (max ${Math.max(...pauses).toFixed(1)})`,
   );

@@ -2,6 +2,8 @@
 export interface RecorderSettings {
   /** Fixes with this accuracy radius (m) or more add no distance and enter no geofence; they are still stored. Below it, a fix weighs less the closer it comes. */
   accuracyCeilingMetres: number;
+  /** Times the noise measured while standing that the finest of the last seconds' accuracies may claim before the filter scales them down. */
+  accuracyOverNoiseCeiling: number;
   /** The accuracy (m) a fix is trusted with at best: receivers claim less than they reach. */
   minAccuracyMetres: number;
   /** A fix farther from the prediction than this many times their joint uncertainty is a spike. */
@@ -104,6 +106,7 @@ export interface RecorderSettings {
 
 export const defaultRecorderSettings: Readonly<RecorderSettings> = {
   accuracyCeilingMetres: 65,
+  accuracyOverNoiseCeiling: 2.5,
   minAccuracyMetres: 3,
   spikeGateSigmas: 2.5,
   jumpMetres: 20,

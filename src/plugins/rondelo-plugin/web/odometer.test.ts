@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { PositionFix } from '../../../platform/geolocation';
 import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { defaultRecorderSettings } from './RecorderSettings';
-import { compactRound, fromLatLng, receiverFixes, standStill, toLatLng } from './testing/roundSimulator';
+import {
+  compactRound,
+  fromLatLng,
+  receiverFixes,
+  secondOf,
+  standStill,
+  toLatLng,
+} from './testing/roundSimulator';
 
 function odometerOver(fixes: readonly PositionFix[]): number {
   let state = freshOdometer;
@@ -62,5 +69,25 @@ describe('the odometer', () => {
     const { walk } = compactRound();
     const speedless = clean.map((fix) => ({ ...fix, speed: null, heading: null }));
     expect(Math.abs(odometerOver(speedless) / walk.metres - 1)).toBeLessThan(0.1);
+  });
+
+  it('follows the walk as closely when the platform claims every fix four times too coarse', () => {
+    const { walk } = compactRound();
+    const speedless = clean.map((fix) => ({ ...fix, speed: null, heading: null }));
+    /** The 95th percentile of how far the positions for geofences lie from the truth. */
+    const strays = (fixes: readonly PositionFix[]) => {
+      let state = freshOdometer;
+      const errors: number[] = [];
+      for (const fix of fixes) {
+        const step = advanceOdometer(state, fix, defaultRecorderSettings);
+        state = step.state;
+        if (!step.position) continue;
+        const [truth, at] = [walk.points[secondOf(fix)], fromLatLng(step.position)];
+        errors.push(Math.hypot(truth.east - at.east, truth.north - at.north));
+      }
+      return errors.sort((a, b) => a - b)[Math.floor(0.95 * errors.length)];
+    };
+    const coarse = speedless.map((fix) => ({ ...fix, accuracy: 4 * fix.accuracy }));
+    expect(strays(coarse)).toBeLessThan(1.2 * strays(speedless));
   });
 });

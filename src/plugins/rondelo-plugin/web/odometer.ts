@@ -72,6 +72,7 @@ export type OdometerSettings = SegmenterSettings &
   Pick<
     RecorderSettings,
     | 'accuracyCeilingMetres'
+    | 'accuracyOverNoiseCeiling'
     | 'maxSpeedMetresPerSecond'
     | 'spikeGateSigmas'
     | 'gapSeconds'
@@ -159,6 +160,22 @@ function restartAt(fix: Fix, settings: OdometerSettings): OdometerState {
 function measuredAccuracy(fix: Fix, settings: OdometerSettings): number {
   const towardsCeiling = (fix.accuracy / settings.accuracyCeilingMetres) ** 2;
   return Math.max(fix.accuracy, settings.minAccuracyMetres) / Math.sqrt(1 - towardsCeiling);
+}
+
+/**
+ * The accuracy the filter weighs a fix by. A platform that reports every fix far coarser than the
+ * positions wander while standing would have the filter trail the walker and cut his corners; once
+ * a stand has measured the wander, the claims are scaled down to it, each fix keeping its weight
+ * beside the others.
+ */
+function filterAccuracy(fix: Fix, segmenter: SegmenterState, settings: OdometerSettings): number {
+  const accuracy = measuredAccuracy(fix, settings);
+  if (segmenter.noiseSamples === 0) return accuracy;
+  let finest = accuracy;
+  for (let i = 3; i < segmenter.recent.length; i += 4)
+    finest = Math.min(finest, 1 / Math.sqrt(segmenter.recent[i]));
+  const scale = Math.min(1, (settings.accuracyOverNoiseCeiling * segmenter.noise) / finest);
+  return Math.max(settings.minAccuracyMetres, scale * accuracy);
 }
 
 function speedOfFix(velocity: Offset | null): number | null {
@@ -253,7 +270,7 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const before = state.estimate;
   if (!before) return { state: restartAt(fix, settings), metres: 0, position: null };
 
-  const accuracy = measuredAccuracy(fix, settings);
+  const accuracy = filterAccuracy(fix, state.segmenter, settings);
   const seconds = (fix.timestamp - before.time) / 1000;
   const velocity = velocityOf(fix);
   // Without the fix's own speed the velocity comes from positions alone, and must be smoothed more.
@@ -281,7 +298,8 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
   const position =
     settled > settings.settleFixes
       ? {
-          ...estimate,
+          latitude: estimate.latitude,
+          longitude: estimate.longitude,
           uncertainty: Math.sqrt(estimate.pp),
           wander: state.segmenter.noise,
           time: fix.timestamp,
@@ -303,7 +321,8 @@ function followEstimate(state: OdometerState, fix: Fix, settings: OdometerSettin
     return { state: { ...next, moving: false, stopping: false, pending: 0 }, metres, position };
   }
   const taken = { next, estimate, step: stepMetres(before, estimate, velocity !== null), fixSpeed, accuracy };
-  return { ...(state.moving ? walking(taken, before, settings) : standing(taken, settings)), position };
+  const step = state.moving ? walking(taken, before, settings) : standing(taken, settings);
+  return { state: step.state, metres: step.metres, position };
 }
 
 function withoutSpeed(fix: Fix): Fix {
@@ -352,14 +371,24 @@ function takeFix(state: OdometerState, fix: Fix, jumped: boolean, settings: Odom
   const segmented =
     followed.state.spikes > 0
       ? { state: before.state, metres: 0 }
-      : advanceSegmenter(before.state, { ...fix, weight }, settings);
+      : advanceSegmenter(
+          before.state,
+          { latitude: fix.latitude, longitude: fix.longitude, timestamp: fix.timestamp, weight },
+          settings,
+        );
   // The scatter of the speed while standing is learnt before it is trusted, ready for when it is.
   const ownSpeed = fix.speed !== null && Number.isFinite(fix.speed) ? fix.speed : null;
   const standingSpeedSquare = hasSpeed
     ? followed.state.standingSpeedSquare
     : standingScatter(state, ownSpeed, settings);
-  const kept = { jumps: state.jumps, segmenter: segmented.state, bySpeed, speedTrust };
-  const next = { ...followed.state, ...kept, standingSpeedSquare };
+  const next = {
+    ...followed.state,
+    jumps: state.jumps,
+    segmenter: segmented.state,
+    bySpeed,
+    speedTrust,
+    standingSpeedSquare,
+  };
   const held = state.bySpeed ? 0 : before.metres;
   if (bySpeed) {
     // A speed that has just proved itself measured its trial better than the positions did.

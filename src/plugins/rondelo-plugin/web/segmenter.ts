@@ -249,8 +249,8 @@ function standing(
       const count = Math.min(noisePoints, guessPoints + noiseSamples);
       noise = Math.max(noiseFloor, Math.sqrt(noise ** 2 + (sample - noise ** 2) / count));
     }
-    const stand = { standX, standY, standPoints, noise, noiseSamples, fresh };
-    return { state: { ...state, ...stand, turning: -1 }, metres: 0 };
+    const stand = { ...state, standX, standY, standPoints, noise, noiseSamples, fresh, turning: -1 };
+    return { state: stand, metres: 0 };
   }
   const turning = state.turning < 0 ? time : state.turning;
   if (time - turning < settings.startSeconds) return { state: { ...state, turning }, metres: 0 };

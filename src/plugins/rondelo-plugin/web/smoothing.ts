@@ -36,10 +36,25 @@ export function offsetOf(estimate: LatLng, fix: LatLng): Offset {
   };
 }
 
-function moved(point: LatLng, { east, north }: Offset): LatLng {
+/**
+ * The estimate with its position moved by these metres, the rest given. Written out in full: a
+ * spread followed by keys the spread object lacks costs V8 its fast path, some kilobytes a fix.
+ */
+function movedEstimate(
+  point: Estimate,
+  east: number,
+  north: number,
+  rest: Omit<Estimate, 'latitude' | 'longitude'>,
+): Estimate {
   return {
     latitude: point.latitude + north / metresPerDegree,
     longitude: point.longitude + east / eastPerDegree(point.latitude),
+    velocityEast: rest.velocityEast,
+    velocityNorth: rest.velocityNorth,
+    pp: rest.pp,
+    pv: rest.pv,
+    vv: rest.vv,
+    time: rest.time,
   };
 }
 
@@ -75,15 +90,14 @@ export function estimateAt(fix: Fix, accuracy: number): Estimate {
 export function predict(estimate: Estimate, time: number, accelerationNoise: number): Estimate {
   const dt = Math.max(0, (time - estimate.time) / 1000);
   const q = accelerationNoise;
-  return {
-    ...moved(estimate, { east: estimate.velocityEast * dt, north: estimate.velocityNorth * dt }),
+  return movedEstimate(estimate, estimate.velocityEast * dt, estimate.velocityNorth * dt, {
     velocityEast: estimate.velocityEast,
     velocityNorth: estimate.velocityNorth,
     pp: estimate.pp + 2 * dt * estimate.pv + dt * dt * estimate.vv + (q * dt ** 3) / 3,
     pv: estimate.pv + dt * estimate.vv + (q * dt ** 2) / 2,
     vv: estimate.vv + q * dt,
     time,
-  };
+  });
 }
 
 /** Takes in a measured position (variance in m²): the Kalman update of both axes. */
@@ -91,15 +105,14 @@ export function withPosition(estimate: Estimate, position: LatLng, variance: num
   const s = estimate.pp + variance;
   const [kp, kv] = [estimate.pp / s, estimate.pv / s];
   const gap = offsetOf(estimate, position);
-  return {
-    ...moved(estimate, { east: kp * gap.east, north: kp * gap.north }),
+  return movedEstimate(estimate, kp * gap.east, kp * gap.north, {
     velocityEast: estimate.velocityEast + kv * gap.east,
     velocityNorth: estimate.velocityNorth + kv * gap.north,
     pp: (1 - kp) * estimate.pp,
     pv: (1 - kp) * estimate.pv,
     vv: estimate.vv - kv * estimate.pv,
     time: estimate.time,
-  };
+  });
 }
 
 /** Takes in a measured velocity (variance in m²/s²). */
@@ -107,15 +120,14 @@ export function withVelocity(estimate: Estimate, velocity: Offset, variance: num
   const s = estimate.vv + variance;
   const [kp, kv] = [estimate.pv / s, estimate.vv / s];
   const gap = { east: velocity.east - estimate.velocityEast, north: velocity.north - estimate.velocityNorth };
-  return {
-    ...moved(estimate, { east: kp * gap.east, north: kp * gap.north }),
+  return movedEstimate(estimate, kp * gap.east, kp * gap.north, {
     velocityEast: estimate.velocityEast + kv * gap.east,
     velocityNorth: estimate.velocityNorth + kv * gap.north,
     pp: estimate.pp - kp * estimate.pv,
     pv: (1 - kv) * estimate.pv,
     vv: (1 - kv) * estimate.vv,
     time: estimate.time,
-  };
+  });
 }
 
 export function speedOf(estimate: Estimate): number {
