@@ -18,6 +18,7 @@ import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from './AlertService';
 import { describeFailure } from './describeFailure';
 import { DriftLog } from './driftLog';
+import type { EarlyRequest } from './earlyRequest';
 import { StoredEnteredCounts, type EnteredCount, type EnteredCounts } from './enteredCounts';
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
@@ -45,6 +46,8 @@ export interface AfmeldenServicePorts {
   positionSource: PositionSource;
   rondeloplugin: RondeloPlugin;
   OS: Pick<OSManager, 'isAndroid'>;
+  /** The day's request sent at start from a stored session; its answer stands in for the home screen's first download. */
+  earlyDay?: EarlyRequest<unknown>;
 }
 
 /** A server reply that explicitly says no; a reply without the flags counts as accepted. */
@@ -67,6 +70,7 @@ export class AfmeldenService {
   private readonly day: StoredOpenAfmeldingen;
   private readonly drift: DriftLog;
   private readonly enteredCounts: StoredEnteredCounts;
+  private downloading: Promise<BezorgerOpenAfmeldingen> | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -91,10 +95,40 @@ export class AfmeldenService {
   }
 
   /** Resolves with the stored record after storing it; rejects without a reason, storing nothing. */
-  async downloadBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+  downloadBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    return this.storeDay(this.uploadService.call('BezorgerOpenAfmeldingen'));
+  }
+
+  /**
+   * The download of the home screen as it opens: the answer of the request sent at start, when it
+   * has not been taken yet, instead of asking a second time.
+   */
+  downloadOpeningDay(): Promise<BezorgerOpenAfmeldingen> {
+    const early = this.ports.earlyDay?.take();
+    return early ? this.storeDay(early) : this.downloadBezorgerStartEnAfmelden();
+  }
+
+  /** The stored record; without one, the download under way if there is one, so the day is asked for once. */
+  getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    const stored = this.bezorgerOpenAfmeldingen;
+    if (stored) return Promise.resolve(stored);
+    return this.downloading ?? this.downloadBezorgerStartEnAfmelden();
+  }
+
+  private storeDay(request: Promise<unknown>): Promise<BezorgerOpenAfmeldingen> {
+    const download = this.readDay(request);
+    this.downloading = download;
+    const done = () => {
+      if (this.downloading === download) this.downloading = undefined;
+    };
+    download.then(done, done);
+    return download;
+  }
+
+  private async readDay(request: Promise<unknown>): Promise<BezorgerOpenAfmeldingen> {
     let reply: unknown;
     try {
-      reply = await this.uploadService.call('BezorgerOpenAfmeldingen');
+      reply = await request;
     } catch {
       return Promise.reject();
     }
@@ -110,11 +144,6 @@ export class AfmeldenService {
     }
     this.bezorgerOpenAfmeldingen = record;
     return record;
-  }
-
-  getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
-    const stored = this.bezorgerOpenAfmeldingen;
-    return stored ? Promise.resolve(stored) : this.downloadBezorgerStartEnAfmelden();
   }
 
   /** The next read downloads the day afresh. */
