@@ -44,7 +44,8 @@ export function deviceReady(
     const [{ useDutchDates }, { registerWorkday }, markup] = await Promise.all([
       import('../filters/dutchDates'),
       import('./registerWorkday'),
-      import('../filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
+      // Its library comes with the first text that holds markup, not before the screens.
+      import('../filters/sanitizeMarkup').then(({ markupSanitizer }) => markupSanitizer),
     ]);
     useDutchDates();
     await registerWorkday(registry, wiring, markup);
