@@ -17,7 +17,7 @@ export const berichtZoom: ZoomSettings = { minScale: 0.3, maxScale: 1, wheelZoom
 
 export interface InboxBerichtControllerDeps {
   bezorgerService: Pick<BezorgerService, 'getBerichtById'>;
-  markup: Pick<MarkupSanitizer, 'trusted'>;
+  markup: Pick<MarkupSanitizer, 'trusted' | 'ready'>;
   analytics: IAnalytics;
   OS: Pick<OSManager, 'isiOS'>;
   inAppBrowser: InAppBrowser;
@@ -41,7 +41,11 @@ export class InboxBerichtController {
   open(id: string): void {
     const bericht = this.deps.bezorgerService.getBerichtById(id);
     this.model.bericht = bericht;
-    if (bericht) this.model.berichtTekst = this.deps.markup.trusted(bericht.body);
+    if (!bericht) return;
+    const show = () => (this.model.berichtTekst = this.deps.markup.trusted(bericht.body));
+    show();
+    // Markup read before the sanitiser's library was in shows as plain text until then.
+    void this.deps.markup.ready().then(show);
   }
 
   get datum(): string {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BezorgerData } from '../interfaces/records';
 import { noticeId } from '../Services/NotificationTargets';
 import { noInternetReason, SessionCheckFailure } from '../Services/BezorgerService';
+import { EarlyRequest } from '../Services/earlyRequest';
+import { deferred } from '../testing/deferred';
 import { bezorger, itLogsOffOnlyWithNothingStored } from '../testing/dayServices';
 import { homeScreen, type HomeScreenOptions } from '../testing/dayScreens';
 import { dayRecord, settle } from '../testing/workday';
@@ -65,6 +67,76 @@ describe('IndexController opening', () => {
   ])('splits "$fullName" at its first space', async ({ fullName, firstname, lastname }) => {
     const controller = await setup().open();
     expect(controller.getFirstAndLastname(fullName)).toEqual({ firstname, lastname });
+  });
+});
+
+describe("IndexController and the day's request sent at start", () => {
+  const storedDay = { [dayKey]: JSON.stringify(startReports) };
+  const dayCalls = (context: ReturnType<typeof setup>) =>
+    context.upload.calls.filter((call) => call.name === 'BezorgerOpenAfmeldingen').length;
+
+  it.each([
+    {
+      case: 'an answer',
+      answer: () => Promise.resolve(dayRecord()),
+      shown: 501,
+      stored: 501,
+    },
+    {
+      case: 'a failure',
+      answer: () => Promise.reject({ status: 0, statusText: 'unreachable', data: null }),
+      shown: undefined,
+      stored: undefined,
+    },
+    {
+      case: 'a refused token',
+      answer: () => Promise.resolve({ ...dayRecord(), tokenGeldig: false }),
+      shown: undefined,
+      stored: undefined,
+    },
+  ])(
+    'takes $case in place of its own first download, without asking again',
+    async ({ answer, shown, stored }) => {
+      const context = setup({ stored: storedDay, earlyDay: new EarlyRequest(answer()) });
+      const controller = await context.open();
+      expect(dayCalls(context)).toBe(0);
+      // The stored day is shown meanwhile; only an accepted answer replaces it.
+      expect(controller.model.openAfmelding?.startmeldingId).toBe(shown);
+      const kept = JSON.parse(context.store.getItem(dayKey) ?? 'null') as typeof startReports;
+      expect(kept.openAfmelding?.startmeldingId).toBe(stored);
+      context.values.onResume();
+      await settle();
+      expect(dayCalls(context)).toBe(1);
+    },
+  );
+
+  it('shows an answer that arrives after the screen opened', async () => {
+    const answer = deferred<unknown>();
+    const context = setup({ stored: storedDay, earlyDay: new EarlyRequest(answer.promise) });
+    const controller = await context.open();
+    expect(controller.startmeldingen.map((start) => start.wijknummer)).toEqual(['1201', '1202', '1203']);
+    answer.resolve(dayRecord());
+    await settle();
+    expect(controller.model.openAfmelding?.startmeldingId).toBe(501);
+    expect(dayCalls(context)).toBe(0);
+  });
+
+  it.each([
+    { case: 'sent at start', early: () => new EarlyRequest<unknown>(Promise.resolve(dayRecord())), calls: 0 },
+    { case: 'asked by the screen', early: () => undefined, calls: 1 },
+  ])('without a stored day asks for it once, $case', async ({ early, calls }) => {
+    const context = setup({ earlyDay: early() });
+    const controller = await context.open();
+    expect(controller.model.openAfmelding?.startmeldingId).toBe(501);
+    expect(dayCalls(context)).toBe(calls);
+  });
+
+  it('asks afresh once the early request was dropped unread', async () => {
+    const earlyDay = new EarlyRequest<unknown>(Promise.resolve(dayRecord()));
+    earlyDay.drop();
+    const context = setup({ stored: storedDay, earlyDay });
+    await context.open();
+    expect(dayCalls(context)).toBe(1);
   });
 });
 

@@ -59,6 +59,7 @@ export interface IndexControllerDeps {
   afmeldenService: Pick<
     AfmeldenService,
     | 'downloadBezorgerStartEnAfmelden'
+    | 'downloadOpeningDay'
     | 'getBezorgerStartEnAfmeldenAsRecorded'
     | 'startMelden'
     | 'removeBezorgerStartEnAfmelden'
@@ -178,7 +179,7 @@ export class IndexController {
   }
 
   refreshStartData(): void {
-    this.startData = this.deps.afmeldenService.downloadBezorgerStartEnAfmelden().then(
+    this.startData = this.deps.afmeldenService.downloadOpeningDay().then(
       (record) => {
         this.model.openAfmelding = record.openAfmelding;
         this.model.openStartmeldingen = record.startmeldingen;

@@ -153,6 +153,8 @@ export class IndexPanels {
     await settledOrAfter(startArea, startAreaWaitMs);
     await afterRedraw();
     this.getRitPlanningMeldingen(bezorgerData);
+    // The blocks are built once: their markup waits for the sanitiser's library.
+    await this.deps.markup.ready();
     this.showBerichten(bezorgerData);
     await this.updateBkiMeter();
   }

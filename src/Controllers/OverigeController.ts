@@ -31,7 +31,7 @@ export interface OverigeControllerDeps extends LogoffLossSources {
     Pick<AfmeldenService, 'downloadBezorgerStartEnAfmelden'>;
   alertService: Pick<AlertService, 'updateInfoTekst' | 'updateDangerTekst'>;
   analytics: IAnalytics;
-  markup: Pick<MarkupSanitizer, 'trusted'>;
+  markup: Pick<MarkupSanitizer, 'trusted' | 'ready'>;
   device: DeviceInfo;
   inAppBrowser: InAppBrowser;
   dialogs: Pick<Dialogs, 'confirm'>;
@@ -169,6 +169,9 @@ export class OverigeController {
   private readBezorgerData(): void {
     const bezorgerData = this.deps.bezorgerService.bezorgerData;
     this.model.bezorgerData = bezorgerData;
-    this.model.contactTekst = this.deps.markup.trusted(bezorgerData?.contactPaginaTekst);
+    const show = () => (this.model.contactTekst = this.deps.markup.trusted(bezorgerData?.contactPaginaTekst));
+    show();
+    // Markup read before the sanitiser's library was in shows as plain text until then.
+    void this.deps.markup.ready().then(show);
   }
 }

@@ -18,6 +18,7 @@ import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { AlertService } from './AlertService';
 import { describeFailure } from './describeFailure';
 import { DriftLog } from './driftLog';
+import type { EarlyRequest } from './earlyRequest';
 import { StoredEnteredCounts, type EnteredCount, type EnteredCounts } from './enteredCounts';
 import type { ExtraZekerService } from './ExtraZekerService';
 import { firstAnswer } from './pluginAnswer';
@@ -46,6 +47,8 @@ export interface AfmeldenServicePorts {
   positionSource: PositionSource;
   rondeloplugin: RondeloPlugin;
   OS: Pick<OSManager, 'isAndroid'>;
+  /** The day's request sent at start from a stored session; its answer stands in for the home screen's first download. */
+  earlyDay?: EarlyRequest<unknown>;
 }
 
 /** A server reply that explicitly says no; a reply without the flags counts as accepted. */
@@ -69,6 +72,7 @@ export class AfmeldenService {
   private readonly drift: DriftLog;
   private readonly enteredCounts: StoredEnteredCounts;
   private readonly startedWalk: StartedWalk;
+  private downloading: Promise<BezorgerOpenAfmeldingen> | undefined;
 
   constructor(
     private readonly uploadService: Pick<IUploadService, 'call'>,
@@ -94,10 +98,40 @@ export class AfmeldenService {
   }
 
   /** Resolves with the stored record after storing it; rejects without a reason, storing nothing. */
-  async downloadBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+  downloadBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    return this.storeDay(this.uploadService.call('BezorgerOpenAfmeldingen'));
+  }
+
+  /**
+   * The download of the home screen as it opens: the answer of the request sent at start, when it
+   * has not been taken yet, instead of asking a second time.
+   */
+  downloadOpeningDay(): Promise<BezorgerOpenAfmeldingen> {
+    const early = this.ports.earlyDay?.take();
+    return early ? this.storeDay(early) : this.downloadBezorgerStartEnAfmelden();
+  }
+
+  /** The stored record; without one, the download under way if there is one, so the day is asked for once. */
+  getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
+    const stored = this.bezorgerOpenAfmeldingen;
+    if (stored) return Promise.resolve(stored);
+    return this.downloading ?? this.downloadBezorgerStartEnAfmelden();
+  }
+
+  private storeDay(request: Promise<unknown>): Promise<BezorgerOpenAfmeldingen> {
+    const download = this.readDay(request);
+    this.downloading = download;
+    const done = () => {
+      if (this.downloading === download) this.downloading = undefined;
+    };
+    download.then(done, done);
+    return download;
+  }
+
+  private async readDay(request: Promise<unknown>): Promise<BezorgerOpenAfmeldingen> {
     let reply: unknown;
     try {
-      reply = await this.uploadService.call('BezorgerOpenAfmeldingen');
+      reply = await request;
     } catch {
       return Promise.reject();
     }
@@ -116,18 +150,13 @@ export class AfmeldenService {
     return record;
   }
 
-  getBezorgerStartEnAfmelden(): Promise<BezorgerOpenAfmeldingen> {
-    const stored = this.bezorgerOpenAfmeldingen;
-    return stored ? Promise.resolve(stored) : this.downloadBezorgerStartEnAfmelden();
-  }
-
   /**
    * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
    * recorder holds open is stored with that walk under way, until a download brings the server's word.
    */
   async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
-    if (!stored) return this.downloadBezorgerStartEnAfmelden();
+    if (!stored) return this.getBezorgerStartEnAfmelden();
     const walk = this.startedWalk.read();
     if (!offersStartOf(stored, walk)) return stored;
     const text = this.ports.store.getItem(localStoreKeys.bezorgerOpenAfmeldingen);

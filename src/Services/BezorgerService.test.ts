@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
-import { BezorgerService, pushTokenTimeoutMs } from './BezorgerService';
+import { BezorgerService, pushTokenTimeoutMs, storedSessionHolds } from './BezorgerService';
 import { FakeDurableStore } from '../platform/fakes/fakeDurableStore';
 
 const hourMs = 3_600_000;
@@ -349,6 +349,49 @@ describe('BezorgerService session check', () => {
     const { service, store } = setup();
     store.setItem('LoginResult', '{"token":');
     expect(service.loginResult).toBeNull();
+  });
+});
+
+// The start sends the day's request before the app is built when this holds: it must agree with
+// the session check, or a start that ends in a log-off would send it with a stale token.
+describe('storedSessionHolds', () => {
+  it.each([
+    { case: 'nothing stored', loginResult: undefined, data: true, holds: false },
+    { case: 'a login result that is no record', loginResult: 'kapot', data: true, holds: false },
+    {
+      case: 'a passed token validity',
+      loginResult: () => ({ token: 't', tokenGeldigTot: past() }),
+      data: true,
+      holds: false,
+    },
+    {
+      case: 'no deliverer data',
+      loginResult: () => ({ token: 't', tokenGeldigTot: future() }),
+      data: false,
+      holds: false,
+    },
+    {
+      case: 'a current token',
+      loginResult: () => ({ token: 't', tokenGeldigTot: future() }),
+      data: true,
+      holds: true,
+    },
+    {
+      case: 'an unreadable validity',
+      loginResult: () => ({ token: 't', tokenGeldigTot: 'morgen' }),
+      data: true,
+      holds: true,
+    },
+  ])('with $case: $holds, as the session check decides', ({ loginResult, data, holds }) => {
+    const stored = {
+      loginResult: typeof loginResult === 'function' ? loginResult() : loginResult,
+      bezorgerData: data ? bezorgerData() : undefined,
+    };
+    const store = new FakeKeyValueStore();
+    if (stored.loginResult !== undefined) store.setItem('LoginResult', JSON.stringify(stored.loginResult));
+    if (stored.bezorgerData) store.setItem('BezorgerData', JSON.stringify(stored.bezorgerData));
+    expect(storedSessionHolds(store)).toBe(holds);
+    expect(setup(stored).service.isAuthenticated()).toBe(holds);
   });
 });
 

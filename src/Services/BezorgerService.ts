@@ -46,6 +46,24 @@ function hasPassed(dateText: string | undefined, now: number): boolean {
   return !Number.isNaN(time) && time < now;
 }
 
+/** Whether the session holds without asking the server: deliverer data stored, and a token not yet passed. */
+function sessionHolds(loginResult: LoginResult, store: KeyValueStore, now: number): boolean {
+  return store.getItem(bezorgerDataKey) !== null && !hasPassed(loginResult.tokenGeldigTot, now);
+}
+
+/** Whether a start from this store will find the deliverer logged in, as the session check decides it. */
+export function storedSessionHolds(store: KeyValueStore, now = Date.now()): boolean {
+  const loginResult = parseStoredRecord(
+    loginResultKey,
+    store.getItem(loginResultKey),
+    parseLoginResult,
+    () => {
+      // The session check reads it again and reports what it finds.
+    },
+  );
+  return loginResult !== null && sessionHolds(loginResult, store, now);
+}
+
 /**
  * The deliverer's session: whether he counts as logged in, login, his data and its refresh,
  * the check at start and on every resume, and log-off. Nothing is kept in memory but the flag.
@@ -103,7 +121,7 @@ export class BezorgerService {
     const now = Date.now();
     // Only the absence of deliverer data ends the session: a log-off empties the whole store,
     // pending registered-post changes included, so a record's shape must never lead to one.
-    if (!this.hasStoredBezorgerData() || hasPassed(loginResult.tokenGeldigTot, now)) {
+    if (!sessionHolds(loginResult, this.ports.store, now)) {
       // Nor may a clock set a day forward take a walk or unsent changes with it: the server
       // still tells whether the token holds.
       if (holdsUnsentWork(this.ports.store)) {

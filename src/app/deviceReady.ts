@@ -5,7 +5,7 @@ import type { AppValues } from './appValues';
 import type { Platform } from '../platform/Platform';
 import { createDebugPushStub } from '../platform/debugPushStub';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
-import { registerApp, type AppWiring } from './registerApp';
+import { registerApp, type AppWiring, type EarlyStart } from './registerApp';
 import { configure } from './rondeloappconfig';
 import { run } from './rondeloapprun';
 import { describeFailure } from '../Services/describeFailure';
@@ -14,7 +14,8 @@ import { installWorkdayLoader } from './workdayLoader';
 
 /**
  * The device-ready steps, in their fixed order; ends with the first route shown in `mountPoint`.
- * `verspreiderList` is the distributor list asked for while the app script loaded.
+ * `verspreiderList` is the distributor list asked for while the app script loaded, `early` what
+ * else was sent then.
  */
 export function deviceReady(
   platform: Platform,
@@ -22,6 +23,7 @@ export function deviceReady(
   rondeloplugin: RondeloPlugin,
   mountPoint: string | Element,
   verspreiderList?: Promise<string>,
+  early?: EarlyStart,
 ): void {
   if (values.debug) platform.PushAnalytics = createDebugPushStub();
   const push = platform.PushAnalytics;
@@ -42,7 +44,8 @@ export function deviceReady(
     const [{ useDutchDates }, { registerWorkday }, markup] = await Promise.all([
       import('../filters/dutchDates'),
       import('./registerWorkday'),
-      import('../filters/sanitizeMarkup').then(({ loadMarkupSanitizer }) => loadMarkupSanitizer()),
+      // Its library comes with the first text that holds markup, not before the screens.
+      import('../filters/sanitizeMarkup').then(({ markupSanitizer }) => markupSanitizer),
     ]);
     useDutchDates();
     await registerWorkday(registry, wiring, markup);
@@ -61,6 +64,7 @@ export function deviceReady(
     navigate: (path) => void router.push(path),
     loadWorkday,
     verspreiderList,
+    early,
   };
   const registry = registerApp(wiring);
   run(registry, router);
@@ -75,5 +79,10 @@ export function deviceReady(
     .isReady()
     .catch(() => undefined)
     .then(() => nextTick())
-    .then(() => platform.PageView.removeEarlyView());
+    .then(() => {
+      platform.PageView.removeEarlyView();
+      // The first screen has opened and taken the day's early answer if it was home; any later
+      // reader asks afresh.
+      early?.day.drop();
+    });
 }

@@ -8,7 +8,10 @@ import { mapsScriptUrl } from './mapsScriptUrl';
 import { selectPlatform } from '../platform/selectPlatform';
 import { installModuleImport } from '../platform/web/moduleImport';
 import { installTracking } from '../plugins/trackingPlatformSwitch';
+import { storedSessionHolds } from '../Services/BezorgerService';
 import { createConsoleCapture } from '../Services/consoleCapture';
+import { EarlyRequest } from '../Services/earlyRequest';
+import { UploadService } from '../Services/UploadService';
 import { requestVerspreiderList } from '../Services/VerspreiderService';
 import { settings } from './settings';
 
@@ -32,6 +35,16 @@ window.console = createConsoleCapture(window.console, platform.KeyValueStore, ()
 // arrived; a page without that early request asks now, before the app is built.
 const verspreiderList = takeEarlyVerspreiderList() ?? requestVerspreiderList(platform.Http);
 
+// A start from a stored session opens the home screen, which first asks for the day: asked now,
+// the answer is on its way while the app is built. Another first screen would not read it soon.
+const uploadService = new UploadService(platform.Http, platform.KeyValueStore);
+const opensHome = ['', '#', '#/'].includes(window.location.hash);
+const earlyDay = new EarlyRequest(
+  opensHome && storedSessionHolds(platform.KeyValueStore)
+    ? uploadService.call('BezorgerOpenAfmeldingen')
+    : undefined,
+);
+
 const tracking = installTracking(platform);
 platform.BackgroundGeolocation = tracking.backgroundGeolocation;
 (window as Window & { rondeloplugin?: unknown }).rondeloplugin = tracking.rondeloplugin;
@@ -49,5 +62,8 @@ const values: AppValues = {
 
 platform.AppLifecycle.onResume(() => values.onResume());
 platform.AppLifecycle.onDeviceReady(() =>
-  deviceReady(platform, values, tracking.rondeloplugin, '#app', verspreiderList),
+  deviceReady(platform, values, tracking.rondeloplugin, '#app', verspreiderList, {
+    uploadService,
+    day: earlyDay,
+  }),
 );

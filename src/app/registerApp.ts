@@ -9,6 +9,7 @@ import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
 import { AlertService } from '../Services/AlertService';
 import { BezorgerService } from '../Services/BezorgerService';
+import type { EarlyRequest } from '../Services/earlyRequest';
 import { PositionService } from '../Services/PositionService';
 import { UploadService } from '../Services/UploadService';
 import { VerspreiderService } from '../Services/VerspreiderService';
@@ -23,6 +24,13 @@ export interface AppWiring {
   loadWorkday: () => Promise<void>;
   /** The distributor list asked for while the app script loaded; the first read takes it. */
   verspreiderList?: Promise<string>;
+  /** What the start sent before the app was built: the transport it went through, and the day's request. */
+  early?: EarlyStart;
+}
+
+export interface EarlyStart {
+  uploadService: UploadService;
+  day: EarlyRequest<unknown>;
 }
 
 /**
@@ -38,6 +46,7 @@ export function registerApp({
   navigate,
   loadWorkday,
   verspreiderList,
+  early,
 }: AppWiring): AppRegistry {
   const registry: AppRegistry = new Registry<AppSingletons, AppControllers>();
   for (const name of Object.keys(platform) as (keyof Platform)[]) {
@@ -51,7 +60,10 @@ export function registerApp({
     .singleton('LoadingBar', () => loadingBar)
     .singleton('rondeloplugin', () => rondeloplugin)
     .singleton('PositionService', (r) => new PositionService(r.get('rondeloplugin')))
-    .singleton('UploadService', (r) => new UploadService(r.get('Http'), r.get('KeyValueStore')))
+    .singleton(
+      'UploadService',
+      (r) => early?.uploadService ?? new UploadService(r.get('Http'), r.get('KeyValueStore')),
+    )
     .singleton(
       'AlertService',
       (r) =>

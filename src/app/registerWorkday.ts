@@ -124,6 +124,7 @@ export async function registerWorkday(
           positionSource: r.get('PositionSource'),
           rondeloplugin: r.get('rondeloplugin'),
           OS: r.get('AppValues').OS,
+          earlyDay: wiring.early?.day,
         }),
     )
     .singleton(

@@ -1,5 +1,5 @@
-import createPurify, { type Config, type DOMPurify } from 'dompurify';
-import { safeImageSource, safeLinkAddress } from './addressWhitelist';
+import { shallowRef } from 'vue';
+import type { MarkupProfiles } from './markupProfiles';
 
 /** The two forms in which server markup reaches the page. */
 export interface MarkupSanitizer {
@@ -7,47 +7,11 @@ export interface MarkupSanitizer {
   trusted: (markup: string | null | undefined) => string;
   /** Titles and other one-line texts: inline formatting only, no attributes. */
   strict: (markup: string | null | undefined) => string;
-}
-
-// A style sheet restyles the whole app (a footer hidden on every screen), and a form can ask for a
-// password in the app's own colours.
-const foreignParts = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'];
-
-// The default profile keeps ids ("BKIMeter" is looked up by id) and drops only those that would
-// shadow properties of the page's document.
-const trustedConfig: Config = { FORBID_TAGS: foreignParts };
-
-const strictConfig: Config = {
-  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'br', 'span'],
-  ALLOWED_ATTR: [],
-  FORBID_TAGS: foreignParts,
-};
-
-/** Placements that lift server markup out of its block, over the app's own controls. */
-const placedOutOfFlow = new Set(['fixed', 'absolute', 'sticky']);
-
-const linkAttributes = new Set(['href', 'xlink:href', 'action', 'formaction']);
-const sourceAttributes = new Set(['src', 'poster', 'srcset']);
-
-/** Addresses follow the same scheme lists as the rest of the page; anything else is dropped. */
-function keepAllowedAddresses(purify: DOMPurify): void {
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    const value = data.attrValue;
-    const allowed = linkAttributes.has(data.attrName)
-      ? safeLinkAddress(value) === value
-      : sourceAttributes.has(data.attrName)
-        ? safeImageSource(value) === value
-        : true;
-    if (!allowed) data.keepAttr = false;
-  });
-}
-
-/** Inline styles stay for the message tables, read as the browser reads them, so no spelling slips by. */
-function keepInFlow(purify: DOMPurify): void {
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    const style = (node as Partial<ElementCSSInlineStyle>).style;
-    if (style && placedOutOfFlow.has(String(style.position).toLowerCase())) style.removeProperty('position');
-  });
+  /**
+   * Settles once markup can be sanitised, or its library could not be loaded. Until then text
+   * with markup comes out as its plain text; a view that reads it while drawing draws it again.
+   */
+  ready: () => Promise<void>;
 }
 
 /** Without a tag or a character reference, text reads as HTML exactly as it reads as text. */
@@ -55,25 +19,58 @@ function mayHoldMarkup(text: string): boolean {
   return text.includes('<') || text.includes('&');
 }
 
-function sanitizerOf(purify: DOMPurify): MarkupSanitizer {
-  keepAllowedAddresses(purify);
-  keepInFlow(purify);
-  // Plain district numbers and titles would pay for a parse of their own.
-  const profile =
-    (config: Config) =>
-    (markup: string | null | undefined): string =>
-      !markup ? '' : mayHoldMarkup(markup) ? purify.sanitize(markup, config) : markup;
-  return { trusted: profile(trustedConfig), strict: profile(strictConfig) };
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Nothing of it can act: its tags left out, the rest escaped. */
+function asPlainText(markup: string): string {
+  return markup.replace(/<[^>]*>/g, '').replace(/[&<>"']/g, (character) => entities[character]);
 }
 
-let sanitizer: MarkupSanitizer | undefined;
+// Reactive, so that what was drawn before the library came is drawn again with it.
+const profiles = shallowRef<MarkupProfiles | null>(null);
+let loading: Promise<void> | undefined;
 
-/**
- * The sanitiser. Its module is imported where it is first needed, never by the start script; the
- * library comes with it, in parallel, so nothing waits for one before asking for the other.
- */
-export function loadMarkupSanitizer(): Promise<MarkupSanitizer> {
-  // An instance of our own, so the address hook reaches no other user of the library.
-  sanitizer ??= sanitizerOf(createPurify());
-  return Promise.resolve(sanitizer);
+function loadProfiles(): Promise<void> {
+  loading ??= import('./markupProfiles').then(
+    ({ createMarkupProfiles }) => {
+      profiles.value = createMarkupProfiles();
+    },
+    (error: unknown) => {
+      // Asked for again with the next markup: the network may be back.
+      loading = undefined;
+      console.warn('The markup sanitiser could not be loaded', error);
+    },
+  );
+  return loading;
+}
+
+const profile =
+  (name: keyof MarkupProfiles) =>
+  (markup: string | null | undefined): string => {
+    if (!markup) return '';
+    // Plain district numbers and titles need no library and no parse.
+    if (!mayHoldMarkup(markup)) return markup;
+    const loaded = profiles.value;
+    if (loaded) return loaded[name](markup);
+    void loadProfiles();
+    return asPlainText(markup);
+  };
+
+/** The sanitiser; its library is asked for the first time some text holds markup. */
+export const markupSanitizer: MarkupSanitizer = {
+  trusted: profile('trusted'),
+  strict: profile('strict'),
+  ready: () => (profiles.value ? Promise.resolve() : loadProfiles()),
+};
+
+/** The sanitiser with its library loaded, for what sanitises at once. */
+export async function loadMarkupSanitizer(): Promise<MarkupSanitizer> {
+  await markupSanitizer.ready();
+  return markupSanitizer;
 }

@@ -20,7 +20,12 @@ import { FakeVibration } from '../platform/fakes/fakeVibration';
 import type { LocalNotifications } from '../platform/localNotifications';
 import { HomeNotices } from '../Services/HomeNotices';
 import { NotificationTargets } from '../Services/NotificationTargets';
-import { dayServices, fakeBezorgerService, type DelivererOptions } from './dayServices';
+import {
+  dayServices,
+  fakeBezorgerService,
+  type DayServiceOptions,
+  type DelivererOptions,
+} from './dayServices';
 import { answerSignOffReads, dayRecord, settle } from './workday';
 
 const markup = await loadMarkupSanitizer();
@@ -115,15 +120,16 @@ export function geofenceAlerts<N extends Notices>(
   });
 }
 
-export interface HomeScreenOptions extends DelivererOptions {
+export interface HomeScreenOptions extends DelivererOptions, Pick<DayServiceOptions, 'earlyDay'> {
   stored?: Record<string, string>;
   android?: boolean;
 }
 
 /** The home screen over the real day services, a fake server and a plug-in the test answers. */
-export function homeScreen({ stored = {}, android = false, ...deliverer }: HomeScreenOptions = {}) {
+export function homeScreen({ stored = {}, android = false, earlyDay, ...deliverer }: HomeScreenOptions = {}) {
   const day = dayServices({
     stored,
+    earlyDay,
     answers: {
       BezorgerOpenAfmeldingen: () => dayRecord(),
       StartMelden: () => ({ succesvol: true, tokenGeldig: true }),

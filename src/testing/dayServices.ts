@@ -3,6 +3,7 @@ import type { BezorgerData } from '../interfaces/records';
 import { FakeKeyValueStore } from '../platform/fakes/fakeLocalStore';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
 import { AfmeldenService } from '../Services/AfmeldenService';
+import type { EarlyRequest } from '../Services/earlyRequest';
 import { ExtraZekerService } from '../Services/ExtraZekerService';
 import { PositionService } from '../Services/PositionService';
 import { fakeAlerts, fakePlugin, fakeUpload } from './workday';
@@ -39,10 +40,17 @@ export interface DayServiceOptions {
   stored?: Record<string, string>;
   answers?: Parameters<typeof fakeUpload>[0];
   android?: boolean;
+  /** The day's request as the start sent it. */
+  earlyDay?: EarlyRequest<unknown>;
 }
 
 /** The day's real services over a fake store, a fake server answering `answers` and a plug-in the test answers. */
-export function dayServices({ stored = {}, answers = {}, android = false }: DayServiceOptions = {}) {
+export function dayServices({
+  stored = {},
+  answers = {},
+  android = false,
+  earlyDay,
+}: DayServiceOptions = {}) {
   const store = new FakeKeyValueStore(stored);
   const upload = fakeUpload(answers);
   const alerts = fakeAlerts();
@@ -61,6 +69,7 @@ export function dayServices({ stored = {}, answers = {}, android = false }: DayS
     positionSource,
     rondeloplugin: tracking.plugin,
     OS: { isAndroid: () => android },
+    earlyDay,
   });
   return {
     store,
