@@ -60,7 +60,7 @@ describe('recording a walk in Chromium', () => {
     await callPlugin(page, 'initialize');
     await callPlugin(page, 'start', 4242);
     const beforeReload = [...stretch(corners[0], corners[1]), ...stretch(corners[1], corners[2])];
-    await walk(page, beforeReload, accuracy);
+    await walk(page, beforeReload, { accuracy });
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(beforeReload.length);
@@ -69,7 +69,7 @@ describe('recording a walk in Chromium', () => {
     await page.waitForFunction(() => 'rondeloplugin' in window);
     await callPlugin(page, 'initialize');
     const afterReload = stretch(corners[2], corners[3]);
-    await walk(page, afterReload, accuracy);
+    await walk(page, afterReload, { accuracy });
     const everyPoint = [origin, ...beforeReload, ...afterReload];
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
@@ -104,7 +104,7 @@ describe('recording a walk in Chromium', () => {
     await page.waitForFunction(() => 'rondeloplugin' in window);
     const before = (await callPlugin<Point[]>(page, 'getLocations', 0)).length;
     const onward = stretch(corners[0], corners[1]);
-    await walk(page, onward, accuracy);
+    await walk(page, onward, { accuracy });
     await expect
       .poll(async () => (await callPlugin<Point[]>(page, 'getLocations', 0)).length)
       .toBeGreaterThanOrEqual(before + onward.length);

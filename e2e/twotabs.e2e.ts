@@ -10,9 +10,9 @@ import {
   phoneAtHome,
   registerEveryPieceAsPresent,
   startWalking,
-  type Point,
+  walk,
 } from './support/workday';
-import { callPlugin } from './support/plugin';
+import { storedPositions, timesStored } from './support/fedFixes';
 
 let harness: Harness;
 
@@ -47,24 +47,6 @@ async function watchesIn(pages: readonly Page[]): Promise<number> {
     total += await page.evaluate(() => (window as unknown as { e2eWatches: Set<number> }).e2eWatches.size);
   }
   return total;
-}
-
-function recordedPositions(page: Page): Promise<Point[]> {
-  return callPlugin<Point[]>(page, 'getLocations', 0);
-}
-
-function timesStored(positions: readonly Point[], point: Point): number {
-  return positions.filter(
-    (p) => Math.abs(p.latitude - point.latitude) < 1e-9 && Math.abs(p.longitude - point.longitude) < 1e-9,
-  ).length;
-}
-
-/** Moves the phone, a fix at a time, each once the walk holds the one before. */
-async function walkOn(page: Page, points: readonly Point[]): Promise<void> {
-  for (const point of points) {
-    await page.context().setGeolocation({ ...point, accuracy: 5 });
-    await expect.poll(async () => timesStored(await recordedPositions(page), point)).toBeGreaterThan(0);
-  }
 }
 
 async function home(page: Page): Promise<void> {
@@ -113,8 +95,8 @@ describe('one walk in two tabs', () => {
     await expect.poll(() => watchesIn(tabs)).toBe(1);
 
     const fed = Array.from({ length: 8 }, (_, i) => east(start, 5 * (i + 1)));
-    await walkOn(second, fed);
-    const stored = await recordedPositions(second);
+    await walk(second, fed, { paced: false });
+    const stored = await storedPositions(second);
     expect(fed.map((point) => timesStored(stored, point))).toEqual(fed.map(() => 1));
 
     await second.getByRole('button', { name: 'Pauzeren' }).click();
@@ -128,7 +110,7 @@ describe('one walk in two tabs', () => {
     await first.locator('.home-open-recording').waitFor();
     await expect.poll(() => watchesIn(tabs)).toBe(1);
     const onward = [east(start, 50), east(start, 55)];
-    await walkOn(first, onward);
+    await walk(first, onward, { paced: false });
 
     await deliverEveryPiece(first);
     await first.click('.footer-menu a[href="#/inbox"]');
@@ -149,7 +131,7 @@ describe('one walk in two tabs', () => {
     await second.locator('.footer-menu').waitFor();
     await home(second);
     expect(await watchesIn(tabs)).toBe(0);
-    const signedOff = await recordedPositions(first);
+    const signedOff = await storedPositions(first);
     expect([...fed, ...onward].map((point) => timesStored(signedOff, point))).toEqual(
       [...fed, ...onward].map(() => 1),
     );

@@ -4,8 +4,8 @@ import { addressPosition, districtPlans } from '../server/seed/neighbourhood';
 import { accessibilityViolations } from './support/accessibility';
 import { bannersSeen, recordBanners } from './support/banners';
 import { harnessPerFile, type Harness } from './support/harness';
-import { east, walkingPhone, type Point } from './support/workday';
-import { callPlugin } from './support/plugin';
+import { missingFrom, storedPositions } from './support/fedFixes';
+import { east, walk, walkingPhone } from './support/workday';
 
 let harness: Harness;
 
@@ -77,20 +77,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** The positions the recorder holds of the walk, stored or not. */
-function recordedPositions(page: Page): Promise<Point[]> {
-  return callPlugin<Point[]>(page, 'getLocations', 0);
-}
-
-/** Moves the phone, a fix at a time, each once the recorder holds the one before. */
-async function walkOn(page: Page, points: readonly Point[]): Promise<void> {
-  for (const point of points) {
-    const before = (await recordedPositions(page)).length;
-    await page.context().setGeolocation({ ...point, accuracy: 5 });
-    await expect.poll(async () => (await recordedPositions(page)).length).toBeGreaterThan(before);
-  }
-}
-
 describe("the walk's state on every screen", () => {
   it('shows the walk in a bar on the inbox screen, paused apart from recording, and the bar leads home', async () => {
     const page = await walking();
@@ -143,9 +129,9 @@ describe("the walk's state on every screen", () => {
     await setStorageFull(page, true);
     const warning = page.locator('.workday-status .workday-unsaved');
 
-    const here = (await recordedPositions(page)).at(-1) ?? start;
+    const here = (await storedPositions(page)).at(-1) ?? start;
     const spell = Array.from({ length: 10 }, (_, i) => east(here, 5 * (i + 1)));
-    await walkOn(page, spell);
+    await walk(page, spell, { paced: false });
     await expect
       .poll(() => warning.textContent(), { timeout: 30_000 })
       .toBe(
@@ -159,12 +145,7 @@ describe("the walk's state on every screen", () => {
     await warning.waitFor({ state: 'detached', timeout: 30_000 });
     await page.reload();
     await page.waitForFunction(() => 'rondeloplugin' in window);
-    const stored = await recordedPositions(page);
-    const kept = (point: Point) =>
-      stored.some(
-        (p) => Math.abs(p.latitude - point.latitude) < 1e-9 && Math.abs(p.longitude - point.longitude) < 1e-9,
-      );
-    expect(spell.filter((point) => !kept(point))).toEqual([]);
+    expect(missingFrom(spell, await storedPositions(page))).toEqual([]);
   });
 
   it('keeps the walk and the store when the clock jumps a day forward and the app comes back to the front', async () => {

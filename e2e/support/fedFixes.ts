@@ -71,6 +71,11 @@ function samePlace(a: Point, b: Point): boolean {
   return Math.abs(a.latitude - b.latitude) < 1e-9 && Math.abs(a.longitude - b.longitude) < 1e-9;
 }
 
+/** How often the point is among the positions. */
+export function timesStored(positions: readonly Point[], point: Point): number {
+  return positions.filter((other) => samePlace(point, other)).length;
+}
+
 /** The points of `fed` that are nowhere among `kept`. */
 export function missingFrom(fed: readonly Point[], kept: readonly Point[]): Point[] {
   return fed.filter((point) => !kept.some((other) => samePlace(point, other)));

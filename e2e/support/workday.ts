@@ -187,15 +187,19 @@ export async function closeDoorNotices(page: Page): Promise<void> {
 
 /**
  * Moves the phone along the points, each once the recorder holds the one before: a busy machine
- * may hand the page two moves at once, which no receiver does.
+ * may hand the page two moves at once, which no receiver does. `paced`: at a brisk walk of 2 m/s
+ * at most, for the door alerts, which count the time spent inside, and for the distance, as at a
+ * run the smoothing cuts the bends more.
  */
-export async function walk(page: Page, points: readonly Point[], accuracy = walkingAccuracy): Promise<void> {
+export async function walk(
+  page: Page,
+  points: readonly Point[],
+  { accuracy = walkingAccuracy, paced = true } = {},
+): Promise<void> {
   for (const point of points) {
     await page.context().setGeolocation({ ...point, accuracy });
     await expect.poll(async () => missingFrom([point], await storedPositions(page))).toEqual([]);
-    // A brisk walk of 2 m/s at most: the door alerts count the time spent inside, and at a run
-    // the smoothing cuts the bends more.
-    await page.waitForTimeout(500);
+    if (paced) await page.waitForTimeout(500);
   }
 }
 
