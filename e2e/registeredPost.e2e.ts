@@ -8,7 +8,7 @@ import { seedBigDay } from './support/bigDay';
 import { pendingPieces, readEntered, storedByEarlierBuild } from './support/entered';
 import { harnessPerFile, type Harness } from './support/harness';
 import { logIn } from './support/session';
-import { callServer, noPieceLeftNew, startWalking } from './support/workday';
+import { callServer, noPieceLeftNew, openOverview, startWalking } from './support/workday';
 
 let harness: Harness;
 
@@ -23,11 +23,6 @@ function serverPieces(page: Page): Promise<ServerPiece[]> {
   return callServer<{ extraZekerPoststukken: ServerPiece[] }>(page, 'Route/BezorgerOpenAfmeldingen', {}).then(
     (day) => day.extraZekerPoststukken,
   );
-}
-
-async function openOverview(page: Page): Promise<void> {
-  await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
-  await page.locator('.extra-zeker h1').waitFor();
 }
 
 describe('the registered post overview', () => {

@@ -14,6 +14,7 @@ import {
   closeDoorNotices,
   lastRoute,
   notices,
+  openOverview,
   phoneAtHome,
   startDistrictWalk,
   tapNotice,
@@ -47,11 +48,6 @@ async function pressAndUpload(button: ReturnType<Page['locator']>): Promise<void
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/Route/RegisterExtraZekerPieces'));
   await button.click();
   await uploaded;
-}
-
-async function openOverview(): Promise<void> {
-  await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
-  await page.locator('.extra-zeker h1').waitFor();
 }
 
 async function startDistrict(wijknummer: string): Promise<number> {
@@ -99,7 +95,7 @@ describe('signing the day off in Chromium', () => {
     page = await phoneAtHome(harness, towardsConfirmed[0]);
 
     // Before the start: every piece of both districts is registered as present in the overview.
-    await openOverview();
+    await openOverview(page);
     const pieceCount = first.registered.length + second.registered.length;
     expect(await page.locator('.extra-zeker h1').textContent()).toBe(
       `Extra Zeker Poststukken (${pieceCount})`,
@@ -122,7 +118,7 @@ describe('signing the day off in Chromium', () => {
     await page.waitForURL(/#\/$/);
 
     // While walking the overview lists the open district only, the confirmed piece as delivered.
-    await openOverview();
+    await openOverview(page);
     const pieces = page.locator('.ez-piece');
     await expect.poll(() => pieces.count()).toBe(first.registered.length);
     const confirmedPiece = pieces.filter({ hasText: `${confirmed.street.naam} ${confirmed.huisnummer}` });
@@ -257,7 +253,7 @@ describe('what the deliverer entered just before the browser is killed', () => {
     try {
       page = await phone.open();
       await logIn(page, own);
-      await openOverview();
+      await openOverview(page);
       const present = page.locator('.ez-present');
       const pieceCount = first.registered.length + second.registered.length;
       for (let i = 0; i < pieceCount; i++) await pressAndUpload(present.nth(i));
@@ -269,7 +265,7 @@ describe('what the deliverer entered just before the browser is killed', () => {
 
       // Offline, the mark lives on the phone alone.
       await phone.setOffline(true);
-      await openOverview();
+      await openOverview(page);
       const marked = page.locator('.ez-piece').first();
       const code = (await marked.locator('p', { hasText: 'Brevan Code' }).textContent()) ?? '';
       await marked.getByRole('button', { name: 'Bezorgd', exact: true }).click();
@@ -291,7 +287,7 @@ describe('what the deliverer entered just before the browser is killed', () => {
       }
       await page.locator('#retour').waitFor();
       expect([await page.inputValue('#foutsortering'), await page.inputValue('#retour')]).toEqual(['4', '7']);
-      await openOverview();
+      await openOverview(page);
       const again = page.locator('.ez-piece', { hasText: code });
       expect(await again.locator('.ez-delivered.ez-chosen-green').count()).toBe(1);
       const brevanCode = code.replace('Brevan Code: ', '').trim();
@@ -321,7 +317,7 @@ describe('a walk started just before the browser is killed', () => {
       page = await phone.open();
       await logIn(page, own);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await openOverview();
+      await openOverview(page);
       const present = page.locator('.ez-present:not(.ez-chosen-green)');
       while ((await present.count()) > 0) await pressAndUpload(present.first());
       const startmeldingId = await startDistrict(first.wijknummer);

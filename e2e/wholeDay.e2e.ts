@@ -18,6 +18,7 @@ import {
   closeDoorNotices,
   east,
   noPieceLeftNew,
+  openOverview,
   openStartmeldingId,
   startWalking,
   type Point,
@@ -166,12 +167,6 @@ function serverDay(startmeldingId: number): ServerDay {
 
 const addressOf = (piece: AddressRef) => `Straat: ${piece.street.naam} ${piece.huisnummer}`;
 
-async function openOverview(page: Page): Promise<void> {
-  await closeDoorNotices(page);
-  await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
-  await page.locator('.extra-zeker h1').waitFor();
-}
-
 function chosen(page: Page, tap: Tap) {
   const piece = page.locator('.ez-piece', { hasText: addressOf(tap.piece) });
   return piece.locator(
@@ -193,6 +188,7 @@ async function mark(page: Page, tap: Tap): Promise<void> {
 }
 
 async function tapStatus(page: Page, tap: Tap): Promise<void> {
+  await closeDoorNotices(page);
   await openOverview(page);
   await mark(page, tap);
   await page.click('.footer-menu a[href="#/"]');

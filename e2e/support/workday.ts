@@ -179,6 +179,12 @@ export async function startWalking(page: Page): Promise<number> {
   return startmeldingId;
 }
 
+/** Opens the registered post overview from the footer menu and waits for its heading. */
+export async function openOverview(page: Page): Promise<void> {
+  await page.click('.footer-menu a[href="#/ExtraZekerOverzicht"]');
+  await page.locator('.extra-zeker h1').waitFor();
+}
+
 /** Closes the alerts the page shows at doors, as the deliverer does before he goes on with the screen below. */
 export async function closeDoorNotices(page: Page): Promise<void> {
   const close = page.locator('.door-notice').getByRole('button', { name: 'Sluiten' });
