@@ -4,6 +4,15 @@ import { describe, expect, it } from 'vitest';
 
 const dist = resolve(import.meta.dirname, '../dist');
 
+/** The scripts that the page asks for at once with a stored session, as paths from the page. */
+function homeScripts(): string[] {
+  const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const files = /var files = (\{[^;]*\});/.exec(page)?.[1];
+  const scripts = (JSON.parse(files ?? '{"js":[]}') as { js: string[] }).js;
+  expect(scripts.length).toBeGreaterThan(0);
+  return scripts;
+}
+
 describe('the build', () => {
   it('ships the three resource files and no test', () => {
     const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
@@ -34,16 +43,29 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
-  it('has the start script, and no later chunk, compiled whole as it streams in', () => {
+  // Those functions nearly all run before the login view, or home, is usable; a library in
+  // home's path, or a later screen's chunk, runs few of its own and keeps compiling them lazily.
+  it("has the start script and home's own chunks, and no other, compiled whole as they stream in", () => {
     const hint = '//# allFunctionsCalledOnLoad';
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\.\/app\/([^"]+)"/.exec(page)?.[1];
-    const withHint = readdirSync(resolve(dist, 'app')).filter((file) =>
-      readFileSync(resolve(dist, 'app', file), 'utf8').includes(hint),
+    const home = homeScripts().map((path) => path.replace('app/', ''));
+    const app = readdirSync(resolve(dist, 'app')).filter((file) => file.endsWith('.js'));
+    const withHint = app.filter((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8').startsWith(`${hint}\n`),
     );
-    expect(withHint).toEqual([entry]);
-    // At the very top of the file, where V8 looks for it.
-    expect(readFileSync(resolve(dist, 'app', entry ?? ''), 'utf8').startsWith(`${hint}\n`)).toBe(true);
+    // Nowhere but at the very top of the file, where V8 looks for it.
+    expect(app.filter((file) => readFileSync(resolve(dist, 'app', file), 'utf8').includes(hint))).toEqual(
+      withHint,
+    );
+    const homeScreen = home.filter((file) => /^(Index|registerWorkday)-/.test(file));
+    expect(homeScreen).toHaveLength(2);
+    expect(withHint).toEqual(expect.arrayContaining([entry, ...homeScreen]));
+    expect(withHint.filter((file) => file !== entry && !home.includes(file))).toEqual([]);
+    // Libraries, even those home loads, keep lazy compiling.
+    expect(
+      withHint.filter((file) => /^(leafletMaps|markupProfiles|driver|dutchDates|deviceLocks)/.test(file)),
+    ).toEqual([]);
   });
 
   it("keeps the weather icon font out of the start's style sheet", () => {
