@@ -43,6 +43,20 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
+  // A start from a stored session runs all of home's files; the screens after home load their own.
+  it.each([
+    { part: 'the sign-off screen', text: 'Nog niet ingevuld: ' },
+    { part: 'the walk history', text: 'LooprouteService.getLooprouteHistorie' },
+    { part: 'the more screen', text: 'OverigeController.logoff' },
+    { part: 'the repeat-complaint addresses screen', text: 'HerhaalKlachtAdressenController.open' },
+  ])("keeps $part out of home's files", ({ text }) => {
+    for (const file of homeScripts()) expect(readFileSync(resolve(dist, file), 'utf8')).not.toContain(text);
+    const chunks = readdirSync(resolve(dist, 'app')).map((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8'),
+    );
+    expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
+  });
+
   // Those functions nearly all run before the login view, or home, is usable; a library in
   // home's path, or a later screen's chunk, runs few of its own and keeps compiling them lazily.
   it("has the start script and home's own chunks, and no other, compiled whole as they stream in", () => {
