@@ -1,7 +1,7 @@
 import { cpSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { createServer, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, plainHttpOrigins } from './scripts/contentSecurityPolicy.ts';
 import { retryingImports } from './scripts/retryingImports.ts';
@@ -130,27 +130,6 @@ const homeModules = [
 ];
 const homeFilesMarker = '/* home files */ { js: [], css: [] }';
 
-type Chunk = Extract<Rollup.OutputBundle[string], { type: 'chunk' }>;
-
-/** The chunks, past the start script, that a start from a stored session runs before home is usable. */
-function homeChunks(bundle: Rollup.OutputBundle): Chunk[] {
-  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Map<string, Chunk>();
-  const add = (fileName: string): void => {
-    const chunk = byFile.get(fileName);
-    if (!chunk || chunk.isEntry || found.has(fileName)) return;
-    found.set(fileName, chunk);
-    chunk.imports.forEach(add);
-  };
-  for (const module of homeModules) {
-    const chunk = chunks.find((one) => one.moduleIds.includes(resolve(root, module)));
-    if (!chunk) throw new Error(`No chunk holds ${module}`);
-    add(chunk.fileName);
-  }
-  return [...found.values()];
-}
-
 // With a stored session the page's own script asks for the home screen's files at once, beside
 // the start script: found one after the other, they would wait for each other in a row of
 // requests. The list is written in before the policy hashes the script.
@@ -164,43 +143,43 @@ function homeFiles(): Plugin {
         if (context.path !== '/index.html' || !context.bundle) return html;
         if (!html.includes(homeFilesMarker))
           throw new Error('index.html has no list of home files to fill in');
-        const chunks = homeChunks(context.bundle);
-        const js = chunks.map((chunk) => chunk.fileName);
-        const css = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
-        return html.replace(homeFilesMarker, JSON.stringify({ js, css: [...css] }));
+        const chunks = Object.values(context.bundle).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+          chunk.imports.forEach(add);
+        };
+        for (const module of homeModules) {
+          const chunk = chunks.find((one) => one.moduleIds.includes(resolve(root, module)));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
+          add(chunk.fileName);
+        }
+        return html.replace(homeFilesMarker, JSON.stringify({ js: [...js], css: [...css] }));
       },
     },
   };
 }
 
-// Every function of the start script runs before the login screen is usable, and nearly every
-// function of home's own chunks before home is: V8 told so at the top of a file compiles them all
-// while the file streams in, off the main thread, instead of one by one on first call while the
-// screen is built. Libraries in home's path and later screens' chunks keep lazy compiling: most
-// of their functions never run at the start.
+// Every function of the start script runs before the login screen is usable: V8 told so at the
+// top of the file compiles them all while the file streams in, off the main thread, instead of
+// one by one on first call while the app is built. Later chunks keep lazy compiling.
 const compileAllHint = '//# allFunctionsCalledOnLoad';
 
-// Style sheets a chunk imports, such as the weather icons, add no code to it.
-const onlyOwnCode = (chunk: Chunk): boolean =>
-  chunk.moduleIds.every(
-    (id) =>
-      id.startsWith(resolve(root, 'src') + '/') ||
-      id.startsWith('\0') ||
-      (chunk.modules[id]?.renderedLength ?? 0) === 0,
-  );
-
-function startCompiledWhole(): Plugin {
+function startScriptCompiledWhole(): Plugin {
   return {
-    name: 'start-compiled-whole',
+    name: 'start-script-compiled-whole',
     apply: 'build',
     // After the module preload helper, which puts its own first line in.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const home = homeChunks(bundle).filter(onlyOwnCode);
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && (file.isEntry || home.includes(file)))
-            file.code = `${compileAllHint}\n${file.code}`;
+          if (file.type === 'chunk' && file.isEntry) file.code = `${compileAllHint}\n${file.code}`;
         }
       },
     },
@@ -329,7 +308,7 @@ export default defineConfig(({ command, mode }) => ({
     copyRunTimeFiles(),
     prerenderedLoginForm(),
     homeFiles(),
-    startCompiledWhole(),
+    startScriptCompiledWhole(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
     ...offlineCopy(loadEnv(mode, root, 'VITE_')),

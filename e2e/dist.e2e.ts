@@ -57,29 +57,18 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
-  // Those functions nearly all run before the login view, or home, is usable; a library in
-  // home's path, or a later screen's chunk, runs few of its own and keeps compiling them lazily.
-  it("has the start script and home's own chunks, and no other, compiled whole as they stream in", () => {
+  // Home's own chunks with the hint too made a start from a stored session no faster: they stay
+  // lazily compiled, as every later chunk does.
+  it('has the start script, and no later chunk, compiled whole as it streams in', () => {
     const hint = '//# allFunctionsCalledOnLoad';
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\.\/app\/([^"]+)"/.exec(page)?.[1];
-    const home = homeScripts().map((path) => path.replace('app/', ''));
-    const app = readdirSync(resolve(dist, 'app')).filter((file) => file.endsWith('.js'));
-    const withHint = app.filter((file) =>
-      readFileSync(resolve(dist, 'app', file), 'utf8').startsWith(`${hint}\n`),
+    const withHint = readdirSync(resolve(dist, 'app')).filter((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8').includes(hint),
     );
-    // Nowhere but at the very top of the file, where V8 looks for it.
-    expect(app.filter((file) => readFileSync(resolve(dist, 'app', file), 'utf8').includes(hint))).toEqual(
-      withHint,
-    );
-    const homeScreen = home.filter((file) => /^(Index|registerWorkday)-/.test(file));
-    expect(homeScreen).toHaveLength(2);
-    expect(withHint).toEqual(expect.arrayContaining([entry, ...homeScreen]));
-    expect(withHint.filter((file) => file !== entry && !home.includes(file))).toEqual([]);
-    // Libraries, even those home loads, keep lazy compiling.
-    expect(
-      withHint.filter((file) => /^(leafletMaps|markupProfiles|driver|dutchDates|deviceLocks)/.test(file)),
-    ).toEqual([]);
+    expect(withHint).toEqual([entry]);
+    // At the very top of the file, where V8 looks for it.
+    expect(readFileSync(resolve(dist, 'app', entry ?? ''), 'utf8').startsWith(`${hint}\n`)).toBe(true);
   });
 
   it("keeps the weather icon font out of the start's style sheet", () => {
