@@ -4,6 +4,15 @@ import { describe, expect, it } from 'vitest';
 
 const dist = resolve(import.meta.dirname, '../dist');
 
+/** The scripts that the page asks for at once with a stored session, as paths from the page. */
+function homeScripts(): string[] {
+  const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const files = /var files = (\{[^;]*\});/.exec(page)?.[1];
+  const scripts = (JSON.parse(files ?? '{"js":[]}') as { js: string[] }).js;
+  expect(scripts.length).toBeGreaterThan(0);
+  return scripts;
+}
+
 describe('the build', () => {
   it('ships the three resource files and no test', () => {
     const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
@@ -34,6 +43,22 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
+  // A start from a stored session runs all of home's files; the screens after home load their own.
+  it.each([
+    { part: 'the sign-off screen', text: 'Nog niet ingevuld: ' },
+    { part: 'the walk history', text: 'LooprouteService.getLooprouteHistorie' },
+    { part: 'the more screen', text: 'OverigeController.logoff' },
+    { part: 'the repeat-complaint addresses screen', text: 'HerhaalKlachtAdressenController.open' },
+  ])("keeps $part out of home's files", ({ text }) => {
+    for (const file of homeScripts()) expect(readFileSync(resolve(dist, file), 'utf8')).not.toContain(text);
+    const chunks = readdirSync(resolve(dist, 'app')).map((file) =>
+      readFileSync(resolve(dist, 'app', file), 'utf8'),
+    );
+    expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
+  });
+
+  // Home's own chunks with the hint too made a start from a stored session no faster: they stay
+  // lazily compiled, as every later chunk does.
   it('has the start script, and no later chunk, compiled whole as it streams in', () => {
     const hint = '//# allFunctionsCalledOnLoad';
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');

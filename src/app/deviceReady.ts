@@ -56,6 +56,15 @@ export function deviceReady(
     // opens with after the login, not only once the home screen is shown.
     rondeloplugin.initialize();
   });
+  // Apart from the workday, so that a start at home runs none of the later screens' code.
+  const loadLaterScreens = onceUntilSuccess(async () => {
+    const [{ registerLaterScreens }, { markupSanitizer }] = await Promise.all([
+      import('./registerLaterScreens'),
+      import('../filters/sanitizeMarkup'),
+      loadWorkday(),
+    ]);
+    registerLaterScreens(registry, wiring, markupSanitizer);
+  });
   const wiring: AppWiring = {
     platform,
     values,
@@ -68,7 +77,7 @@ export function deviceReady(
   };
   const registry = registerApp(wiring);
   run(registry, router);
-  installWorkdayLoader(router, loadWorkday);
+  installWorkdayLoader(router, loadWorkday, loadLaterScreens);
 
   const app = createApp(App);
   app.provide(registryKey, registry);

@@ -1,29 +1,19 @@
 import type { AppRegistry } from './appRegistry';
-import { AfmeldenController } from '../Controllers/AfmeldenController';
 import { DoorNotices } from '../Controllers/DoorNotices';
 import { WorkdayStatus } from '../Controllers/WorkdayStatus';
-import { ExtraZekerOverzichtController } from '../Controllers/ExtraZekerOverzichtController';
 import { GeofenceAlerts } from '../Controllers/GeofenceAlerts';
 import { IndexController } from '../Controllers/IndexController';
 import { IndexPanels } from '../Controllers/IndexPanels';
 import { GuidedTour } from '../factories/GuidedTour';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
 import { TourWidgetWeb } from '../platform/web/tourWidget';
-import { LogController } from '../Controllers/LogController';
-import { VerifieerExtraZekerStukController } from '../Controllers/VerifieerExtraZekerStukController';
-import { RouteKaartDirective } from '../directives/routekaartdirective';
-import { MapProviderWeb } from '../platform/web/maps/MapProviderWeb';
 import type { AppWiring } from './registerApp';
-import { registerLooproutes } from './registerLooproutes';
-import { registerMessages } from './registerMessages';
-import { registerMoreAndComplaints } from './registerMoreAndComplaints';
 import { AfmeldenService } from '../Services/AfmeldenService';
 import { EnteredStore } from '../Services/EnteredStore';
 import { ExtraZekerService } from '../Services/ExtraZekerService';
 import { LogSeverity } from '../models/LogEntry';
 import { watchEnteredStore } from './watchEnteredStore';
 import { enteredKeys } from '../Custom/localStoreKeys';
-import { GoogleAnalyticsService } from '../Services/GoogleAnalyticsService';
 import { HomeNotices } from '../Services/HomeNotices';
 import { NotificationTargets } from '../Services/NotificationTargets';
 import { RecordingGaps } from '../Services/RecordingGaps';
@@ -32,10 +22,11 @@ import { RecorderPoll } from '../Services/RecorderPoll';
 import { settings } from './settings';
 
 /**
- * Registers the services and controllers that only the screens after the login screen need.
- * This module is loaded once, before the first of those screens is shown
- * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A later
- * screen registers its services and controllers here and gives its route a lazy component.
+ * Registers the services that the screens after the login screen need, and the home screen's
+ * controllers. This module is loaded once, before the first of those screens is shown
+ * (`installWorkdayLoader`), so that its code and what it imports stay out of the start. A screen
+ * after home registers its controllers in `registerLaterScreens` and gives its route a lazy
+ * component.
  * `markup` is the loaded sanitiser, so that the server's markup shows as soon as a screen does.
  */
 export async function registerWorkday(
@@ -44,39 +35,7 @@ export async function registerWorkday(
   markup: MarkupSanitizer,
 ): Promise<void> {
   const { navigate } = wiring;
-  registerMessages(registry, wiring, markup);
-  registerLooproutes(registry, wiring);
-  registerMoreAndComplaints(registry, wiring, markup);
   registry
-    .singleton(
-      'GoogleAnalyticsService',
-      (r) =>
-        new GoogleAnalyticsService(
-          r.get('VerspreiderService'),
-          r.get('BezorgerService'),
-          r.get('AnalyticsTracker'),
-        ),
-    )
-    .transient('LogController', (r) => new LogController(r.get('AlertService'), r.get('Dialogs')))
-    .singleton(
-      'MapProvider',
-      (r) =>
-        new MapProviderWeb({
-          apiKey: settings.mapsApiKey,
-          tileUrl: settings.mapTileUrl,
-          scriptLoaded: () => r.get('AppValues').mapsLoader.loaded,
-        }),
-    )
-    .transient(
-      'routekaart',
-      (r) =>
-        new RouteKaartDirective({
-          maps: r.get('MapProvider'),
-          positionSource: r.get('PositionSource'),
-          network: r.get('NetworkInfo'),
-          unrecorded: () => r.get('RecordingGaps').gaps(),
-        }),
-    )
     .singleton(
       'RecordingGaps',
       (r) =>
@@ -206,40 +165,6 @@ export async function registerWorkday(
           }),
           tour: r.get('GuidedTour'),
           markup,
-        }),
-    )
-    .transient(
-      'AfmeldenController',
-      (r) =>
-        new AfmeldenController({
-          afmeldenService: r.get('AfmeldenService'),
-          bezorgerService: r.get('BezorgerService'),
-          verspreiderService: r.get('VerspreiderService'),
-          extraZekerService: r.get('ExtraZekerService'),
-          positionService: r.get('PositionService'),
-          alertService: r.get('AlertService'),
-          notifications: r.get('LocalNotifications'),
-          loader: r.get('Loader'),
-          push: r.get('PushAnalytics'),
-          navigate,
-          markup,
-        }),
-    )
-    .transient(
-      'ExtraZekerOverzichtController',
-      (r) =>
-        new ExtraZekerOverzichtController({
-          extraZekerService: r.get('ExtraZekerService'),
-          push: r.get('PushAnalytics'),
-        }),
-    )
-    .transient(
-      'VerifieerExtraZekerStukController',
-      (r) =>
-        new VerifieerExtraZekerStukController({
-          extraZekerService: r.get('ExtraZekerService'),
-          push: r.get('PushAnalytics'),
-          navigate,
         }),
     );
   // Before anything reads what the deliverer entered.

@@ -5,29 +5,37 @@ import { installWorkdayLoader } from './workdayLoader';
 
 const screen = { template: '<div />' };
 
-function setup(load: () => Promise<void>) {
+function setup(load: () => Promise<void>, loadLater: () => Promise<void> = load) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/login', name: 'login', component: screen },
-      { path: '/', component: screen },
+      { path: '/', name: 'index', component: screen },
       { path: '/log', component: screen },
     ],
   });
-  installWorkdayLoader(router, onceUntilSuccess(load));
+  installWorkdayLoader(router, onceUntilSuccess(load), onceUntilSuccess(loadLater));
   return router;
 }
 
 describe('loading the later screens', () => {
-  it('loads once, before the first screen after the login screen, and not for the login screen', async () => {
+  it.each([
+    { path: '/', workday: 1, later: 0 },
+    { path: '/log', workday: 1, later: 1 },
+  ])('loads once, before $path, what it needs, and nothing for the login screen', async (row) => {
     const load = vi.fn(() => Promise.resolve());
-    const router = setup(load);
+    const loadLater = vi.fn(() => load());
+    const router = setup(load, loadLater);
     await router.push('/login');
     expect(load).not.toHaveBeenCalled();
-    await router.push('/');
-    await router.push('/log');
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(router.currentRoute.value.path).toBe('/log');
+    await router.push(row.path);
+    await router.push('/login');
+    await router.push(row.path);
+    expect({ workday: load.mock.calls.length, later: loadLater.mock.calls.length }).toEqual({
+      workday: row.workday,
+      later: row.later,
+    });
+    expect(router.currentRoute.value.path).toBe(row.path);
   });
 
   it('keeps a screen from showing before its registrations are there', async () => {
