@@ -3,6 +3,7 @@
 // and at 4x CPU throttling. Each fix is timed in the page from its hand-over to the page's
 // receiver to the distance update that follows its committed write; beside it the page's long
 // tasks and the longest gap of a 16 ms heartbeat. It measures; it does not test.
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { feedFixesByHand, whenWatching, type FedPoint } from '../e2e/support/fedFixes';
 import { startHarness, type Harness } from '../e2e/support/harness';
@@ -11,6 +12,8 @@ import { callPlugin } from '../e2e/support/plugin';
 import { circlesAlong, longDayFixes } from './longDay';
 import { quantile } from './quantile';
 
+// `--dist=<folder>` measures another build of the app, such as one of an earlier commit.
+const distDir = process.argv.find((arg) => arg.startsWith('--dist='))?.slice('--dist='.length);
 const circleCount = 60;
 const heartbeatMs = 16;
 const frameMs = 1000 / 60;
@@ -24,13 +27,16 @@ interface Fed {
 // tsx names the page functions' inner functions through a helper of its own, which the page lacks.
 const pageHelpers = 'globalThis.__name = (f) => f;';
 
+interface BenchWindow {
+  rondeloplugin: { onDistanceUpdate(): { then(f: (v: unknown) => void): unknown } };
+  e2eFeedFix(point: FedPoint): void;
+  benchFixes: FedPoint[];
+}
+
 // Runs in the page: hands each fix over once the one before is committed, and times it.
-function feedAll(fixes: FedPoint[]): Promise<Fed> {
-  type Answer = { then(f: (v: unknown) => void): Answer };
-  const page = window as unknown as {
-    rondeloplugin: { onDistanceUpdate(): Answer };
-    e2eFeedFix(point: FedPoint): void;
-  };
+function feedAll(): Promise<Fed> {
+  const page = window as unknown as BenchWindow;
+  const fixes = page.benchFixes;
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const task of list.getEntries()) tasks.push(task.duration);
@@ -70,8 +76,10 @@ async function feedAt(harness: Harness, rate: number, fixes: FedPoint[]): Promis
   await whenWatching(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // Handed over first: taking in the whole day is one long task of the driver's, not the recorder's.
+  await page.evaluate((all) => void ((window as unknown as BenchWindow).benchFixes = all), fixes);
   await restartHeartbeat(page);
-  const fed = await page.evaluate(feedAll, fixes);
+  const fed = await page.evaluate(feedAll);
   const gapMs = await longestPause(page);
   await checkStored(page, fixes.length);
   await context.close();
@@ -83,8 +91,9 @@ async function checkStored(page: Page, count: number): Promise<void> {
   if (stored.length < count) throw new Error(`stored ${stored.length} of ${count} fixes`);
 }
 
+// The page's clock has a resolution of 0.1 ms.
 function ms(value: number): string {
-  return `${value.toFixed(3)} ms`;
+  return `${value.toFixed(1)} ms`;
 }
 
 async function main(): Promise<void> {
@@ -98,7 +107,7 @@ async function main(): Promise<void> {
       timestamp,
     }),
   );
-  const harness = await startHarness();
+  const harness = await startHarness({ distDir: distDir && resolve(distDir) });
   try {
     console.log(`${fixes.length} fixes, ${circleCount} circles, built app in Chromium, 320 px wide`);
     for (const rate of [1, 4]) {
