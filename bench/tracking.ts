@@ -8,12 +8,11 @@ import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:pe
 import { FakePageLocks } from '../src/platform/fakes/fakeDeviceLocks';
 import { FakePositionSource } from '../src/platform/fakes/fakePositionSource';
 import { FakeWakeLock } from '../src/platform/fakes/fakeWakeLock';
-import { planRound, receiverFixes } from '../src/plugins/rondelo-plugin/web/testing/roundSimulator';
 import { WebRecorder } from '../src/plugins/rondelo-plugin/web/WebRecorder';
+import { circlesAlong, longDayFixCount as fixCount, longDayFixes } from './longDay';
 import { quantile } from './quantile';
 import { printTrackingQuality } from './trackingTable';
 
-const fixCount = 36_000;
 const frameMs = 1000 / 60;
 
 function ms(value: number): string {
@@ -21,9 +20,7 @@ function ms(value: number): string {
 }
 
 async function main(circles: number): Promise<void> {
-  // A day of rounds, longer than ten hours.
-  const day = planRound({ seed: 20240514, metres: 25_000, gardenPaths: false });
-  const fixes = receiverFixes(day, { seed: 20240514, errorMetres: 5 }).slice(0, fixCount);
+  const fixes = longDayFixes();
   const positionSource = new FakePositionSource();
   const recorder = new WebRecorder({
     positionSource,
@@ -33,16 +30,7 @@ async function main(circles: number): Promise<void> {
     openWindow: () => undefined,
   });
 
-  // Circles along the way, as a district's pieces would be.
-  for (let i = 0; i < circles; i++) {
-    const fix = fixes[Math.floor((i + 0.5) * (fixCount / circles))];
-    await recorder.addGeoFence({
-      id: 1000 + i,
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      radius: 50,
-    });
-  }
+  for (const circle of circlesAlong(fixes, circles)) await recorder.addGeoFence(circle);
   let committed: () => void = () => undefined;
   recorder.onDistanceUpdate(() => committed());
   await recorder.start(1);

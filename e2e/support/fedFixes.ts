@@ -6,15 +6,24 @@ import { callPlugin } from './plugin';
 /** How close a phone's fix is on a walk through the district, in metres. */
 const walkingAccuracy = 5;
 
+/** A fed point, with what a receiver adds to it when the feeder gives it; the rest is filled in. */
+export interface FedPoint extends Point {
+  accuracy?: number;
+  heading?: number | null;
+  speed?: number | null;
+  /** Used as it stands, so the feeder keeps the receiver's own clock. */
+  timestamp?: number;
+}
+
 interface FedWindow {
-  e2eFeedFix(point: Point): void;
+  e2eFeedFix(point: FedPoint): void;
   e2eWatches(): number;
 }
 
 /**
  * Gives the context's pages a receiver that hands a fix to the watches only when the test feeds
- * one, each with a later time than the last: no fix comes by itself at a start or a reload, so
- * every stored position is one the test fed. A one-off request is answered with the last place.
+ * one, each with a later time than the last unless the feeder gives its time: no fix comes by
+ * itself at a start or a reload, so every stored position is one the test fed. A one-off request is answered with the last place.
  */
 export async function feedFixesByHand(context: BrowserContext, start: Point): Promise<void> {
   await context.addInitScript(
@@ -23,15 +32,15 @@ export async function feedFixesByHand(context: BrowserContext, start: Point): Pr
       let lastId = 0;
       let place = first;
       let lastTime = 0;
-      const fixAt = (at: { latitude: number; longitude: number }): GeolocationPosition => {
-        lastTime = Math.max(Date.now(), lastTime + 1);
+      const fixAt = ({ timestamp, ...at }: FedPoint): GeolocationPosition => {
+        lastTime = timestamp ?? Math.max(Date.now(), lastTime + 1);
         const coords = {
-          ...at,
           accuracy,
           altitude: null,
           altitudeAccuracy: null,
           heading: null,
           speed: null,
+          ...at,
         };
         const fix = { coords: { ...coords, toJSON: () => coords }, timestamp: lastTime };
         return { ...fix, toJSON: () => fix };

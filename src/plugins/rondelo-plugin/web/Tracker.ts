@@ -7,7 +7,7 @@ import { CircleIndex } from './circleIndex';
 import { crossings, type WatchedCircle } from './geofenceWatch';
 import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
-import { RecentFixes } from './recentFixes';
+import { fixKey, RecentFixes } from './recentFixes';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
 import { RouteStore } from './RouteStore';
 import { SerialQueue } from './SerialQueue';
@@ -40,7 +40,12 @@ export interface TrackerEvents {
 export type CircleSpec = Omit<WatchedCircle, 'inside' | 'since'>;
 
 function isUsable(fix: PositionFix): boolean {
-  return [fix.latitude, fix.longitude, fix.accuracy, fix.timestamp].every(Number.isFinite);
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    Number.isFinite(fix.accuracy) &&
+    Number.isFinite(fix.timestamp)
+  );
 }
 
 function orZero(value: number | null): number {
@@ -53,6 +58,20 @@ function isOpen(route: StoredRoute | null): route is StoredRoute {
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
+}
+
+const noCrossings: { changed: readonly WatchedCircle[]; entered: readonly number[] } = Object.freeze({
+  changed: Object.freeze([]),
+  entered: Object.freeze([]),
+});
+
+/**
+ * The visited circles with those entered for the first time after them; the same list when there
+ * are none, as on almost every fix: routes share it, and nothing changes a stored list in place.
+ */
+function withVisited(visited: number[], entered: readonly number[]): number[] {
+  const added = entered.length === 0 ? entered : entered.filter((id) => !visited.includes(id));
+  return added.length === 0 ? visited : [...visited, ...added];
 }
 
 /** Where the device's clock went back, a fix is placed this long after the newest one. */
@@ -431,25 +450,25 @@ export class Tracker {
     // A fix that was on its way when the route was paused or finished belongs to no route, and
     // one that reached a page which does not record is another page's to store.
     if (!isOpen(route) || route.paused || !this.holding) return;
-    const place = { time: fix.timestamp, latitude: fix.latitude, longitude: fix.longitude };
-    if (!isUsable(fix) || this.recent.has(place)) return;
+    if (!isUsable(fix)) return;
+    const key = fixKey(fix.timestamp, fix.latitude, fix.longitude);
+    if (this.recent.has(key)) return;
     const time = this.walkTime(route, fix);
 
-    const onWalkClock = { ...fix, timestamp: time };
+    const onWalkClock = time === fix.timestamp ? fix : { ...fix, timestamp: time };
     const { state: odometer, metres, position } = advanceOdometer(route.odometer, onWalkClock, this.settings);
     // A speed that proves itself may take back metres the positions counted, never more than they did.
     const kilometers = route.kilometers + metres;
     const { changed, entered } = position
       ? crossings(this.circles.near(position), position, this.settings)
-      : { changed: [], entered: [] };
-    const newlyVisited = entered.filter((id) => !route.visitedGeoFences.includes(id));
+      : noCrossings;
     const next: StoredRoute = {
       ...route,
       kilometers,
       calories: caloriesOf(kilometers, this.settings),
       odometer,
       lastFixTime: time,
-      visitedGeoFences: [...route.visitedGeoFences, ...newlyVisited],
+      visitedGeoFences: withVisited(route.visitedGeoFences, entered),
     };
     const recorded: PluginPosition = {
       latitude: fix.latitude,
@@ -463,7 +482,7 @@ export class Tracker {
 
     await this.save(store, next, { ...recorded, routeId: route.id }, changed);
     this.route = next;
-    this.recent.add(place);
+    this.recent.add(key);
     // Held whether the store took it or keeps it in memory: readers see every recorded fix.
     if (this.held?.routeId === route.id) this.held.positions.push(Object.freeze(recorded));
     for (const circle of changed) this.circles.set(circle);

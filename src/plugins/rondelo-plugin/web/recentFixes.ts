@@ -1,8 +1,7 @@
 import type { PluginPosition } from '../records';
 
-type Placed = Pick<PluginPosition, 'latitude' | 'longitude'> & { time: number };
-
-function keyOf({ time, latitude, longitude }: Placed): string {
+/** What tells a fix from another: its time and place. */
+export function fixKey(time: number, latitude: number, longitude: number): string {
   return `${time}:${latitude}:${longitude}`;
 }
 
@@ -16,12 +15,12 @@ export class RecentFixes {
 
   constructor(readonly kept = 32) {}
 
-  has(fix: Placed): boolean {
-    return this.keys.includes(keyOf(fix));
+  has(key: string): boolean {
+    return this.keys.includes(key);
   }
 
-  add(fix: Placed): void {
-    this.keys.push(keyOf(fix));
+  add(key: string): void {
+    this.keys.push(key);
     if (this.keys.length > this.kept) this.keys.shift();
   }
 
@@ -30,6 +29,6 @@ export class RecentFixes {
     this.keys = newestFirst
       .slice(0, this.kept)
       .reverse()
-      .map(({ positionDate, latitude, longitude }) => keyOf({ time: positionDate, latitude, longitude }));
+      .map(({ positionDate, latitude, longitude }) => fixKey(positionDate, latitude, longitude));
   }
 }
