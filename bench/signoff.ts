@@ -9,7 +9,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openDistrictWithLongWalk, type WalkLayout } from '../e2e/support/longWalk';
+import { emulateSlowUplink, openDistrictWithLongWalk, type WalkLayout } from '../e2e/support/longWalk';
 import { logIn } from '../e2e/support/session';
 import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
@@ -17,7 +17,6 @@ import { quantile } from './quantile';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const positionCount = 36_000;
-const uplinkBytesPerSecond = 1_000_000 / 8;
 const password = 'Wachtwoord-bench-5120';
 /**
  * What this benchmark measured on the code before the sign-off was made fit for a long walk
@@ -140,14 +139,7 @@ async function signOff(
 ): Promise<Pick<Run, 'requestMs' | 'signOffTaskMs' | 'outcomeMs' | 'succeeded'>> {
   await page.fill('#foutsortering', '0');
   await page.fill('#retour', '0');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 50,
-    downloadThroughput: 4 * uplinkBytesPerSecond,
-    uploadThroughput: uplinkBytesPerSecond,
-  });
+  await emulateSlowUplink(page);
   await page.evaluate(() => {
     const button = document.querySelector('.afmelden-submit');
     button?.addEventListener(

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessPerFile, type Harness } from './support/harness';
-import { openDistrictWithLongWalk } from './support/longWalk';
+import { emulateSlowUplink, openDistrictWithLongWalk } from './support/longWalk';
 import { logIn } from './support/session';
 import { callPlugin } from './support/plugin';
 
@@ -11,7 +11,6 @@ harnessPerFile((started) => (harness = started));
 
 /** Ten hours of walking, a position a second. */
 const positionCount = 36_000;
-const uplinkBytesPerSecond = 1_000_000 / 8;
 
 type Fix = [positionDate: number, latitude: number, longitude: number];
 
@@ -39,7 +38,7 @@ function walkOnServer(startmeldingId: number): Fix[] {
 
 describe('the sign-off of a long walk in Chromium', () => {
   it('goes through a 1 Mbit/s uplink once, showing how far it is, with every position', async () => {
-    const { page, context } = await harness.newPage();
+    const { page } = await harness.newPage();
     await logIn(page, harness);
     const startmeldingId = await openDistrictWithLongWalk(page, positionCount);
     const recorded = await recordedWalk(page);
@@ -49,14 +48,7 @@ describe('the sign-off of a long walk in Chromium', () => {
     await page.waitForURL(/#\/afmelden$/);
     await page.fill('#foutsortering', '0');
     await page.fill('#retour', '0');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 50,
-      downloadThroughput: 4 * uplinkBytesPerSecond,
-      uploadThroughput: uplinkBytesPerSecond,
-    });
+    await emulateSlowUplink(page);
     const signOffs: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/Route/OpenAfmeldingVerwerken')) {

@@ -138,3 +138,16 @@ async function seedWalk({
   });
   db.close();
 }
+
+/** A slow line: a 1 Mbit/s uplink, four times that down, 50 ms each way. */
+export async function emulateSlowUplink(page: Page): Promise<void> {
+  const uplinkBytesPerSecond = 1_000_000 / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 50,
+    downloadThroughput: 4 * uplinkBytesPerSecond,
+    uploadThroughput: uplinkBytesPerSecond,
+  });
+}
