@@ -5,14 +5,13 @@
 // longest task on the way; the tap on "Afmelden" to the request on its way, and to the
 // confirmation, through an uplink of 1 Mbit/s. Then, on a fresh profile again, the first read of
 // the walk as a build before batches stored it, one record a position, before it is folded.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { emulateSlowUplink, openDistrictWithLongWalk, type WalkLayout } from '../e2e/support/longWalk';
 import { logIn } from '../e2e/support/session';
-import { findChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
+import { benchBrowser } from './benchBrowser';
 import { quantile } from './quantile';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -246,17 +245,7 @@ function ms(value: number): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
-  const root = resolve(import.meta.dirname, '..');
-  const work = mkdtempSync(join(tmpdir(), 'rondelo-bench-signoff-'));
-  const distDir = join(work, 'dist');
-  cpSync(join(root, 'dist'), distDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking'],
-  });
+  const { browser, work, distDir } = await benchBrowser('signoff');
   try {
     const results: Run[] = [];
     const olderReads: OlderRead[] = [];

@@ -11,14 +11,13 @@
 //
 // `--save-baseline` keeps this run's figures in bench/start.baseline.json; every run prints its
 // figures beside the kept ones.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_BEZORGER_NUMMER, DEMO_DISTRIBUTOR_CODE, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/distributors';
+import { benchBrowser } from './benchBrowser';
 import { quantile } from './quantile';
 
 // `--runs=3` for a quick look while working; the figures to keep take the default.
@@ -236,12 +235,7 @@ function readBaseline(): Figures {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
-  const root = resolve(import.meta.dirname, '..');
-  const work = mkdtempSync(join(tmpdir(), 'rondelo-bench-'));
-  const distDir = join(work, 'dist');
-  cpSync(join(root, 'dist'), distDir, { recursive: true });
+  const { browser, work, distDir } = await benchBrowser('start');
   writeFileSync(join(distDir, 'blank.html'), '<!doctype html><title>blank</title><p id="blank">blank</p>');
 
   const server = await startServer({
@@ -249,11 +243,6 @@ async function main(): Promise<void> {
     port: 0,
     dbPath: join(work, 'bench.sqlite'),
     distDir,
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking'],
   });
   try {
     const session = await storedSession(browser, server.url);
