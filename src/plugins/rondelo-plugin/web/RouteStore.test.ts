@@ -150,6 +150,25 @@ describe('recording into batches', () => {
     },
   );
 
+  it('tells when a stored batch cannot be read, and reads the rest', async () => {
+    const parts = recorderParts();
+    const recorder = new WebRecorder(parts);
+    await recorder.start(12);
+    for (const fix of walk(2 * batch + 3)) parts.positionSource.emit(fix);
+    expect((await recorder.getLocations(0)).length).toBe(2 * batch + 3);
+    const db = await openTrackDatabase(parts.indexedDB, databaseName);
+    const [first] = await db.getAll('batches');
+    await db.put('batches', { ...first, values: new Float64Array(5) });
+    db.close();
+
+    const warn = vi.fn();
+    const read = await new WebRecorder({ ...afterReload(parts), warn }).getLocations(0);
+    expect(read.length).toBe(batch + 3);
+    expect(warn).toHaveBeenCalledWith(
+      '1 stored batches of route 1 could not be read; their positions are left out',
+    );
+  });
+
   it('lets a tab read while another records: every committed fix once, in order, across folds', async () => {
     const parts = recorderParts();
     const recording = new WebRecorder(parts);

@@ -35,7 +35,11 @@ export class RouteStore {
    */
   private readonly unfolded = new Map<number, number>();
 
-  constructor(private readonly db: TrackDatabase) {}
+  constructor(
+    private readonly db: TrackDatabase,
+    /** Tells of stored records that cannot be read, which a read leaves out. */
+    private readonly warn: (message: string) => void = () => undefined,
+  ) {}
 
   /** The route started last, open or not. */
   async newestRoute(): Promise<StoredRoute | null> {
@@ -121,6 +125,7 @@ export class RouteStore {
     const tx = this.db.transaction(['batches', 'positions']);
     const positions: PluginPosition[] = [];
     const batches = tx.objectStore('batches');
+    let unreadable = 0;
     const readBatches = async () => {
       const part = (range: IDBKeyRange) =>
         Promise.all([batches.getAll(range, batchesPerRead), batches.getAllKeys(range, batchesPerRead)]);
@@ -133,7 +138,10 @@ export class RouteStore {
           last && keys.length === batchesPerRead
             ? part(IDBKeyRange.bound(last, [routeId, Infinity], true))
             : null;
-        for (const batch of found) if (isStoredBatch(batch)) unpackBatch(batch, positions);
+        for (const batch of found) {
+          if (isStoredBatch(batch)) unpackBatch(batch, positions);
+          else unreadable += 1;
+        }
       }
     };
     const singles = tx.objectStore('positions');
@@ -148,6 +156,11 @@ export class RouteStore {
       // Keys, not routes, tell where to go on.
       for (const position of stored) if (position.routeId === routeId) positions.push(withoutRoute(position));
       from = keys.length < positionsPerRead ? null : IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+    }
+    if (unreadable > 0) {
+      this.warn(
+        `${unreadable} stored batches of route ${routeId} could not be read; their positions are left out`,
+      );
     }
     return positions;
   }

@@ -419,7 +419,7 @@ export class Tracker {
   }
 
   private async load(): Promise<RouteStore> {
-    return new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName));
+    return new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName), this.warn);
   }
 
   private onFix(fix: PositionFix): void {
