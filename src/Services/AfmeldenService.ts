@@ -8,8 +8,9 @@ import {
   type OpenAfmelding,
 } from '../interfaces/records';
 import type { IUploadService, LargeBody } from '../interfaces/services';
-import { BezorgerPositie } from '../models/BezorgerPositie';
+import { BezorgerPositie, type BezorgerPositieJson } from '../models/BezorgerPositie';
 import { decodeId, type DecodedGeofenceId } from '../models/geofenceId';
+import { IsoTimes } from '../models/isoTimes';
 import { LogSeverity } from '../models/LogEntry';
 import type { PositionSource } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/localStore';
@@ -234,7 +235,8 @@ export class AfmeldenService {
   ): Promise<SignOffOutcome> {
     const { rondeloplugin, OS } = this.ports;
     const routeData = this.walkOf(openAfmelding, await firstAnswer(rondeloplugin.getRouteData(0)));
-    const posities = routeData.positions.map((position) => BezorgerPositie.fromPluginPosition(position));
+    const times = new IsoTimes();
+    const posities = routeData.positions.map((position) => BezorgerPositie.jsonOf(position, times));
     if (OS.isAndroid()) this.appendCurrentPosition(posities, openAfmelding.startmeldingId ?? 0);
     const visited = routeData.visitedGeoFences.map((identifier) => decodeId(identifier));
     const idsWithFlag = (flag: string) =>
@@ -323,22 +325,22 @@ export class AfmeldenService {
     return { ...routeData, positions: [], visitedGeoFences: [] };
   }
 
-  /** The fix joins the list while the body is still being prepared; a later one stays behind. */
-  private appendCurrentPosition(posities: BezorgerPositie[], startmeldingId: number): void {
+  /** The fix joins the list while the body is still being written; a later one stays behind. */
+  private appendCurrentPosition(posities: BezorgerPositieJson[], startmeldingId: number): void {
     this.ports.positionSource.getCurrentPosition({ enableHighAccuracy: true }).then(
       (fix) =>
         posities.push(
-          new BezorgerPositie(
-            fix.latitude,
-            fix.longitude,
-            fix.accuracy,
-            fix.heading ?? 0,
-            fix.speed ?? 0,
-            0,
-            fix.timestamp,
-            startmeldingId,
-            true,
-            fix.timestamp,
+          BezorgerPositie.jsonOf(
+            {
+              latitude: fix.latitude,
+              longitude: fix.longitude,
+              accuracy: fix.accuracy,
+              heading: fix.heading ?? 0,
+              speed: fix.speed ?? 0,
+              positionDate: fix.timestamp,
+              startMessageId: startmeldingId,
+            },
+            new IsoTimes(),
           ),
         ),
       (error: unknown) =>

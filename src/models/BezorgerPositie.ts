@@ -1,4 +1,5 @@
 import type { PluginPosition } from '../plugins/rondelo-plugin/records';
+import type { IsoTimes } from './isoTimes';
 
 /** A plain record of a position, as `fromModel` accepts it. */
 export interface BezorgerPositieModel {
@@ -14,6 +15,12 @@ export interface BezorgerPositieModel {
   isAchtergrond: boolean;
   sqlLiteId: number;
 }
+
+/**
+ * A `BezorgerPositie` in the form its JSON text has: the time already text, null where it is
+ * invalid. Without a Date inside, JSON.stringify writes a long walk of them several times faster.
+ */
+export type BezorgerPositieJson = Omit<BezorgerPositie, 'datumtijd'> & { datumtijd: string | null };
 
 /** One recorded position as the app uploads it; the JSON text keeps the field order below. */
 export class BezorgerPositie {
@@ -84,5 +91,23 @@ export class BezorgerPositie {
       true,
       position.positionDate,
     );
+  }
+
+  /** What `fromPluginPosition` gives, in its JSON form: the same text once written. */
+  static jsonOf(position: PluginPosition, times: IsoTimes): BezorgerPositieJson {
+    // The members in the order of the class's own.
+    return {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      accuracy: position.accuracy,
+      heading: position.heading,
+      speed: position.speed,
+      altitude: 0,
+      datumtijd: times.text(position.positionDate),
+      gpsSuccess: true,
+      startmeldingId: position.startMessageId,
+      isAchtergrond: true,
+      sqlLiteId: position.positionDate,
+    };
   }
 }

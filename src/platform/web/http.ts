@@ -1,4 +1,5 @@
 import type { Http, HttpFailure, RequestOptions } from '../http';
+import { jsonPieces } from './jsonPieces';
 import type { Reachability } from './reachability';
 
 // No request may wait for ever: a server that accepts and never answers would hold the page.
@@ -99,7 +100,7 @@ async function fetchAnswer(url: string, init: RequestInit, options: RequestOptio
 /** fetch tells nothing of a body on its way out; XMLHttpRequest does. */
 function postWithProgress(
   url: string,
-  body: string | Blob,
+  body: Blob,
   headers: Record<string, string>,
   timeoutMs: number,
   options: RequestOptions,
@@ -127,27 +128,87 @@ function postWithProgress(
   });
 }
 
-/** The JSON text of the body, gzip-compressed when asked and the browser can. */
-async function requestBody(
-  body: unknown,
-  gzip: boolean,
-): Promise<{ payload: string | Blob; headers: Record<string, string> }> {
-  const json = JSON.stringify(body);
-  // An older browser without the stream sends the body as it is, which every server takes.
-  if (!gzip || typeof CompressionStream !== 'function') {
-    return { payload: json, headers: { 'Content-Type': 'application/json' } };
-  }
-  const compressed = new Blob([json]).stream().pipeThrough(new CompressionStream('gzip'));
+/** Text written before the page gets a turn: a few tens of milliseconds of work on a slow phone. */
+const charactersPerTurn = 256 * 1024;
+
+/** Lets the page draw and answer taps between the parts of a long piece of work. */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Where the body's bytes go as they are written: gzip, or as they are. */
+interface BodySink {
+  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<Blob>;
+  abort(): void;
+}
+
+function plainSink(): BodySink {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
   return {
-    payload: await new Response(compressed).blob(),
-    headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+    write: (bytes) => {
+      parts.push(bytes);
+      return Promise.resolve();
+    },
+    close: () => Promise.resolve(new Blob(parts)),
+    abort: () => undefined,
   };
 }
 
-function uploadAllowanceMs(payload: string | Blob, { uploadBytesPerSecond }: RequestOptions): number {
+/** Compresses each part as it comes, so that no one task compresses the whole body. */
+function gzipSink(): BodySink {
+  const stream = new CompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  const compressed = new Response(stream.readable).blob();
+  // Read only once the body is whole; an aborted one is not waited for.
+  compressed.catch(() => undefined);
+  return {
+    write: (bytes) => writer.write(bytes),
+    close: async () => {
+      await writer.close();
+      return compressed;
+    },
+    abort: () => void writer.abort().catch(() => undefined),
+  };
+}
+
+/**
+ * The body's JSON text encoded once, gzip-compressed when asked and the browser can. A large body
+ * is written, encoded and compressed a part at a time, with turns for the page between the parts.
+ */
+async function requestBody(
+  body: unknown,
+  gzip: boolean,
+): Promise<{ payload: Blob; headers: Record<string, string> }> {
+  // An older browser without the stream sends the body as it is, which every server takes.
+  const compress = gzip && typeof CompressionStream === 'function';
+  const sink = compress ? gzipSink() : plainSink();
+  const encoder = new TextEncoder();
+  try {
+    let text = '';
+    for (const piece of jsonPieces(body)) {
+      text += piece;
+      if (text.length < charactersPerTurn) continue;
+      await sink.write(encoder.encode(text));
+      text = '';
+      await nextTurn();
+    }
+    await sink.write(encoder.encode(text));
+    const payload = await sink.close();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    return { payload, headers: compress ? { ...headers, 'Content-Encoding': 'gzip' } : headers };
+  } catch (error) {
+    sink.abort();
+    throw error;
+  }
+}
+
+/** The time the body's bytes take to go out at the assumed rate. */
+function uploadAllowanceMs(payload: Blob, { uploadBytesPerSecond }: RequestOptions): number {
   if (uploadBytesPerSecond === undefined) return 0;
-  const bytes = typeof payload === 'string' ? new Blob([payload]).size : payload.size;
-  return Math.ceil((bytes / uploadBytesPerSecond) * 1000);
+  return Math.ceil((payload.size / uploadBytesPerSecond) * 1000);
 }
 
 function whenAborted(signal: AbortSignal): Promise<never> {
