@@ -42,6 +42,14 @@ const server = setupServer(
     ).text();
     return HttpResponse.json({ encoding, received: JSON.parse(text) as unknown });
   }),
+  // Answers the body's text as it arrived, unpacked where it was packed.
+  http.post(`${base}/verbatim`, async ({ request }) => {
+    const bytes = new Blob([await request.arrayBuffer()]).stream();
+    const gzipped = request.headers.get('Content-Encoding') === 'gzip';
+    return HttpResponse.json({
+      text: await new Response(gzipped ? bytes.pipeThrough(new DecompressionStream('gzip')) : bytes).text(),
+    });
+  }),
   http.get(`${base}/text`, () => HttpResponse.text('hallo')),
   http.get(`${base}/silent`, async () => {
     await delay('infinite');
@@ -228,19 +236,46 @@ describe('HttpWeb', () => {
       await expect(rejection).rejects.toMatchObject(failure);
     });
 
-    it('gets the time its bytes take at the assumed rate on top of the time-out', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const body = { text: 'x'.repeat(15_990) };
-      const bytes = JSON.stringify(body).length;
-      let outcome: unknown = 'pending';
-      const request = new HttpWeb()
-        .postJson(`${base}/silent`, body, { uploadBytesPerSecond: bytes / 2 })
-        .catch((failure: unknown) => (outcome = failure));
-      await vi.advanceTimersByTimeAsync(61_999);
-      expect(outcome).toBe('pending');
-      await vi.advanceTimersByTimeAsync(1);
-      await request;
-      expect(outcome).toEqual({ status: 0, statusText: 'timeout', data: null });
-    });
+    it.each([{ gzip: true }, { gzip: false }])(
+      'arrives as the text of JSON.stringify of it, with gzip $gzip',
+      async ({ gzip }) => {
+        const awkward = {
+          datum: new Date(Date.UTC(2024, 4, 14, 7, 30)),
+          naam: 'Zoë "de" Vries \\ € 😀',
+          posities: Array.from({ length: 4500 }, (_, i) => ({
+            latitude: -33.9 - i / 1e7,
+            accuracy: i % 2 ? null : 1e-7,
+            speed: i % 3 ? NaN : 1e21,
+            straat: i % 1000 ? 'ß' : 'Kerkstraat "oost"',
+          })),
+          leeg: undefined,
+        };
+        await expect(
+          new HttpWeb().postJson(`${base}/verbatim`, awkward, { gzip, onUploadProgress: () => undefined }),
+        ).resolves.toEqual({ text: JSON.stringify(awkward) });
+      },
+    );
+
+    // 15,990 characters; the second text takes two bytes for each of its letters.
+    it.each([
+      { case: 'letters of one byte', text: 'x'.repeat(15_990) },
+      { case: 'letters of two bytes', text: 'ë'.repeat(7_995) + 'x'.repeat(7_995) },
+    ])(
+      'gets the time its bytes take at the assumed rate on top of the time-out, for $case',
+      async ({ text }) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const body = { text };
+        const bytes = new TextEncoder().encode(JSON.stringify(body)).length;
+        let outcome: unknown = 'pending';
+        const request = new HttpWeb()
+          .postJson(`${base}/silent`, body, { uploadBytesPerSecond: bytes / 2 })
+          .catch((failure: unknown) => (outcome = failure));
+        await vi.advanceTimersByTimeAsync(61_999);
+        expect(outcome).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        await request;
+        expect(outcome).toEqual({ status: 0, statusText: 'timeout', data: null });
+      },
+    );
   });
 });
