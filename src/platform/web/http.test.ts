@@ -256,6 +256,52 @@ describe('HttpWeb', () => {
       },
     );
 
+    /** A worker that the page may not start, that does not load, or whose compression fails. */
+    class RefusedWorker {
+      constructor() {
+        throw new DOMException('Workers are not allowed here', 'SecurityError');
+      }
+    }
+    class FailingWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(private readonly answersEnd: boolean) {}
+      postMessage(message: unknown): void {
+        if (this.answersEnd && message === null) setTimeout(() => this.onmessage?.({ data: null }), 0);
+        if (!this.answersEnd) setTimeout(() => this.onerror?.(), 0);
+      }
+      terminate(): void {}
+    }
+    it.each([
+      { case: 'may not be started', worker: RefusedWorker },
+      {
+        case: 'does not load',
+        worker: class extends FailingWorker {
+          constructor() {
+            super(false);
+          }
+        },
+      },
+      {
+        case: 'fails to compress',
+        worker: class extends FailingWorker {
+          constructor() {
+            super(true);
+          }
+        },
+      },
+    ])('is compressed on the page when the worker $case', async ({ worker }) => {
+      vi.stubGlobal('Worker', worker);
+      const walk = {
+        naam: 'Zoë',
+        posities: Array.from({ length: 4500 }, (_, i) => ({ latitude: 52 + i / 1e5 })),
+      };
+      await expect(new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true })).resolves.toEqual({
+        encoding: 'gzip',
+        received: walk,
+      });
+    });
+
     // 15,990 characters; the second text takes two bytes for each of its letters.
     it.each([
       { case: 'letters of one byte', text: 'x'.repeat(15_990) },
