@@ -1,5 +1,5 @@
 import type { Http, HttpFailure, RequestOptions } from '../http';
-import { jsonPieces } from './jsonPieces';
+import { plainSink, writeBody } from './bodyWriter';
 import type { Reachability } from './reachability';
 
 // No request may wait for ever: a server that accepts and never answers would hold the page.
@@ -128,120 +128,6 @@ function postWithProgress(
   });
 }
 
-/** Text written before the page gets a turn: a few tens of milliseconds of work on a slow phone. */
-const charactersPerTurn = 64 * 1024;
-
-/** Lets the page draw and answer taps between the parts of a long piece of work. */
-function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Where the body's text goes as it is written: compressed, or as it is, encoded once. */
-interface BodySink {
-  write(text: string): Promise<void>;
-  close(): Promise<Blob>;
-  abort(): void;
-}
-
-/** A compression off the page's thread failed; the body is then compressed on it. */
-class WorkerFailed extends Error {
-  override name = 'WorkerFailed';
-}
-
-const encoder = new TextEncoder();
-
-function plainSink(): BodySink {
-  const parts: Uint8Array<ArrayBuffer>[] = [];
-  return {
-    write: (text) => {
-      parts.push(encoder.encode(text));
-      return Promise.resolve();
-    },
-    close: () => Promise.resolve(new Blob(parts)),
-    abort: () => undefined,
-  };
-}
-
-/** Compresses each part as it comes, so that no one task compresses the whole body. */
-function gzipSink(): BodySink {
-  const stream = new CompressionStream('gzip');
-  const writer = stream.writable.getWriter();
-  const compressed = new Response(stream.readable).blob();
-  // Read only once the body is whole; an aborted one is not waited for.
-  compressed.catch(() => undefined);
-  return {
-    write: (text) => writer.write(encoder.encode(text)),
-    close: async () => {
-      await writer.close();
-      return compressed;
-    },
-    abort: () => void writer.abort().catch(() => undefined),
-  };
-}
-
-/**
- * Encodes and compresses on a thread of its own, beside the writing of the text: on a slow phone
- * that halves the time before the body can go. Fails with WorkerFailed when the worker cannot.
- */
-function workerGzipSink(): BodySink {
-  const worker = new Worker(new URL('./gzipWorker.ts', import.meta.url), { type: 'module' });
-  const compressed = new Promise<Blob>((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<unknown>) =>
-      data instanceof Blob ? resolve(data) : reject(new WorkerFailed('the compression failed'));
-    worker.onerror = () => reject(new WorkerFailed('the worker did not start'));
-  }).finally(() => worker.terminate());
-  compressed.catch(() => undefined);
-  return {
-    write: (text) => {
-      worker.postMessage(text);
-      return Promise.resolve();
-    },
-    close: () => {
-      worker.postMessage(null);
-      return compressed;
-    },
-    abort: () => worker.terminate(),
-  };
-}
-
-/** Writes the body's JSON text into the sink, with turns for the page between the parts. */
-async function writeBody(body: unknown, sink: BodySink): Promise<Blob> {
-  try {
-    let text = '';
-    for (const piece of jsonPieces(body)) {
-      text += piece;
-      if (text.length < charactersPerTurn) continue;
-      await sink.write(text);
-      text = '';
-      await nextTurn();
-    }
-    await sink.write(text);
-    return await sink.close();
-  } catch (error) {
-    sink.abort();
-    throw error;
-  }
-}
-
-async function gzipBody(body: unknown): Promise<Blob> {
-  if (typeof Worker !== 'function') return writeBody(body, gzipSink());
-  let sink: BodySink;
-  try {
-    sink = workerGzipSink();
-  } catch {
-    // A page whose origin may not start workers.
-    return writeBody(body, gzipSink());
-  }
-  try {
-    return await writeBody(body, sink);
-  } catch (error) {
-    if (!(error instanceof WorkerFailed)) throw error;
-    return writeBody(body, gzipSink());
-  }
-}
-
 /**
  * The body's JSON text encoded once, gzip-compressed when asked and the browser can. A large body
  * is written, encoded and compressed a part at a time, with turns for the page between the parts.
@@ -251,11 +137,15 @@ async function requestBody(
   gzip: boolean,
 ): Promise<{ payload: Blob; headers: Record<string, string> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  // An older browser without the stream sends the body as it is, which every server takes.
-  if (!gzip || typeof CompressionStream !== 'function') {
-    return { payload: await writeBody(body, plainSink()), headers };
-  }
-  return { payload: await gzipBody(body), headers: { ...headers, 'Content-Encoding': 'gzip' } };
+  // Only a large body asks for compression, so the start loads none of it. An older browser
+  // without the stream, or a page that cannot load it, sends the body as it is: every server takes that.
+  const compression =
+    gzip && typeof CompressionStream === 'function' ? await import('./gzipBody').catch(() => null) : null;
+  if (!compression) return { payload: await writeBody(body, plainSink()), headers };
+  return {
+    payload: await compression.gzipBody(body),
+    headers: { ...headers, 'Content-Encoding': 'gzip' },
+  };
 }
 
 /** The time the body's bytes take to go out at the assumed rate. */
