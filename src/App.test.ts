@@ -143,6 +143,13 @@ describe('page chrome', () => {
     expect(router.currentRoute.value.fullPath).toBe('/inbox');
   });
 
+  it('draws the footer icons into the page, where an image of an SVG would cost a document each', async () => {
+    const { view } = await mountApp('/planning');
+    const items = view.findAll('.footer-item');
+    expect(items.map((item) => item.findAll('.footer-icon svg').length)).toEqual([1, 1, 1, 1, 1]);
+    expect(view.findAll('.footer-item img')).toHaveLength(0);
+  });
+
   it.each([
     { path: '/', current: 'HOME' },
     { path: '/afmelden', current: 'HOME' },

@@ -28,8 +28,6 @@ describe('IndexController opening', () => {
     expect(controller.model).toMatchObject({
       BezorgerVoornaam: 'Jan',
       BezorgerAchternaam: 'de Vries',
-      startLopenSrc: 'assets/icons/common/START.svg',
-      stopLopenSrc: 'assets/icons/common/STOP.svg',
     });
     expect(controller.model.date).toBeInstanceOf(Date);
     expect(context.tracking.actions()[0]).toBe('initialize');

@@ -125,8 +125,6 @@ export class IndexController {
     rondes: undefined as number | undefined,
     kms: undefined as number | undefined,
     calorien: undefined as number | undefined,
-    startLopenSrc: undefined as string | undefined,
-    stopLopenSrc: undefined as string | undefined,
     /** The stored pause flag as last read, so the view redraws when it changes. */
     paused: false,
   });
@@ -197,8 +195,6 @@ export class IndexController {
       if (!this.deps.bezorgerService.hasStoredBezorgerData()) void this.deps.bezorgerService.endSession();
       return;
     }
-    this.model.startLopenSrc = 'assets/icons/common/START.svg';
-    this.model.stopLopenSrc = 'assets/icons/common/STOP.svg';
     this.model.date = new Date();
     const { firstname, lastname } = this.getFirstAndLastname(bezorgerData.volledigeNaam ?? '');
     this.model.BezorgerVoornaam = firstname;

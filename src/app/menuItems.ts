@@ -1,5 +1,12 @@
+import berichtenIcon from '../assets/icons/menu/BERICHTEN.svg?raw';
+import contactIcon from '../assets/icons/menu/CONTACT.svg?raw';
+import homeIcon from '../assets/icons/menu/HOME.svg?raw';
+import meerIcon from '../assets/icons/menu/MEER.svg?raw';
+import planningIcon from '../assets/icons/menu/PLANNING.svg?raw';
+
 export interface MenuItem {
   caption: string;
+  /** The SVG markup of the item's icon, one of the app's own files. */
   icon: string;
   to: string;
   /** The paths, with their sub-paths, of the screens reached from this item: it is marked on them. */
@@ -9,21 +16,21 @@ export interface MenuItem {
 export const menuItems: readonly MenuItem[] = [
   {
     caption: 'HOME',
-    icon: 'assets/icons/menu/HOME.svg',
+    icon: homeIcon,
     to: '/',
     section: ['/', '/afmelden', '/looproutes', '/herhaalKlachtAdressen'],
   },
-  { caption: 'BERICHTEN', icon: 'assets/icons/menu/BERICHTEN.svg', to: '/inbox', section: ['/inbox'] },
+  { caption: 'BERICHTEN', icon: berichtenIcon, to: '/inbox', section: ['/inbox'] },
   {
     caption: 'E.Z.',
-    icon: 'assets/icons/menu/CONTACT.svg',
+    icon: contactIcon,
     to: '/ExtraZekerOverzicht',
     section: ['/ExtraZekerOverzicht', '/VerifieerExtraZekerStuk'],
   },
-  { caption: 'PLANNING', icon: 'assets/icons/menu/PLANNING.svg', to: '/planning', section: ['/planning'] },
+  { caption: 'PLANNING', icon: planningIcon, to: '/planning', section: ['/planning'] },
   {
     caption: 'MEER',
-    icon: 'assets/icons/menu/MEER.svg',
+    icon: meerIcon,
     to: '/overige',
     section: ['/overige', '/log', '/feedback'],
   },

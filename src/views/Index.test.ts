@@ -27,8 +27,6 @@ function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
   const close = vi.spyOn(controller, 'close').mockImplementation(() => undefined);
   const open = vi.spyOn(controller, 'open').mockImplementation(() => undefined);
   Object.assign(controller.model, {
-    startLopenSrc: 'assets/icons/common/START.svg',
-    stopLopenSrc: 'assets/icons/common/STOP.svg',
     rondes: 3,
     kms: 1.234,
     calorien: 1500,
