@@ -192,8 +192,8 @@ const startSheets = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 // The first frame waits for the start's style sheet, but the page's inline scripts come first and
 // wait for every style sheet above them, and the preload scanner does not look past a running
 // inline script: asked for by a preload above them, the sheet is on its way while they run.
-// The start script stays below them: asked for earlier, it came in and was compiled in the middle
-// of the first frame's work and made the login view no sooner usable.
+// The start script stays below them: asked for that early as well, it made neither the form's
+// first frame nor the usable login view come sooner in our runs.
 function startSheetFirst(): Plugin {
   return {
     name: 'start-sheet-first',
