@@ -186,6 +186,33 @@ function startScriptCompiledWhole(): Plugin {
   };
 }
 
+const firstScript = /<script\b/;
+const startSheets = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+
+// The first frame waits for the start's style sheet, but the page's inline scripts come first and
+// wait for every style sheet above them, and the preload scanner does not look past a running
+// inline script: asked for by a preload above them, the sheet is on its way while they run.
+// The start script stays below them: asked for that early as well, it made neither the form's
+// first frame nor the usable login view come sooner in our runs.
+function startSheetFirst(): Plugin {
+  return {
+    name: 'start-sheet-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        const preloads = [...html.matchAll(startSheets)].map(
+          ([, href]) => `<link rel="preload" as="style" crossorigin href="${href}" />\n    `,
+        );
+        const at = html.search(firstScript);
+        if (preloads.length === 0 || at < 0) throw new Error('index.html has no start style sheet');
+        return `${html.slice(0, at)}${preloads.join('')}${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** The app's brand colour, from its own style sheet: the colour of the installed app's bars. */
 function brandColour(): string {
   const colour = /--brand:\s*(#[0-9a-fA-F]{6})\s*;/.exec(
@@ -309,6 +336,7 @@ export default defineConfig(({ command, mode }) => ({
     prerenderedLoginForm(),
     homeFiles(),
     startScriptCompiledWhole(),
+    startSheetFirst(),
     // The same rule as the app's: the map script is asked for only with a key.
     pagePolicy(mapsScriptUrl(loadEnv(mode, root, 'VITE_').VITE_MAPS_API_KEY ?? '') !== null),
     ...offlineCopy(loadEnv(mode, root, 'VITE_')),

@@ -71,6 +71,19 @@ describe('the build', () => {
     expect(readFileSync(resolve(dist, 'app', entry ?? ''), 'utf8').startsWith(`${hint}\n`)).toBe(true);
   });
 
+  // The first frame waits for it, and an inline script holds the parser, which would find it late.
+  it("asks for the start's style sheets before the page's first inline script", () => {
+    const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+    const firstInline = page.search(/<script(?![^>]*\bsrc=)[^>]*>/);
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets) {
+      const preload = page.indexOf(`<link rel="preload" as="style" crossorigin href="${sheet}"`);
+      expect(preload).toBeGreaterThan(-1);
+      expect(preload).toBeLessThan(firstInline);
+    }
+  });
+
   it("keeps the weather icon font out of the start's style sheet", () => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map(

@@ -14,7 +14,8 @@ export const zorazovoDirVersion = AppConfig.version;
 export interface AppValues {
   readonly debug: boolean;
   readonly OS: OSManager;
-  readonly mapsLoader: DynamicLoader;
+  /** Whether the map script has loaded; the loader itself exists only in a build with a map key. */
+  readonly mapsLoader: Pick<DynamicLoader, 'loaded'>;
   /** Called on every resume; the home screen installs its refresh here. */
   onResume: () => void;
 }

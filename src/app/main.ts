@@ -1,7 +1,5 @@
 import '../styles/app.css';
 import type { AppValues } from './appValues';
-import { DynamicLoader } from '../Custom/DynamicLoader';
-import { OnlineChecker } from '../Custom/OnlineChecker';
 import { OSManager } from '../Custom/OSManager';
 import { deviceReady } from './deviceReady';
 import { mapsScriptUrl } from './mapsScriptUrl';
@@ -49,14 +47,24 @@ const tracking = installTracking(platform);
 platform.BackgroundGeolocation = tracking.backgroundGeolocation;
 (window as Window & { rondeloplugin?: unknown }).rondeloplugin = tracking.rondeloplugin;
 
+// Only a build with a map key asks for the map script, and only it needs the loader's code.
+const mapsUrl = mapsScriptUrl(settings.mapsApiKey);
+let mapsLoader: AppValues['mapsLoader'] | undefined;
+if (mapsUrl !== null) {
+  import('./mapsLoader').then(
+    ({ startMapsLoader }) => (mapsLoader = startMapsLoader(mapsUrl, platform)),
+    (error: unknown) => console.error('The map script loader could not be loaded', error),
+  );
+}
+
 const values: AppValues = {
   debug: settings.debug,
   OS: new OSManager(platform.DeviceInfo.userAgent),
-  mapsLoader: new DynamicLoader(
-    mapsScriptUrl(settings.mapsApiKey),
-    platform.ScriptLoader,
-    (url) => new OnlineChecker(url, platform.Http, platform.PageView),
-  ),
+  mapsLoader: {
+    get loaded() {
+      return mapsLoader?.loaded ?? false;
+    },
+  },
   onResume: () => undefined,
 };
 

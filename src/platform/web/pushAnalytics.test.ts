@@ -4,14 +4,17 @@ import { notificationOpenEvent, PushAnalyticsWeb } from './pushAnalytics';
 const collector = 'http://127.0.0.1:9/analytics';
 
 describe('PushAnalyticsWeb', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('posts events and screen names as JSON to the collector, kept alive past the page', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
     const push = new PushAnalyticsWeb(collector);
     push.logEvent('user_action', { name: 'Pause' });
     push.setScreenName('Home');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(2));
     expect(fetched.mock.calls.map(([url, init]) => [url, init?.method, init?.keepalive, init?.body])).toEqual(
       [
         [collector, 'POST', true, '{"kind":"event","name":"user_action","params":{"name":"Pause"}}'],
@@ -19,6 +22,31 @@ describe('PushAnalyticsWeb', () => {
       ],
     );
     expect(new Headers(fetched.mock.calls[0][1]?.headers).get('Content-Type')).toBe('application/json');
+  });
+
+  // A screen reports itself while it is being built: the request must not lengthen that frame.
+  it.each([
+    {
+      when: 'the next frame is drawn',
+      after: () => {
+        vi.advanceTimersToNextFrame();
+        // The frame's own work first, then the sending.
+        vi.advanceTimersByTime(1);
+      },
+    },
+    { when: 'the page is hidden away', after: () => window.dispatchEvent(new Event('pagehide')) },
+  ])('holds what it is given until $when, then sends it in order', ({ after }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
+    const push = new PushAnalyticsWeb(collector);
+    push.setScreenName('Login');
+    push.logEvent('user_action', { name: 'UserAttemptingToLogin' });
+    expect(fetched).not.toHaveBeenCalled();
+    after();
+    expect(fetched.mock.calls.map(([, init]) => init?.body)).toEqual([
+      '{"kind":"screen","name":"Login"}',
+      '{"kind":"event","name":"user_action","params":{"name":"UserAttemptingToLogin"}}',
+    ]);
   });
 
   it('only writes a debug line without a collector address', () => {

@@ -1,4 +1,5 @@
 import type { AnalyticsParams, PushAnalytics } from '../push';
+import { afterNextFrame } from './afterNextFrame';
 
 /** What the collector receives, one JSON body per call. */
 export type CollectedAnalytics =
@@ -13,7 +14,13 @@ export const notificationOpenEvent = 'rondelo:notificationopen';
  * to the collector address, or only to a debug line when the build sets none.
  */
 export class PushAnalyticsWeb implements PushAnalytics {
-  constructor(private readonly collectorUrl: string) {}
+  /** Bodies not yet sent, in the order they were given. */
+  private readonly held: string[] = [];
+
+  constructor(private readonly collectorUrl: string) {
+    // A page on its way out draws no more frames: what it holds goes now.
+    if (collectorUrl) window.addEventListener('pagehide', () => this.sendHeld());
+  }
 
   getToken(_success: (token: string) => void, failure: (error: unknown) => void): void {
     failure(new Error('unavailable: the browser has no push service'));
@@ -43,13 +50,21 @@ export class PushAnalyticsWeb implements PushAnalytics {
       console.debug('analytics', JSON.stringify(payload));
       return;
     }
-    // keepalive lets the last events of a closing page still arrive. A failure only gets a
-    // debug line: an error line would raise an analytics event of its own, and so on.
-    fetch(this.collectorUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(payload),
-      keepalive: true,
-    }).catch((error: unknown) => console.debug('analytics not delivered', error));
+    // A request costs a cheap phone milliseconds, and a screen reports itself while it is being
+    // built: it goes once that frame is drawn.
+    if (this.held.push(JSON.stringify(payload)) === 1) afterNextFrame(() => this.sendHeld());
+  }
+
+  private sendHeld(): void {
+    for (const body of this.held.splice(0)) {
+      // keepalive lets the last events of a closing page still arrive. A failure only gets a
+      // debug line: an error line would raise an analytics event of its own, and so on.
+      fetch(this.collectorUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        keepalive: true,
+      }).catch((error: unknown) => console.debug('analytics not delivered', error));
+    }
   }
 }
