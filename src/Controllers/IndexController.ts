@@ -15,6 +15,7 @@ import type {
 import type { IAlertService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { Dialogs } from '../platform/dialogs';
+import type { Frames } from '../platform/frames';
 import type { KeyValueStore } from '../platform/localStore';
 import type { LocationDiagnostics } from '../platform/locationDiagnostics';
 import type { PushAnalytics } from '../platform/push';
@@ -95,6 +96,7 @@ export interface IndexControllerDeps {
   tour: Pick<GuidedTour, 'start' | 'leave'>;
   /** The district numbers may hold markup. */
   markup: Pick<MarkupSanitizer, 'strict'>;
+  frames: Frames;
 }
 
 /** The link below an open district's block. */
@@ -134,8 +136,8 @@ export class IndexController {
   private gpsAlertShown = false;
   private reloadRoute: () => void = () => undefined;
   private closed = false;
-  /** The day's starts and open sign-off as last asked for; the panels draw once it is in. */
-  private startData: Promise<unknown> = Promise.resolve();
+  /** Settles once the start/stop area of the latest refresh is on the screen. */
+  private areaShown: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: IndexControllerDeps) {}
 
@@ -172,14 +174,36 @@ export class IndexController {
   updateIndex(): void {
     this.refreshStartData();
     this.deps.bezorgerService.updateToken();
-    this.deps.panels.refresh();
     this.checkGpsActive();
-    this.updateAfmeldenIndexBerichten();
+    this.areaShown = this.areaDrawn(this.updateAfmeldenIndexBerichten());
+    this.afterArea(() => this.deps.panels.refresh());
     this.deps.push.setScreenName('Home');
   }
 
+  /**
+   * The frame that shows the day as the phone knows it: the stored day is applied within the
+   * refresh, and without one the area's first frame shows its loading block while the server is
+   * asked, which the panels need not wait for.
+   */
+  private async areaDrawn(day: Promise<void>): Promise<void> {
+    const { frames } = this.deps;
+    // A fault in applying the day must not keep the panels away as well.
+    await Promise.race([day.catch(() => undefined), frames.afterNextFrame()]);
+    await frames.afterNextFrame();
+  }
+
+  /**
+   * The panels draw after the start/stop area, so that its frame waits for none of their data,
+   * markup or layout; a screen left meanwhile draws none.
+   */
+  private afterArea(step: () => void): void {
+    void this.areaShown.then(() => {
+      if (!this.closed) step();
+    });
+  }
+
   refreshStartData(): void {
-    this.startData = this.deps.afmeldenService.downloadOpeningDay().then(
+    void this.deps.afmeldenService.downloadOpeningDay().then(
       (record) => {
         this.model.openAfmelding = record.openAfmelding;
         this.model.openStartmeldingen = record.startmeldingen;
@@ -208,9 +232,11 @@ export class IndexController {
       if (!this.closed) this.deps.tour.start('/');
     });
     // Blocks, score and ride notices; the meter waits for the blocks to be drawn, and a turn more.
-    this.deps.panels
-      .bezorgerDataLoaded(bezorgerData, this.startData)
-      .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
+    this.afterArea(() => {
+      this.deps.panels
+        .bezorgerDataLoaded(bezorgerData)
+        .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
+    });
   }
 
   getFirstAndLastname(fullName: string): { firstname: string; lastname: string } {
@@ -219,10 +245,11 @@ export class IndexController {
     return { firstname: fullName.slice(0, space), lastname: fullName.slice(space + 1) };
   }
 
-  updateAfmeldenIndexBerichten(): void {
+  /** Settles, either way, once the day is applied or could not be had. */
+  updateAfmeldenIndexBerichten(): Promise<void> {
     const { afmeldenService, rondeloplugin, geofences } = this.deps;
     this.model.openAfmeldingenLoading = true;
-    afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
+    return afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
       (record) => {
         const open = record.openAfmelding;
         this.model.openAfmelding = open;

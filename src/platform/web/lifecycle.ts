@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../lifecycle';
+import { FramesWeb } from './frames';
 
 /** A hidden page draws no frames: past this, the action runs all the same. */
 const hiddenPageMs = 250;
@@ -11,7 +12,7 @@ function afterNextFrame(action: () => void): void {
     done = true;
     action();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  void new FramesWeb().afterNextFrame().then(once);
   setTimeout(once, hiddenPageMs);
 }
 
