@@ -33,8 +33,13 @@ describe('IndexController opening', () => {
     });
     expect(controller.model.date).toBeInstanceOf(Date);
     expect(context.tracking.actions()[0]).toBe('initialize');
+    // Reported after the start/stop area's frame.
+    expect(context.push.screens).toEqual([]);
+    await context.drawFrame();
     expect(context.push.screens).toEqual(['Home']);
     context.values.onResume();
+    await settle();
+    await context.drawFrame();
     expect(context.push.screens).toEqual(['Home', 'Home']);
   });
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppValues } from '../app/appValues';
 import type { GuidedTour } from '../factories/GuidedTour';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -108,6 +108,13 @@ export interface IndexLink {
 const historyLink: IndexLink = { text: 'LOOPHISTORIE', href: '#/looproutes' };
 const complaintsLink: IndexLink = { text: 'KLACHTADRESSEN', href: '#/herhaalKlachtAdressen' };
 
+/** One start block: its district, its number as safe markup, and whether it is the last, with the hint and link. */
+export interface StartBlock {
+  startmelding: Startmelding;
+  wijknummerHtml: string;
+  last: boolean;
+}
+
 /** Metres as kilometres, counting whole metres only. */
 function kilometres(metres: number): number {
   return Math.floor(metres) / 1000;
@@ -138,6 +145,29 @@ export class IndexController {
   private closed = false;
   /** Settles once the start/stop area of the latest refresh is on the screen. */
   private areaShown: Promise<void> = Promise.resolve();
+  // Kept until what they come from changes: every distance update redraws the screen, and would
+  // otherwise sort, sanitise and format all of it again.
+  private readonly sortedStarts = computed(() => {
+    const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
+    return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+  });
+  private readonly blocks = computed(() =>
+    this.sortedStarts.value.map((startmelding, index, all): StartBlock => ({
+      startmelding,
+      wijknummerHtml: this.deps.markup.strict(startmelding.wijknummer),
+      last: index === all.length - 1,
+    })),
+  );
+  private readonly openHtml = computed(() => this.deps.markup.strict(this.model.openAfmelding?.wijknummer));
+  private readonly cells = computed(() =>
+    homeStatistics(this.model.rondes, this.model.kms, this.model.calorien),
+  );
+  private readonly dateParts = computed(() => {
+    const date = this.model.date;
+    return date
+      ? { day: dayjs(date).format('DD'), month: dayjs(date).format('MMMM') }
+      : { day: '', month: '' };
+  });
 
   constructor(private readonly deps: IndexControllerDeps) {}
 
@@ -177,7 +207,9 @@ export class IndexController {
     this.checkGpsActive();
     this.areaShown = this.areaDrawn(this.updateAfmeldenIndexBerichten());
     this.afterArea(() => this.deps.panels.refresh());
-    this.deps.push.setScreenName('Home');
+    // Its report is sent at once, which the area's frame need not wait for; a resume on another
+    // screen still reports the home screen, as the last one shown.
+    void this.areaShown.then(() => this.deps.push.setScreenName('Home'));
   }
 
   /**
@@ -474,13 +506,16 @@ export class IndexController {
 
   /** Start reports in ascending display order; one without an order goes last. */
   get startmeldingen(): Startmelding[] {
-    const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
-    return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+    return this.sortedStarts.value;
   }
 
-  /** A district's number as markup that is safe to show. */
-  wijknummerHtml(wijknummer: string | null | undefined): string {
-    return this.deps.markup.strict(wijknummer);
+  get startBlocks(): StartBlock[] {
+    return this.blocks.value;
+  }
+
+  /** The open district's number as markup that is safe to show. */
+  get openWijknummerHtml(): string {
+    return this.openHtml.value;
   }
 
   /** The walk is recorded in the app: its buttons and statistics. */
@@ -511,15 +546,15 @@ export class IndexController {
   }
 
   get statistics(): StatisticCell[] {
-    return homeStatistics(this.model.rondes, this.model.kms, this.model.calorien);
+    return this.cells.value;
   }
 
   get dayOfMonth(): string {
-    return this.model.date ? dayjs(this.model.date).format('DD') : '';
+    return this.dateParts.value.day;
   }
 
   get monthName(): string {
-    return this.model.date ? dayjs(this.model.date).format('MMMM') : '';
+    return this.dateParts.value.month;
   }
 
   private piecesOf(record: BezorgerOpenAfmeldingen): GeofencedPiece[] {
