@@ -7,7 +7,7 @@ import { deferred } from '../testing/deferred';
 import { bezorger, itLogsOffOnlyWithNothingStored } from '../testing/dayServices';
 import { homeScreen, type HomeScreenOptions } from '../testing/dayScreens';
 import { dayRecord, settle } from '../testing/workday';
-import { indexTexts } from './IndexController';
+import { indexTexts, type IndexController } from './IndexController';
 
 const dayKey = 'BezorgerOpenAfmeldingen';
 const startReports = dayRecord({
@@ -31,8 +31,13 @@ describe('IndexController opening', () => {
     });
     expect(controller.model.date).toBeInstanceOf(Date);
     expect(context.tracking.actions()[0]).toBe('initialize');
+    // Reported after the start/stop area's frame.
+    expect(context.push.screens).toEqual([]);
+    await context.drawFrame();
     expect(context.push.screens).toEqual(['Home']);
     context.values.onResume();
+    await settle();
+    await context.drawFrame();
     expect(context.push.screens).toEqual(['Home', 'Home']);
   });
 
@@ -614,14 +619,77 @@ describe('IndexController panels and tour', () => {
     ritplanning: [{ ritomschrijving: 'Rit 2', vertragingOmschrijving: '25 minuten vertraging' }],
   };
 
-  it('refreshes the weather and the opened-message handler at opening and at every resume', async () => {
+  /** What the panels have shown or asked for so far. */
+  const panelsShown = (context: ReturnType<typeof setup>, controller: IndexController) => ({
+    weather: controller.panels.model.weathertemp,
+    blocks: controller.panels.model.tekstBerichten.map((bericht) => bericht.titel),
+    notices: context.notifications.scheduled.length,
+    meters: context.gauge.drawn.length,
+    pushAlerts: context.dialogs.alerts.length,
+  });
+  const pushMessage = { message: 'Welkom', title: 'Bericht', id: 3 };
+  const noPanels = { weather: undefined, blocks: [], notices: 0, meters: 0, pushAlerts: 0 };
+  const allPanels = { weather: 'GPS!', blocks: ['Score', 'Planning'], notices: 1, meters: 1, pushAlerts: 1 };
+
+  it.each([
+    {
+      case: 'the stored day',
+      options: { stored: { [dayKey]: JSON.stringify(startReports) } },
+      loading: false,
+      frames: 1,
+    },
+    {
+      // The area's frame then shows its loading block; the panels need not wait for a slow line.
+      case: 'only the server’s answer, still under way',
+      options: { earlyDay: new EarlyRequest<unknown>(new Promise(() => undefined)) },
+      loading: true,
+      frames: 2,
+    },
+  ])(
+    'with $case, draws the start/stop area first and the panels only after its frame',
+    async ({ options, loading, frames }) => {
+      const context = setup({ bezorgerData: withPanels, ...options });
+      context.gauge.elementIds.add('BKIMeter');
+      const controller = context.create();
+      controller.open(vi.fn());
+      await settle();
+      expect(controller.model).toMatchObject({ openAfmeldingenLoading: loading, dayKnown: !loading });
+      for (let frame = 1; frame < frames; frame += 1) await context.drawFrame();
+      context.push.openNotification(pushMessage);
+      expect(panelsShown(context, controller)).toEqual(noPanels);
+      await context.drawFrame();
+      await settle();
+      context.push.openNotification(pushMessage);
+      expect(panelsShown(context, controller)).toEqual(allPanels);
+    },
+  );
+
+  it('draws no panels on a screen left before the area’s frame, not even at a resume', async () => {
+    const context = setup({ bezorgerData: withPanels });
+    context.gauge.elementIds.add('BKIMeter');
+    const controller = context.create();
+    controller.open(vi.fn());
+    await settle();
+    controller.close();
+    context.values.onResume();
+    await context.drawFrame();
+    await context.drawFrame();
+    await settle();
+    context.push.openNotification(pushMessage);
+    expect(panelsShown(context, controller)).toEqual(noPanels);
+  });
+
+  it('refreshes the weather and the opened-message handler after the area at opening and at every resume', async () => {
     const context = setup();
     const refresh = vi.spyOn(context.panels, 'refresh');
     const applied = vi.spyOn(context.panels, 'bezorgerDataLoaded');
     await context.open();
     context.values.onResume();
+    await settle();
+    expect(refresh).not.toHaveBeenCalled();
+    await context.drawFrame();
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(applied).toHaveBeenCalledExactlyOnceWith(bezorger, expect.any(Promise));
+    expect(applied).toHaveBeenCalledExactlyOnceWith(bezorger);
   });
 
   it('shows the blocks and the ride notice, then draws the meter and starts the tour a turn after the redraw', async () => {
@@ -632,7 +700,7 @@ describe('IndexController panels and tour', () => {
     await Promise.resolve();
     expect(context.tour.start).not.toHaveBeenCalled();
     await settle();
-    await settle();
+    await context.drawFrame();
     await settle();
     expect(controller.panels.model.tekstBerichten.map((bericht) => bericht.titel)).toEqual([
       'Score',

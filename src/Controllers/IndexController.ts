@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppValues } from '../app/appValues';
 import type { GuidedTour } from '../factories/GuidedTour';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
@@ -15,6 +15,7 @@ import type {
 import type { IAlertService } from '../interfaces/services';
 import { LogSeverity } from '../models/LogEntry';
 import type { Dialogs } from '../platform/dialogs';
+import type { Frames } from '../platform/frames';
 import type { KeyValueStore } from '../platform/localStore';
 import type { LocationDiagnostics } from '../platform/locationDiagnostics';
 import type { PushAnalytics } from '../platform/push';
@@ -95,6 +96,7 @@ export interface IndexControllerDeps {
   tour: Pick<GuidedTour, 'start' | 'leave'>;
   /** The district numbers may hold markup. */
   markup: Pick<MarkupSanitizer, 'strict'>;
+  frames: Frames;
 }
 
 /** The link below an open district's block. */
@@ -105,6 +107,13 @@ export interface IndexLink {
 
 const historyLink: IndexLink = { text: 'LOOPHISTORIE', href: '#/looproutes' };
 const complaintsLink: IndexLink = { text: 'KLACHTADRESSEN', href: '#/herhaalKlachtAdressen' };
+
+/** One start block: its district, its number as safe markup, and whether it is the last, with the hint and link. */
+export interface StartBlock {
+  startmelding: Startmelding;
+  wijknummerHtml: string;
+  last: boolean;
+}
 
 /** Metres as kilometres, counting whole metres only. */
 function kilometres(metres: number): number {
@@ -132,8 +141,31 @@ export class IndexController {
   private gpsAlertShown = false;
   private reloadRoute: () => void = () => undefined;
   private closed = false;
-  /** The day's starts and open sign-off as last asked for; the panels draw once it is in. */
-  private startData: Promise<unknown> = Promise.resolve();
+  /** Settles once the start/stop area of the latest refresh is on the screen. */
+  private areaShown: Promise<void> = Promise.resolve();
+  // Kept until what they come from changes: every distance update redraws the screen, and would
+  // otherwise sort, sanitise and format all of it again.
+  private readonly sortedStarts = computed(() => {
+    const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
+    return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+  });
+  private readonly blocks = computed(() =>
+    this.sortedStarts.value.map((startmelding, index, all): StartBlock => ({
+      startmelding,
+      wijknummerHtml: this.deps.markup.strict(startmelding.wijknummer),
+      last: index === all.length - 1,
+    })),
+  );
+  private readonly openHtml = computed(() => this.deps.markup.strict(this.model.openAfmelding?.wijknummer));
+  private readonly cells = computed(() =>
+    homeStatistics(this.model.rondes, this.model.kms, this.model.calorien),
+  );
+  private readonly dateParts = computed(() => {
+    const date = this.model.date;
+    return date
+      ? { day: dayjs(date).format('DD'), month: dayjs(date).format('MMMM') }
+      : { day: '', month: '' };
+  });
 
   constructor(private readonly deps: IndexControllerDeps) {}
 
@@ -170,14 +202,38 @@ export class IndexController {
   updateIndex(): void {
     this.refreshStartData();
     this.deps.bezorgerService.updateToken();
-    this.deps.panels.refresh();
     this.checkGpsActive();
-    this.updateAfmeldenIndexBerichten();
-    this.deps.push.setScreenName('Home');
+    this.areaShown = this.areaDrawn(this.updateAfmeldenIndexBerichten());
+    this.afterArea(() => this.deps.panels.refresh());
+    // Its report is sent at once, which the area's frame need not wait for; a resume on another
+    // screen still reports the home screen, as the last one shown.
+    void this.areaShown.then(() => this.deps.push.setScreenName('Home'));
+  }
+
+  /**
+   * The frame that shows the day as the phone knows it: the stored day is applied within the
+   * refresh, and without one the area's first frame shows its loading block while the server is
+   * asked, which the panels need not wait for.
+   */
+  private async areaDrawn(day: Promise<void>): Promise<void> {
+    const { frames } = this.deps;
+    // A fault in applying the day must not keep the panels away as well.
+    await Promise.race([day.catch(() => undefined), frames.afterNextFrame()]);
+    await frames.afterNextFrame();
+  }
+
+  /**
+   * The panels draw after the start/stop area, so that its frame waits for none of their data,
+   * markup or layout; a screen left meanwhile draws none.
+   */
+  private afterArea(step: () => void): void {
+    void this.areaShown.then(() => {
+      if (!this.closed) step();
+    });
   }
 
   refreshStartData(): void {
-    this.startData = this.deps.afmeldenService.downloadOpeningDay().then(
+    void this.deps.afmeldenService.downloadOpeningDay().then(
       (record) => {
         this.model.openAfmelding = record.openAfmelding;
         this.model.openStartmeldingen = record.startmeldingen;
@@ -204,9 +260,11 @@ export class IndexController {
       if (!this.closed) this.deps.tour.start('/');
     });
     // Blocks, score and ride notices; the meter waits for the blocks to be drawn, and a turn more.
-    this.deps.panels
-      .bezorgerDataLoaded(bezorgerData, this.startData)
-      .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
+    this.afterArea(() => {
+      this.deps.panels
+        .bezorgerDataLoaded(bezorgerData)
+        .catch((error: unknown) => console.warn('The home screen panels could not be shown', error));
+    });
   }
 
   getFirstAndLastname(fullName: string): { firstname: string; lastname: string } {
@@ -215,10 +273,11 @@ export class IndexController {
     return { firstname: fullName.slice(0, space), lastname: fullName.slice(space + 1) };
   }
 
-  updateAfmeldenIndexBerichten(): void {
+  /** Settles, either way, once the day is applied or could not be had. */
+  updateAfmeldenIndexBerichten(): Promise<void> {
     const { afmeldenService, rondeloplugin, geofences } = this.deps;
     this.model.openAfmeldingenLoading = true;
-    afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
+    return afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
       (record) => {
         const open = record.openAfmelding;
         this.model.openAfmelding = open;
@@ -443,13 +502,16 @@ export class IndexController {
 
   /** Start reports in ascending display order; one without an order goes last. */
   get startmeldingen(): Startmelding[] {
-    const order = (s: Startmelding) => s.sortering ?? Number.POSITIVE_INFINITY;
-    return [...(this.model.openStartmeldingen ?? [])].sort((a, b) => order(a) - order(b));
+    return this.sortedStarts.value;
   }
 
-  /** A district's number as markup that is safe to show. */
-  wijknummerHtml(wijknummer: string | null | undefined): string {
-    return this.deps.markup.strict(wijknummer);
+  get startBlocks(): StartBlock[] {
+    return this.blocks.value;
+  }
+
+  /** The open district's number as markup that is safe to show. */
+  get openWijknummerHtml(): string {
+    return this.openHtml.value;
   }
 
   /** The walk is recorded in the app: its buttons and statistics. */
@@ -480,15 +542,15 @@ export class IndexController {
   }
 
   get statistics(): StatisticCell[] {
-    return homeStatistics(this.model.rondes, this.model.kms, this.model.calorien);
+    return this.cells.value;
   }
 
   get dayOfMonth(): string {
-    return this.model.date ? dayjs(this.model.date).format('DD') : '';
+    return this.dateParts.value.day;
   }
 
   get monthName(): string {
-    return this.model.date ? dayjs(this.model.date).format('MMMM') : '';
+    return this.dateParts.value.month;
   }
 
   private piecesOf(record: BezorgerOpenAfmeldingen): GeofencedPiece[] {

@@ -222,35 +222,6 @@ describe('IndexPanels message blocks and meter', () => {
   });
 
   it.each([
-    { startArea: 'in', waitedMs: 0 },
-    { startArea: 'failed', waitedMs: 0 },
-    { startArea: 'still under way', waitedMs: 1500 },
-  ])(
-    'draws the blocks once the start/stop area is $startArea, after $waitedMs ms',
-    async ({ startArea, waitedMs }) => {
-      const { panels } = setUp();
-      vi.useFakeTimers();
-      let settle: (() => void) | undefined;
-      const area = new Promise<void>((resolve, reject) => {
-        settle =
-          startArea === 'in'
-            ? resolve
-            : startArea === 'failed'
-              ? () => reject(new Error('offline'))
-              : undefined;
-      });
-      const loaded = panels.bezorgerDataLoaded(data({ indexBerichten: [bericht({ titel: 'Een' })] }), area);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(panels.model.tekstBerichten).toEqual([]);
-      settle?.();
-      await vi.advanceTimersByTimeAsync(waitedMs + 10);
-      expect(panels.model.tekstBerichten.map((block) => block.titelHtml)).toEqual(['Een']);
-      await vi.runAllTimersAsync();
-      await loaded;
-    },
-  );
-
-  it.each([
     { image: 'AppContent/Icons/BERICHTEN/BKI-GOED.svg', local: 'assets/icons/messages/BKI-GOED.svg' },
     {
       image: 'https://v.example/AppContent/Icons/BERICHTEN/LOPEN.svg',

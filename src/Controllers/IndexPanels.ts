@@ -13,7 +13,7 @@ import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import type { HomeNotices } from '../Services/HomeNotices';
 import type { NotificationTargets } from '../Services/NotificationTargets';
-import { afterRedraw, settledOrAfter } from './afterRedraw';
+import { afterRedraw } from './afterRedraw';
 import { weatherFromAnswer, parseIconTable } from './weather';
 
 export const iconTableAddress = 'resources/icons.json';
@@ -33,8 +33,6 @@ export const bkiGauge: GaugeSettings = {
 };
 
 const positionTimeoutMs = 60000;
-// The blocks wait for the start/stop area this long at most; a slow line should not hide them.
-const startAreaWaitMs = 1500;
 const driveDelayKey = localStoreKeys.driveDelay;
 const rideNoticeTarget = { event: 'UserClickPostRideDelayNotification', path: '/planning' };
 
@@ -139,19 +137,9 @@ export class IndexPanels {
     this.checkForNotification();
   }
 
-  /**
-   * Once per home screen, when the deliverer data is applied; `startArea` settles when the
-   * start/stop area has what it shows.
-   */
-  async bezorgerDataLoaded(
-    bezorgerData: BezorgerData,
-    startArea: Promise<unknown> = Promise.resolve(),
-  ): Promise<void> {
+  /** Once per home screen, when the deliverer data is applied. */
+  async bezorgerDataLoaded(bezorgerData: BezorgerData): Promise<void> {
     this.model.bezorgerBki = bezorgerData.bki;
-    // The start/stop area is drawn first: the blocks' markup and the notices can wait for it, but
-    // not for a slow line.
-    await settledOrAfter(startArea, startAreaWaitMs);
-    await afterRedraw();
     this.getRitPlanningMeldingen(bezorgerData);
     // The blocks are built once: their markup waits for the sanitiser's library.
     await this.deps.markup.ready();

@@ -10,15 +10,3 @@ export async function afterRedraw(): Promise<void> {
   await nextTick();
   await nextTurn();
 }
-
-/** Once `promise` has settled either way, or `ms` later if it is still under way. */
-export function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}

@@ -30,6 +30,7 @@ import type { IndexController } from '../Controllers/IndexController';
 import type { HomeNotices } from '../Services/HomeNotices';
 import type { GuidedTour } from '../factories/GuidedTour';
 import type { TourWidget } from '../platform/tourWidget';
+import type { Frames } from '../platform/frames';
 import type { AfmeldenController } from '../Controllers/AfmeldenController';
 import type { ExtraZekerOverzichtController } from '../Controllers/ExtraZekerOverzichtController';
 import type { VerifieerExtraZekerStukController } from '../Controllers/VerifieerExtraZekerStukController';
@@ -63,6 +64,7 @@ export interface AppSingletons extends Platform {
   MapProvider: MapProvider;
   HomeNotices: HomeNotices;
   TourWidget: TourWidget;
+  Frames: Frames;
   GuidedTour: GuidedTour;
   LooprouteService: LooprouteService;
   RecordingGaps: RecordingGaps;

@@ -8,6 +8,7 @@ import { loadMarkupSanitizer } from '../filters/sanitizeMarkup';
 import type { BezorgerOpenAfmeldingen, VerspreiderData } from '../interfaces/records';
 import type { BackgroundGeolocation } from '../platform/backgroundGeolocation';
 import { FakeDialogs } from '../platform/fakes/fakeDialogs';
+import { FakeFrames } from '../platform/fakes/fakeFrames';
 import { FakeGaugeWidget } from '../platform/fakes/fakeGauge';
 import { FakeHttp } from '../platform/fakes/fakeHttp';
 import { FakeLifecycle } from '../platform/fakes/fakeLifecycle';
@@ -145,6 +146,7 @@ export function homeScreen({ stored = {}, android = false, earlyDay, ...delivere
   const values = { onResume: () => undefined };
   const bezorgerService = fakeBezorgerService(deliverer);
   const tour = { start: vi.fn(), leave: vi.fn() };
+  const frames = new FakeFrames();
   const create = () =>
     new IndexController({
       bezorgerService,
@@ -165,6 +167,7 @@ export function homeScreen({ stored = {}, android = false, earlyDay, ...delivere
       panels,
       tour,
       markup: plainMarkup,
+      frames,
     });
   const reloadRoute = vi.fn();
   const open = async () => {
@@ -172,6 +175,11 @@ export function homeScreen({ stored = {}, android = false, earlyDay, ...delivere
     controller.open(reloadRoute);
     await settle();
     return controller;
+  };
+  /** The page draws a frame, and what waited for it has run. */
+  const drawFrame = async () => {
+    frames.draw();
+    await settle();
   };
   const eventNames = () => push.events.map((event) => event.params.name);
   const startCalls = () =>
@@ -193,6 +201,8 @@ export function homeScreen({ stored = {}, android = false, earlyDay, ...delivere
     panels,
     gauge,
     tour,
+    frames,
+    drawFrame,
     notifications: phone.notifications,
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // (the sanitiser gives wrong results under happy-dom)
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppControllers, AppRegistry, AppSingletons } from '../app/appRegistry';
 import { registryKey } from '../app/appRegistry';
@@ -40,7 +41,7 @@ function draw(model: Partial<Model>, panelsModel: Partial<PanelsModel> = {}) {
   // Drawn in place of the page's header band, which the page chrome holds.
   const view = mount(Index, { global: { provide: { [registryKey]: registry }, stubs: { teleport: true } } });
   const texts = (selector: string) => view.findAll(selector).map((element) => element.text());
-  return { view, texts, open, close, startMetAfmelden, doorgaan, startMetLopen };
+  return { view, texts, controller, open, close, startMetAfmelden, doorgaan, startMetLopen };
 }
 
 const walking: OpenAfmelding = {
@@ -84,6 +85,17 @@ describe('Index view', () => {
     expect(texts('.home-link')).toEqual(['LOOPHISTORIE']);
     await view.find('.home-continue').trigger('click');
     expect(doorgaan).toHaveBeenCalledOnce();
+  });
+
+  it('redraws a distance update without sanitising the district number again', async () => {
+    const strict = vi.spyOn(markup, 'strict');
+    const { texts, controller } = draw({ openAfmelding: walking });
+    const sanitised = strict.mock.calls.length;
+    controller.model.kms = 2.5;
+    await nextTick();
+    expect(texts('.home-statistic-value')).toEqual(['3', '2,50', '1,50']);
+    expect(strict.mock.calls.length).toBe(sanitised);
+    strict.mockRestore();
   });
 
   it('offers "Nu doorgeven" without stop button or statistics for a district that only waits for sign-off', async () => {
