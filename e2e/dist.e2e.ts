@@ -75,7 +75,10 @@ describe('the build', () => {
   it("asks for the start's style sheets before the page's first inline script", () => {
     const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
     const firstInline = page.search(/<script(?![^>]*\bsrc=)[^>]*>/);
-    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
+    // The built sheets: the page's own script also writes links, for the home screen's files.
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]* href="(\.\/app\/[^"]+)"/g)].map(
+      (match) => match[1],
+    );
     expect(sheets.length).toBeGreaterThan(0);
     for (const sheet of sheets) {
       const preload = page.indexOf(`<link rel="preload" as="style" crossorigin href="${sheet}"`);

@@ -82,7 +82,7 @@ describe("footer menu at arm's length", () => {
       const size = await sizeOf(item);
       expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(fingerSize);
       const labelSize = await item
-        .locator('span')
+        .locator('.footer-label')
         .evaluate((label) => parseFloat(getComputedStyle(label).fontSize));
       expect(labelSize).toBeGreaterThanOrEqual(12);
     }
