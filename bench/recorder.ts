@@ -48,7 +48,8 @@ const pageHelpers = 'globalThis.__name = (f) => f;';
 interface BenchWindow {
   rondeloplugin: { onDistanceUpdate(): { then(f: (v: unknown) => void): unknown } };
   e2eFeedFix(point: FedPoint): void;
-  benchFixes: FedPoint[];
+  /** The day's fixes, six numbers each: latitude, longitude, accuracy, heading, speed, time; NaN for none. */
+  benchFixes: Float64Array;
 }
 
 // Runs in the page: hands each fix over once the one before is committed, and times it.
@@ -65,6 +66,20 @@ function feedAll({
 }): Promise<Fed> {
   const page = window as unknown as BenchWindow;
   const fixes = page.benchFixes;
+  const count = fixes.length / 6;
+  // Built at hand-over, as a receiver does: a day of fix objects kept in the page would lengthen
+  // every collection of its heap, which is not the recorder's doing.
+  const fixAt = (i: number): FedPoint => {
+    const [latitude, longitude, accuracy, heading, speed, timestamp] = fixes.subarray(i * 6, i * 6 + 6);
+    return {
+      latitude,
+      longitude,
+      accuracy,
+      heading: Number.isNaN(heading) ? null : heading,
+      speed: Number.isNaN(speed) ? null : speed,
+      timestamp,
+    };
+  };
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const task of list.getEntries()) tasks.push(task.duration);
@@ -84,7 +99,7 @@ function feedAll({
     const perFix: number[] = [];
     let handedAt = 0;
     const next = (): void => {
-      if (perFix.length === fixes.length) {
+      if (perFix.length === count) {
         performance.mark(end);
         clearInterval(beating);
         for (const task of observer.takeRecords()) tasks.push(task.duration);
@@ -100,7 +115,7 @@ function feedAll({
         return;
       }
       handedAt = performance.now();
-      page.e2eFeedFix(fixes[perFix.length]);
+      page.e2eFeedFix(fixAt(perFix.length));
     };
     page.rondeloplugin.onDistanceUpdate().then(() => {
       perFix.push(performance.now() - handedAt);
@@ -144,7 +159,18 @@ async function feedAt(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // Handed over first: taking in the whole day is one long task of the driver's, not the recorder's.
-  await page.evaluate((all) => void ((window as unknown as BenchWindow).benchFixes = all), fixes);
+  const numbers = fixes.flatMap((fix) => [
+    fix.latitude,
+    fix.longitude,
+    fix.accuracy ?? NaN,
+    fix.heading ?? NaN,
+    fix.speed ?? NaN,
+    fix.timestamp ?? NaN,
+  ]);
+  await page.evaluate(
+    (all) => void ((window as unknown as BenchWindow).benchFixes = Float64Array.from(all)),
+    numbers,
+  );
   const tracing = await startTrace(cdp);
   const fed = await Promise.race([
     page.evaluate(feedAll, { heartbeat: heartbeatMs, gapShown: gapShownMs, ...marks }),
