@@ -86,25 +86,17 @@ describe('a walk an older build stored one record a position', () => {
     const parts = recorderParts();
     const written = await storeOlderLayout(parts.indexedDB, databaseName, [[1, 5 * batch + 3]]);
     const add = Reflect.get<IDBObjectStore, 'add'>(IDBObjectStore.prototype, 'add');
-    const remove = Reflect.get<IDBObjectStore, 'delete'>(IDBObjectStore.prototype, 'delete');
-    let writes = 0;
-    // The kill comes once the third fold has asked for every write it makes, before they commit.
-    function killAtThirdFold<T extends IDBRequest>(store: IDBObjectStore, request: T): T {
-      if (++writes === 3 * (batch + 1)) store.transaction.abort();
-      return request;
-    }
+    let folds = 0;
+    // The kill comes once the third fold has asked for every write it makes, before they commit:
+    // a fold asks for its batch and then, in the same turn, for the deletes.
     vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (
       this: IDBObjectStore,
       value: unknown,
       key?: IDBValidKey,
     ) {
-      return killAtThirdFold(this, add.call(this, value, key));
-    });
-    vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (
-      this: IDBObjectStore,
-      key: IDBValidKey | IDBKeyRange,
-    ) {
-      return killAtThirdFold(this, remove.call(this, key));
+      const request = add.call(this, value, key);
+      if (this.name === 'batches' && ++folds === 3) queueMicrotask(() => this.transaction.abort());
+      return request;
     });
     onTestFinished(() => {
       vi.restoreAllMocks();
@@ -149,6 +141,20 @@ describe('recording into batches', () => {
       expect(dates(read)).toEqual(dates([...recorded, { positionDate: next.timestamp }]));
     },
   );
+
+  // A request a position made the fold one long task on the page every two minutes.
+  it('folds the positions of a batch away with one delete', async () => {
+    const parts = recorderParts();
+    const recorder = new WebRecorder(parts);
+    await recorder.start(12);
+    const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    onTestFinished(() => deletes.mockRestore());
+    for (const fix of walk(batch + 1)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+
+    expect(await layout(parts, 1)).toEqual({ batches: [batch], singles: 1 });
+    expect(deletes).toHaveBeenCalledTimes(1);
+  });
 
   it('tells when a stored batch cannot be read, and reads the rest', async () => {
     const parts = recorderParts();

@@ -1,9 +1,12 @@
+import { unwrap, type IDBPObjectStore } from 'idb';
 import type { PluginPosition } from '../records';
+import { committed, writeAll } from './committed';
 import type { WatchedCircle } from './geofenceWatch';
 import { freshOdometer, isOdometerState } from './odometer';
 import { batchLength, isStoredBatch, packBatch, positionsPerBatch, unpackBatch } from './positionBatches';
+import { sameValue } from './sameValue';
 import type { StoredPosition, StoredRoute } from './storedRecords';
-import type { TrackDatabase } from './trackDatabase';
+import type { TrackDatabase, TrackSchema } from './trackDatabase';
 
 function withoutRoute({ routeId: _routeId, ...position }: StoredPosition): PluginPosition {
   return position;
@@ -25,6 +28,50 @@ export const batchesPerRead = 40;
 
 function batchesOf(routeId: number): IDBKeyRange {
   return IDBKeyRange.bound([routeId, -Infinity], [routeId, Infinity]);
+}
+
+/**
+ * Deletes the positions of these keys, in order of arrival. A run with no key left out goes as
+ * one request: the browser then deletes a range instead of answering a request a position.
+ */
+function deleteKeys(
+  singles: IDBPObjectStore<TrackSchema, ('positions' | 'batches')[], 'positions', 'readwrite'>,
+  keys: readonly number[],
+): Promise<void>[] {
+  const first = keys[0];
+  const last = keys[keys.length - 1];
+  if (keys.length === 0 || last - first !== keys.length - 1) return keys.map((key) => singles.delete(key));
+  return [singles.delete(IDBKeyRange.bound(first, last))];
+}
+
+/** The route a page recorded on is no longer the store's newest as it stands. */
+export class RouteMoved extends Error {
+  constructor() {
+    super('The stored route changed since this page read it');
+    this.name = 'RouteMoved';
+  }
+}
+
+function writeIfNewest(tx: IDBTransaction, expected: StoredRoute, write: () => void): Promise<void> {
+  let moved = false;
+  let refused: unknown = null;
+  const done = committed(tx);
+  const newest = tx.objectStore('routes').openCursor(null, 'prev');
+  newest.onsuccess = () => {
+    const cursor = newest.result;
+    if (cursor && sameValue(cursor.value, expected)) {
+      try {
+        write();
+        return;
+      } catch (error) {
+        refused = error;
+      }
+    } else moved = true;
+    tx.abort();
+  };
+  return done.catch((error: unknown) => {
+    throw moved ? new RouteMoved() : (refused ?? error);
+  });
 }
 
 /** The recorder's routes, positions and watched circles in IndexedDB. */
@@ -57,20 +104,26 @@ export class RouteStore {
 
   /**
    * Stores fixes with everything they changed in one transaction: the positions count only once
-   * this has committed, and a failed write leaves route, positions and circles as they were.
+   * this has committed, and a failed write leaves route, positions and circles as they were. With
+   * `expected`, the route they were recorded on, the transaction first reads the newest route
+   * and writes nothing unless it is that one, unchanged: another page may have paused, finished or
+   * recorded since this page last read it. That fails with `RouteMoved`.
    */
   async recordFixes(
     route: StoredRoute,
     positions: readonly StoredPosition[],
     circles: readonly WatchedCircle[],
+    expected?: StoredRoute,
   ): Promise<void> {
-    const tx = this.db.transaction(['routes', 'positions', 'circles'], 'readwrite');
-    const writes: Promise<unknown>[] = [
-      ...positions.map((position) => tx.objectStore('positions').add(position)),
-      tx.objectStore('routes').put(route),
-      ...circles.map((circle) => tx.objectStore('circles').put(circle)),
-    ];
-    await Promise.all([...writes, tx.done]);
+    const tx = unwrap(this.db).transaction(['routes', 'positions', 'circles'], 'readwrite');
+    const write = () => {
+      const stored = tx.objectStore('positions');
+      for (const position of positions) stored.add(position);
+      tx.objectStore('routes').put(route);
+      const watched = tx.objectStore('circles');
+      for (const circle of circles) watched.put(circle);
+    };
+    await (expected ? writeIfNewest(tx, expected, write) : writeAll(tx, write));
     await this.foldWhenDue(route.id, positions.length);
   }
 
@@ -97,7 +150,7 @@ export class RouteStore {
     // The batch is asked for first: if it is refused, no position has been deleted.
     await Promise.all([
       batches.add(packBatch(routeId, offset, stored)),
-      ...keys.map((key) => singles.delete(key)),
+      ...deleteKeys(singles, keys),
       tx.done,
     ]);
     this.unfolded.set(routeId, (this.unfolded.get(routeId) ?? positionsPerBatch) - positionsPerBatch);

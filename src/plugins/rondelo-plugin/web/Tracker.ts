@@ -9,7 +9,7 @@ import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
 import { fixKey, RecentFixes } from './recentFixes';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
-import { RouteStore } from './RouteStore';
+import { RouteMoved, RouteStore } from './RouteStore';
 import { SerialQueue } from './SerialQueue';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import { openTrackDatabase } from './trackDatabase';
@@ -329,13 +329,18 @@ export class Tracker {
 
   /**
    * Runs the task in turn, holding the store's lock, from what the store holds; `announces` tells
-   * the other pages afterwards that the task changed what they follow.
+   * the other pages afterwards that the task changed what they follow. A task that reads the
+   * store itself may skip the catching up.
    */
-  private run<T>(task: (store: RouteStore) => Promise<T>, announces = false): Promise<T> {
+  private run<T>(
+    task: (store: RouteStore) => Promise<T>,
+    announces = false,
+    catchUpFirst = true,
+  ): Promise<T> {
     const result = this.queue.run(() =>
       this.parts.locks.withLock(this.storeLock, async () => {
         const store = await this.store();
-        await this.catchUp(store);
+        if (catchUpFirst) await this.catchUp(store);
         try {
           return await task(store);
         } finally {
@@ -423,9 +428,30 @@ export class Tracker {
   }
 
   private onFix(fix: PositionFix): void {
-    this.run((store) => this.record(store, fix)).catch((error: unknown) =>
+    this.run((store) => this.recordFix(store, fix), false, false).catch((error: unknown) =>
       this.events.failed?.(asError(error)),
     );
+  }
+
+  /**
+   * Records the fix on the route in memory, when nothing says it is behind, with the store's
+   * check in the same transaction that the route is still the stored one; else, or when it is
+   * not, from what the store holds. One transaction a fix instead of a read and then a write.
+   */
+  private async recordFix(store: RouteStore, fix: PositionFix): Promise<void> {
+    const route = this.route;
+    if (!this.stale && !this.unsaved && this.holding && isOpen(route) && !route.paused) {
+      const clockOffset = this.clockOffset;
+      try {
+        await this.record(store, fix, route);
+        return;
+      } catch (error) {
+        if (!(error instanceof RouteMoved)) throw error;
+        this.clockOffset = clockOffset;
+      }
+    }
+    await this.catchUp(store);
+    await this.record(store, fix);
   }
 
   /**
@@ -445,7 +471,8 @@ export class Tracker {
     return route.lastFixTime + clockStepGapMs;
   }
 
-  private async record(store: RouteStore, fix: PositionFix): Promise<void> {
+  /** `expected`: the route as this page last read it, which the write checks is still the stored one. */
+  private async record(store: RouteStore, fix: PositionFix, expected?: StoredRoute): Promise<void> {
     const route = this.route;
     // A fix that was on its way when the route was paused or finished belongs to no route, and
     // one that reached a page which does not record is another page's to store.
@@ -480,7 +507,7 @@ export class Tracker {
       startMessageId: route.startMessageId,
     };
 
-    await this.save(store, next, { ...recorded, routeId: route.id }, changed);
+    await this.save(store, next, { ...recorded, routeId: route.id }, changed, expected);
     this.route = next;
     this.recent.add(key);
     // Held whether the store took it or keeps it in memory: readers see every recorded fix.
@@ -497,12 +524,14 @@ export class Tracker {
     route: StoredRoute,
     position: StoredPosition,
     circles: readonly WatchedCircle[],
+    expected?: StoredRoute,
   ): Promise<void> {
     if (!this.unsaved) {
       try {
-        await store.recordFixes(route, [position], circles);
+        await store.recordFixes(route, [position], circles, expected);
         return;
       } catch (error) {
+        if (error instanceof RouteMoved) throw error;
         this.unsaved = { positions: [], circles: new Map() };
         this.events.failed?.(
           new Error(`Positions are kept in memory; the store refuses them: ${asError(error).message}`),

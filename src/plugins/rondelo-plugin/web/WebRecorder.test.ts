@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { afterReload, fixAt, otherTab, recorderParts } from './testing/recorderParts';
 import { compactRound } from './testing/roundSimulator';
 import { freshOdometer } from './odometer';
+import type { StoredRoute } from './storedRecords';
 import { openTrackDatabase } from './trackDatabase';
 import { WebRecorder } from './WebRecorder';
 
@@ -31,6 +32,23 @@ describe('recording a walk', () => {
     expect(data.kilometers).toBeGreaterThan(0);
     // 3.5 MET x 75 kg over the hours it takes at 5 km/h.
     expect(data.calories).toBeCloseTo((3.5 * 75 * data.kilometers) / 5000, 6);
+  });
+
+  // Each transaction leaves the page's heap objects to collect; a day of fixes made long pauses.
+  it('stores a fix in one transaction, with no read of the route before it', async () => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const fixes = walkNorth(0, 30, 0);
+    for (const fix of fixes.slice(0, 5)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    onTestFinished(() => transactions.mockRestore());
+
+    for (const fix of fixes.slice(5, 15)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    // The last is the read of the route that answers getLastRoute.
+    expect(transactions).toHaveBeenCalledTimes(10 + 1);
+    expect(await recorder.getLocations(0)).toHaveLength(15);
   });
 
   it('watches with high accuracy and holds the wake lock only while recording', async () => {
@@ -212,6 +230,32 @@ describe('two tabs of the app', () => {
     expect(positionDates((await second.getRouteData(0)).positions)).toEqual(
       positionDates(fixes.map(asStored)),
     );
+  });
+
+  // The other tab's word of its change may come after the next fix: the fix follows the store.
+  it.each([
+    { change: 'paused', stored: (route: StoredRoute): StoredRoute => ({ ...route, paused: true }) },
+    {
+      change: 'finished',
+      stored: (route: StoredRoute): StoredRoute => ({ ...route, endTime: route.startTime + 60_000 }),
+    },
+  ])('stores no fix on a walk another tab $change before its word came', async ({ stored }) => {
+    const { parts, recorder } = setUp();
+    await recorder.start(12);
+    const fixes = walkNorth(0, 20, 0);
+    for (const fix of fixes.slice(0, 10)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    const db = await openTrackDatabase(parts.indexedDB, 'rondelo-recorder');
+    onTestFinished(() => db.close());
+    const before = await db.get('routes', 1);
+    if (!before) throw new Error('no route stored');
+    const changed = stored(before);
+    await db.put('routes', changed);
+
+    parts.positionSource.emit(fixes[10]);
+    await recorder.getLastRoute();
+    expect(await db.get('routes', 1)).toEqual(changed);
+    expect(await db.countFromIndex('positions', 'byRoute', 1)).toBe(10);
   });
 
   it('hands the recording on when the recording tab closes, without storing a fix twice', async () => {
