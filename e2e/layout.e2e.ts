@@ -196,6 +196,8 @@ describe('the screens at 320 × 640, one-handed outdoors', () => {
 
   it('shows the first complaint address without scrolling, with no arrow that leads nowhere', async () => {
     await open('#/herhaalKlachtAdressen', page.locator('.herhaalklacht-adres'));
+    // Measured once the map is drawn: its legend comes with it, above the addresses.
+    await page.locator('.map-legend').waitFor();
     const first = page.locator('.herhaalklacht-adres').first();
     await expectInSight(first.locator('h2'), 'the street');
     await expectInSight(first.locator('p').first(), 'the postcode');
