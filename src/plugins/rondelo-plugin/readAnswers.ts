@@ -14,18 +14,19 @@ function unexpected(action: string): Error {
   return new Error(`RondeloPlugin.${action} gave an answer of an unexpected form`);
 }
 
-const positionFields = [
-  'latitude',
-  'longitude',
-  'accuracy',
-  'heading',
-  'speed',
-  'positionDate',
-  'startMessageId',
-];
-
+// Read by name: a long walk holds tens of thousands of positions, and looked up through a list of
+// names each check costs the page several times as much.
 function isPosition(value: unknown): value is PluginPosition {
-  return isRecord(value) && hasNumbers(value, positionFields);
+  return (
+    isRecord(value) &&
+    typeof value.latitude === 'number' &&
+    typeof value.longitude === 'number' &&
+    typeof value.accuracy === 'number' &&
+    typeof value.heading === 'number' &&
+    typeof value.speed === 'number' &&
+    typeof value.positionDate === 'number' &&
+    typeof value.startMessageId === 'number'
+  );
 }
 
 function isRouteRecord(value: unknown): value is RouteRecord & Checked {
