@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeMapProvider, type FakeMapService } from '../platform/fakes/fakeMaps';
 import { FakeNetworkInfo } from '../platform/fakes/fakeNetwork';
 import { FakePositionSource } from '../platform/fakes/fakePositionSource';
@@ -50,6 +50,31 @@ describe('RouteKaartDirective', () => {
     expect(map.options.center).toEqual({ lat: (box.south + box.north) / 2, lng: (box.west + box.east) / 2 });
     expect(map.polylines).toHaveLength(1);
     expect(map.markers).toHaveLength(2);
+  });
+
+  // A day's walk takes a cheap phone a good part of a second for each step.
+  it('plans the walk, builds the map and paints it each in a turn of its own', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { directive, element, service } = setUp();
+    const drawn = directive.draw(element, doors(4));
+    const steps: [boolean, number, number][] = [];
+    for (let turn = 0; turn < 3; turn += 1) {
+      await vi.runOnlyPendingTimersAsync();
+      steps.push([
+        directive.model.legend.length > 0,
+        service.maps.length,
+        service.current?.polylines.length ?? 0,
+      ]);
+    }
+    await drawn;
+    expect(steps).toEqual([
+      [true, 0, 0],
+      [true, 1, 0],
+      [true, 1, 1],
+    ]);
   });
 
   it('centres on the device at zoom 12 when the list holds no successful fix', async () => {

@@ -52,6 +52,10 @@ export class RouteKaartDirective {
     if (drawing !== this.drawing) return;
     const plan = planRoute(posities, { pieces, unrecorded: this.ports.unrecorded?.() ?? [] });
     this.model.legend = routeLegend(plan.pieces.length > 0);
+    // Planning, building the map and painting the walk each take a cheap phone a good part of a
+    // second for a day's walk: in turns of their own, none holds the page that long.
+    await nextTurn();
+    if (drawing !== this.drawing) return;
     try {
       const service = await this.ports.maps.open();
       const center = service && (await this.centerOf(plan));
@@ -60,8 +64,11 @@ export class RouteKaartDirective {
         this.model.toonKaart = false;
         return;
       }
-      this.map = service.createMap(element, { ...routeMapOptions, center });
-      paintRoute(this.map, plan);
+      const map = service.createMap(element, { ...routeMapOptions, center });
+      this.map = map;
+      await nextTurn();
+      if (drawing !== this.drawing) return;
+      paintRoute(map, plan);
     } catch (error) {
       if (drawing !== this.drawing) return;
       this.model.toonKaart = false;
