@@ -72,7 +72,7 @@ describe('RouteKaart', () => {
 
   it('takes its map off when the screen is left', async () => {
     const { wrapper, service } = mountOnScreen(doors(3));
-    await flushPromises();
+    await vi.waitFor(() => expect(service.current?.polylines).toHaveLength(1));
     wrapper.unmount();
     expect(service.current?.removed).toBe(true);
   });
