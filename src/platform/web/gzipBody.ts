@@ -5,6 +5,9 @@ class WorkerFailed extends Error {
   override name = 'WorkerFailed';
 }
 
+/** Far longer than compressing a day's walk takes a cheap phone. */
+export const workerAnswerMs = 60_000;
+
 /** Compresses each part as it comes, so that no one task compresses the whole body. */
 function gzipSink(): BodySink {
   const stream = new CompressionStream('gzip');
@@ -28,7 +31,9 @@ function gzipSink(): BodySink {
  */
 function workerGzipSink(): BodySink {
   const worker = new Worker(new URL('./gzipWorker.ts', import.meta.url), { type: 'module' });
+  let fail: (reason: WorkerFailed) => void = () => undefined;
   const compressed = new Promise<Blob>((resolve, reject) => {
+    fail = reject;
     worker.onmessage = ({ data }: MessageEvent<unknown>) =>
       data instanceof Blob ? resolve(data) : reject(new WorkerFailed('the compression failed'));
     worker.onerror = () => reject(new WorkerFailed('the worker did not start'));
@@ -41,7 +46,9 @@ function workerGzipSink(): BodySink {
     },
     close: () => {
       worker.postMessage(null);
-      return compressed;
+      // A worker the browser stopped tells nothing: the sign-off would wait behind its spinner for ever.
+      const timer = setTimeout(() => fail(new WorkerFailed('the worker did not answer')), workerAnswerMs);
+      return compressed.finally(() => clearTimeout(timer));
     },
     abort: () => worker.terminate(),
   };

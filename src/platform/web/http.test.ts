@@ -1,6 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { workerAnswerMs } from './gzipBody';
 import { HttpWeb } from './http';
 import { NetworkInfoWeb } from './network';
 import { Reachability } from './reachability';
@@ -300,6 +301,24 @@ describe('HttpWeb', () => {
         encoding: 'gzip',
         received: walk,
       });
+    });
+
+    it('is compressed on the page when the worker never answers', async () => {
+      vi.stubGlobal(
+        'Worker',
+        class {
+          onmessage = null;
+          onerror = null;
+          postMessage(): void {}
+          terminate(): void {}
+        },
+      );
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const walk = { posities: Array.from({ length: 4500 }, (_, i) => ({ latitude: 52 + i / 1e5 })) };
+      const sent = new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true });
+      await vi.advanceTimersByTimeAsync(workerAnswerMs);
+      vi.useRealTimers();
+      await expect(sent).resolves.toEqual({ encoding: 'gzip', received: walk });
     });
 
     // 15,990 characters; the second text takes two bytes for each of its letters.
