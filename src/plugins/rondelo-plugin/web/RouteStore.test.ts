@@ -1,7 +1,9 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PluginPosition } from '../records';
 import { batchLength, positionsPerBatch } from './positionBatches';
-import { batchesPerRead } from './RouteStore';
+import { freshOdometer } from './odometer';
+import { batchesPerRead, RouteMoved, RouteStore } from './RouteStore';
+import type { StoredRoute } from './storedRecords';
 import { storeOlderLayout } from './testing/olderLayout';
 import { afterReload, fixAt, otherTab, recorderParts, type RecorderParts } from './testing/recorderParts';
 import { openTrackDatabase } from './trackDatabase';
@@ -206,3 +208,52 @@ describe('recording into batches', () => {
 function asStored(fix: { timestamp: number }): { positionDate: number } {
   return { positionDate: fix.timestamp };
 }
+
+describe('a fix recorded on the route the page last read', () => {
+  const route: StoredRoute = {
+    id: 3,
+    startMessageId: 12,
+    startTime: 1000,
+    kilometers: 40,
+    calories: 2,
+    paused: false,
+    visitedGeoFences: [],
+    odometer: freshOdometer,
+    lastFixTime: 5000,
+  };
+  const position = {
+    latitude: 52,
+    longitude: 5,
+    accuracy: 5,
+    heading: 0,
+    speed: 1.25,
+    positionDate: 6000,
+    startMessageId: 12,
+    routeId: 3,
+  };
+
+  it.each([
+    { case: 'unchanged', stored: [route], moved: false },
+    { case: 'paused since', stored: [{ ...route, paused: true }], moved: true },
+    {
+      case: 'with a walk started after it',
+      stored: [route, { ...route, id: 4, kilometers: 0 }],
+      moved: true,
+    },
+    { case: 'gone', stored: [{ ...route, id: 2 }], moved: true },
+  ])('with the stored route $case, writes only if it is the one expected', async ({ stored, moved }) => {
+    const parts = recorderParts();
+    const db = await openTrackDatabase(parts.indexedDB, databaseName);
+    onTestFinished(() => db.close());
+    const store = new RouteStore(db);
+    await store.putRoutes(stored);
+    const next = { ...route, kilometers: 41, lastFixTime: 6000 };
+
+    const written = store.recordFixes(next, [position], [], route);
+
+    if (moved) await expect(written).rejects.toBeInstanceOf(RouteMoved);
+    else await written;
+    expect(await db.getAll('routes')).toEqual(moved ? stored : [next]);
+    expect(await db.count('positions')).toBe(moved ? 0 : 1);
+  });
+});

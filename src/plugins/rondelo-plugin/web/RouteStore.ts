@@ -56,10 +56,12 @@ function writeIfNewest(tx: IDBTransaction, expected: StoredRoute, write: () => v
   let moved = false;
   let refused: unknown = null;
   const done = committed(tx);
-  const newest = tx.objectStore('routes').openCursor(null, 'prev');
+  // The route and any started after it, rather than a cursor on the newest: each cursor leaves
+  // the page's collector work that a day of fixes turns into pauses of many frames.
+  const newest = tx.objectStore('routes').getAll(IDBKeyRange.lowerBound(expected.id));
   newest.onsuccess = () => {
-    const cursor = newest.result;
-    if (cursor && sameValue(cursor.value, expected)) {
+    const [route, ...later] = newest.result as unknown[];
+    if (later.length === 0 && route !== undefined && sameValue(route, expected)) {
       try {
         write();
         return;
