@@ -2,7 +2,8 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PluginPosition } from '../records';
 import { batchLength, positionsPerBatch } from './positionBatches';
 import { freshOdometer } from './odometer';
-import { batchesPerRead, RouteMoved, RouteStore } from './RouteStore';
+import { RouteMoved } from './fixTransaction';
+import { batchesPerRead, RouteStore } from './RouteStore';
 import type { StoredRoute } from './storedRecords';
 import { storeOlderLayout } from './testing/olderLayout';
 import { afterReload, fixAt, otherTab, recorderParts, type RecorderParts } from './testing/recorderParts';
@@ -249,7 +250,7 @@ describe('a fix recorded on the route the page last read', () => {
     await store.putRoutes(stored);
     const next = { ...route, kilometers: 41, lastFixTime: 6000 };
 
-    const written = store.recordFixes(next, [position], [], route);
+    const written = store.recordFixes({ route: next, positions: [position], circles: [], expected: route });
 
     if (moved) await expect(written).rejects.toBeInstanceOf(RouteMoved);
     else await written;

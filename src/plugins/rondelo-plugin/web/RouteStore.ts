@@ -1,10 +1,10 @@
 import { unwrap, type IDBPObjectStore } from 'idb';
 import type { PluginPosition } from '../records';
-import { committed, writeAll } from './committed';
+import { writeFixes, type FixWrite } from './fixTransaction';
+import { WriterGone, type FixWriter } from './fixWriter';
 import type { WatchedCircle } from './geofenceWatch';
 import { freshOdometer, isOdometerState } from './odometer';
 import { batchLength, isStoredBatch, packBatch, positionsPerBatch, unpackBatch } from './positionBatches';
-import { sameValue } from './sameValue';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import type { TrackDatabase, TrackSchema } from './trackDatabase';
 
@@ -44,38 +44,6 @@ function deleteKeys(
   return [singles.delete(IDBKeyRange.bound(first, last))];
 }
 
-/** The route a page recorded on is no longer the store's newest as it stands. */
-export class RouteMoved extends Error {
-  constructor() {
-    super('The stored route changed since this page read it');
-    this.name = 'RouteMoved';
-  }
-}
-
-function writeIfNewest(tx: IDBTransaction, expected: StoredRoute, write: () => void): Promise<void> {
-  let moved = false;
-  let refused: unknown = null;
-  const done = committed(tx);
-  // The route and any started after it, rather than a cursor on the newest: each cursor leaves
-  // the page's collector work that a day of fixes turns into pauses of many frames.
-  const newest = tx.objectStore('routes').getAll(IDBKeyRange.lowerBound(expected.id));
-  newest.onsuccess = () => {
-    const [route, ...later] = newest.result as unknown[];
-    if (later.length === 0 && route !== undefined && sameValue(route, expected)) {
-      try {
-        write();
-        return;
-      } catch (error) {
-        refused = error;
-      }
-    } else moved = true;
-    tx.abort();
-  };
-  return done.catch((error: unknown) => {
-    throw moved ? new RouteMoved() : (refused ?? error);
-  });
-}
-
 /** The recorder's routes, positions and watched circles in IndexedDB. */
 export class RouteStore {
   /**
@@ -88,6 +56,8 @@ export class RouteStore {
     private readonly db: TrackDatabase,
     /** Tells of stored records that cannot be read, which a read leaves out. */
     private readonly warn: (message: string) => void = () => undefined,
+    /** Writes the fixes of a walk as it is recorded off the page's thread, if it can. */
+    private writer: FixWriter | null = null,
   ) {}
 
   /** The route started last, open or not. */
@@ -105,28 +75,23 @@ export class RouteStore {
   }
 
   /**
-   * Stores fixes with everything they changed in one transaction: the positions count only once
-   * this has committed, and a failed write leaves route, positions and circles as they were. With
-   * `expected`, the route they were recorded on, the transaction first reads the newest route
-   * and writes nothing unless it is that one, unchanged: another page may have paused, finished or
-   * recorded since this page last read it. That fails with `RouteMoved`.
+   * Stores fixes with everything they changed in one transaction (see `writeFixes`). Those
+   * recorded on an expected route go through the writer, where there is one: off the page's
+   * thread, the collector's work for their transactions pauses no frame. A writer that has gone
+   * leaves the writing to the page; a write it may have committed then meets `RouteMoved`.
    */
-  async recordFixes(
-    route: StoredRoute,
-    positions: readonly StoredPosition[],
-    circles: readonly WatchedCircle[],
-    expected?: StoredRoute,
-  ): Promise<void> {
-    const tx = unwrap(this.db).transaction(['routes', 'positions', 'circles'], 'readwrite');
-    const write = () => {
-      const stored = tx.objectStore('positions');
-      for (const position of positions) stored.add(position);
-      tx.objectStore('routes').put(route);
-      const watched = tx.objectStore('circles');
-      for (const circle of circles) watched.put(circle);
-    };
-    await (expected ? writeIfNewest(tx, expected, write) : writeAll(tx, write));
-    await this.foldWhenDue(route.id, positions.length);
+  async recordFixes(fixes: FixWrite): Promise<void> {
+    if (fixes.expected && this.writer) {
+      try {
+        await this.writer.write(fixes);
+      } catch (error) {
+        if (!(error instanceof WriterGone)) throw error;
+        this.writer = null;
+        this.warn(`The recorder writes its fixes on the page: ${error.message}`);
+        await writeFixes(unwrap(this.db), fixes);
+      }
+    } else await writeFixes(unwrap(this.db), fixes);
+    await this.foldWhenDue(fixes.route.id, fixes.positions.length);
   }
 
   /**

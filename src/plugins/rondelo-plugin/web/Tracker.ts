@@ -9,7 +9,9 @@ import { advanceOdometer, closeOdometer, freshOdometer } from './odometer';
 import { PositionWatch } from './PositionWatch';
 import { fixKey, RecentFixes } from './recentFixes';
 import { defaultRecorderSettings, type RecorderSettings } from './RecorderSettings';
-import { RouteMoved, RouteStore } from './RouteStore';
+import { RouteMoved } from './fixTransaction';
+import type { FixWriter } from './fixWriter';
+import { RouteStore } from './RouteStore';
 import { SerialQueue } from './SerialQueue';
 import type { StoredPosition, StoredRoute } from './storedRecords';
 import { openTrackDatabase } from './trackDatabase';
@@ -28,6 +30,8 @@ export interface TrackerParts {
   locks: DeviceLocks;
   /** Writes a warning to the app's log; the console's, which the app captures, by default. */
   warn?: (message: string) => void;
+  /** Starts a writer of the walk's fixes off the page's thread, if the platform has one. */
+  fixWriter?: (databaseName: string) => FixWriter | null;
 }
 
 /** What a tracker reports, each after the write it follows from has committed. */
@@ -404,7 +408,11 @@ export class Tracker {
     const unsaved = this.unsaved;
     if (!unsaved || !this.route) return true;
     try {
-      await store.recordFixes(this.route, unsaved.positions, [...unsaved.circles.values()]);
+      await store.recordFixes({
+        route: this.route,
+        positions: unsaved.positions,
+        circles: [...unsaved.circles.values()],
+      });
     } catch {
       return false;
     }
@@ -424,7 +432,9 @@ export class Tracker {
   }
 
   private async load(): Promise<RouteStore> {
-    return new RouteStore(await openTrackDatabase(this.parts.indexedDB, this.parts.databaseName), this.warn);
+    const { indexedDB, databaseName, fixWriter } = this.parts;
+    const db = await openTrackDatabase(indexedDB, databaseName);
+    return new RouteStore(db, this.warn, fixWriter?.(databaseName) ?? null);
   }
 
   private onFix(fix: PositionFix): void {
@@ -528,7 +538,7 @@ export class Tracker {
   ): Promise<void> {
     if (!this.unsaved) {
       try {
-        await store.recordFixes(route, [position], circles, expected);
+        await store.recordFixes({ route, positions: [position], circles, expected });
         return;
       } catch (error) {
         if (error instanceof RouteMoved) throw error;
