@@ -104,14 +104,18 @@ function feedAll({
         clearInterval(beating);
         for (const task of observer.takeRecords()) tasks.push(task.duration);
         observer.disconnect();
-        resolve({
-          perFix,
-          longestTaskMs: Math.max(0, ...tasks),
-          longTasks: tasks.length,
-          gaps,
-          longestGapMs,
-          startPageMs,
-        });
+        // In a task after the end, with the handing back of the figures: they are the bench's
+        // own work, not the recorder's.
+        setTimeout(() =>
+          resolve({
+            perFix,
+            longestTaskMs: Math.max(0, ...tasks),
+            longTasks: tasks.length,
+            gaps,
+            longestGapMs,
+            startPageMs,
+          }),
+        );
         return;
       }
       handedAt = performance.now();
