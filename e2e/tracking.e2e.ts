@@ -54,6 +54,10 @@ function stretch(from: [number, number], to: [number, number]): Point[] {
 describe('recording a walk in Chromium', () => {
   it('survives a reload in the middle with every fix and the right distance', async () => {
     const { page } = await harness.newPage({ geolocation: { ...origin, accuracy } });
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const warnings: string[] = [];
+    page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
     await page.goto('/');
     await page.waitForFunction(() => 'rondeloplugin' in window);
 
@@ -83,6 +87,9 @@ describe('recording a walk in Chromium', () => {
     // Three stretches of 30 m; the smoothing cuts each bend by a little.
     expect(data.kilometers).toBeGreaterThan(0.95 * 90);
     expect(data.kilometers).toBeLessThanOrEqual(1.01 * 90);
+    // Before and after the reload, a worker of its own wrote the fixes, not the page.
+    expect(workers.filter((url) => url.includes('fixWriterWorker'))).toHaveLength(2);
+    expect(warnings.filter((text) => text.includes('writes its fixes on the page'))).toEqual([]);
   });
 
   // A phone's browser drops a page in the background and opens it again on the screen it showed.

@@ -48,6 +48,23 @@ async function fillableStorage(page: Page): Promise<void> {
       if (state.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return add.apply(this, args);
     };
+    // The walk's fixes are written in a worker, which this script does not reach: while the store
+    // is full, the worker's answer to a write is the one it gives when the browser refuses it.
+    type Post = (this: Worker, message: unknown) => void;
+    const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')?.value as Post;
+    Object.defineProperty(Worker.prototype, 'postMessage', {
+      value: function (this: Worker, message: unknown) {
+        const { kind, id } = (message ?? {}) as { kind?: unknown; id?: unknown };
+        if (!state.full || kind !== 'write') return post.call(this, message);
+        const data = {
+          kind: 'failed',
+          id,
+          name: 'QuotaExceededError',
+          message: 'The quota has been exceeded.',
+        };
+        setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })));
+      },
+    });
     Object.assign(window, { e2eStorage: state });
   });
 }

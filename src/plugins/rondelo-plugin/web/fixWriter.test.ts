@@ -130,4 +130,30 @@ describe('a writer of the fixes beside the page', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(said));
     },
   );
+
+  it('keeps in memory what the store refuses the writer, and stores it once there is room', async () => {
+    const parts = recorderParts();
+    const failed = vi.fn<(error: Error) => void>();
+    const { recorder, writes } = recorderWithWriter(parts);
+    recorder.onError(failed);
+    const fixes = walk(30);
+    await recordWalk(recorder, parts, fixes.slice(0, 10));
+    const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    for (const fix of fixes.slice(10, 20)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+    add.mockRestore();
+    const writtenWhileFull = writes.length;
+
+    for (const fix of fixes.slice(20)) parts.positionSource.emit(fix);
+    await recorder.getLastRoute();
+
+    // A refusal is the store's, not the writer's end: the writer writes again.
+    expect(writes.length).toBeGreaterThan(writtenWhileFull);
+    expect(failed.mock.calls.map(([error]) => error.message)).toContain(
+      'Positions are kept in memory; the store refuses them: The quota has been exceeded.',
+    );
+    expect(dates(await recorder.getLocations(0))).toEqual(fixes.map((fix) => fix.timestamp));
+  });
 });
