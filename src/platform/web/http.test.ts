@@ -304,19 +304,35 @@ describe('HttpWeb', () => {
     });
 
     it('is compressed on the page when the worker never answers', async () => {
+      let bodyEnded = false;
       vi.stubGlobal(
         'Worker',
         class {
           onmessage = null;
           onerror = null;
-          postMessage(): void {}
+          postMessage(part: string | null): void {
+            if (part === null) bodyEnded = true;
+          }
           terminate(): void {}
         },
       );
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const walk = { posities: Array.from({ length: 4500 }, (_, i) => ({ latitude: 52 + i / 1e5 })) };
       const sent = new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true });
+      // The body is written in turns, on the page again once the worker's time has run out; each
+      // turn waits for a timer of this test's clock, moved on here until the request is settled.
+      const moveOnUntil = async (done: () => boolean) => {
+        while (!done()) {
+          await vi.dynamicImportSettled();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+      };
+      await moveOnUntil(() => bodyEnded);
       await vi.advanceTimersByTimeAsync(workerAnswerMs);
+      let settled = false;
+      const settle = () => (settled = true);
+      sent.then(settle, settle);
+      await moveOnUntil(() => settled);
       vi.useRealTimers();
       await expect(sent).resolves.toEqual({ encoding: 'gzip', received: walk });
     });
