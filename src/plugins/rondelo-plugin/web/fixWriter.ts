@@ -31,9 +31,10 @@ export const fixAnswerMs = 10_000;
 
 function isAnswer(data: unknown): data is FixWriterAnswer {
   if (typeof data !== 'object' || data === null) return false;
-  const { kind, id, reason } = data as Record<string, unknown>;
+  const { kind, id, reason, name, message } = data as Record<string, unknown>;
   if (kind === 'gone') return typeof reason === 'string';
-  return (kind === 'written' || kind === 'failed') && typeof id === 'number';
+  if (typeof id !== 'number') return false;
+  return kind === 'written' || (kind === 'failed' && typeof name === 'string' && typeof message === 'string');
 }
 
 /** The store's refusal as the page would have met it, under its own name. */
