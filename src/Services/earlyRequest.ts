@@ -22,3 +22,13 @@ export class EarlyRequest<T> {
     this.pending = undefined;
   }
 }
+
+/**
+ * Sends the request once the script that asks for it has been evaluated. The first request sent
+ * from the start script's top level makes the browser work out where in that whole script the
+ * call stands, about 30 ms of a cheap phone's main thread; from a microtask only the callback is
+ * on the stack.
+ */
+export function sentAfterScript<T>(send: () => Promise<T>): Promise<T> {
+  return Promise.resolve().then(send);
+}

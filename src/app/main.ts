@@ -8,7 +8,7 @@ import { installModuleImport } from '../platform/web/moduleImport';
 import { installTracking } from '../plugins/trackingPlatformSwitch';
 import { storedSessionHolds } from '../Services/BezorgerService';
 import { createConsoleCapture } from '../Services/consoleCapture';
-import { EarlyRequest } from '../Services/earlyRequest';
+import { EarlyRequest, sentAfterScript } from '../Services/earlyRequest';
 import { UploadService } from '../Services/UploadService';
 import { requestVerspreiderList } from '../Services/VerspreiderService';
 import { settings } from './settings';
@@ -39,7 +39,7 @@ const uploadService = new UploadService(platform.Http, platform.KeyValueStore);
 const opensHome = ['', '#', '#/'].includes(window.location.hash);
 const earlyDay = new EarlyRequest(
   opensHome && storedSessionHolds(platform.KeyValueStore)
-    ? uploadService.call('BezorgerOpenAfmeldingen')
+    ? sentAfterScript(() => uploadService.call('BezorgerOpenAfmeldingen'))
     : undefined,
 );
 
