@@ -31,11 +31,11 @@ describe('Looproute view', () => {
       ['Kilometers', '3,46'],
       ['Calorien', '208'],
     ]);
-    await vi.waitFor(() => expect(mapService.maps).toHaveLength(1));
-    // One line, through the doors that keep it within 5 m of the walk.
+    // One line, through the doors that keep it within 5 m of the walk, painted a turn after the map is made.
     const { lines } = planRoute(posities);
     expect(lines).toHaveLength(1);
-    expect(mapService.current?.polylines.map((line) => line.path)).toEqual(lines);
+    await vi.waitFor(() => expect(mapService.current?.polylines.map((line) => line.path)).toEqual(lines));
+    expect(mapService.maps).toHaveLength(1);
     expect(view.text()).not.toContain(noMapText);
     expect(view.find('a.looproute-terug').attributes('href')).toBe('#/looproutes');
     expect(view.find('a.looproute-terug').text()).toBe('Terug naar looproutes');

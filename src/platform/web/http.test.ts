@@ -317,7 +317,8 @@ describe('HttpWeb', () => {
         },
       );
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const walk = { posities: Array.from({ length: 4500 }, (_, i) => ({ latitude: 52 + i / 1e5 })) };
+      // Small, so that its text is written in one part: what is tested is the worker's silence.
+      const walk = { posities: [{ latitude: 52 }, { latitude: 52.001 }] };
       const sent = new HttpWeb().postJson(`${base}/unpack`, walk, { gzip: true });
       // The body is written in turns, on the page again once the worker's time has run out; each
       // turn waits for a timer of this test's clock, moved on here until the request is settled.

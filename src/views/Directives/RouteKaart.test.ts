@@ -59,7 +59,8 @@ describe('RouteKaart', () => {
 
     posities.value = reactive(doors(5));
     await vi.waitFor(() => expect(service.maps.map((map) => map.removed)).toEqual([true, false]));
-    expect(service.current?.polylines[0].path).toEqual(planRoute(doors(5)).lines[0]);
+    // The new map is painted a turn after it is made.
+    await vi.waitFor(() => expect(service.current?.polylines[0]?.path).toEqual(planRoute(doors(5)).lines[0]));
   });
 
   it('shows the text instead of the map for an empty list', async () => {
