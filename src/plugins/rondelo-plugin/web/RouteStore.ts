@@ -51,14 +51,26 @@ export class RouteStore {
    * may have recorded or folded, so the fold itself counts again.
    */
   private readonly unfolded = new Map<number, number>();
+  private writer: FixWriter | null = null;
 
   constructor(
     private readonly db: TrackDatabase,
     /** Tells of stored records that cannot be read, which a read leaves out. */
     private readonly warn: (message: string) => void = () => undefined,
-    /** Writes the fixes of a walk as it is recorded off the page's thread, if it can. */
-    private writer: FixWriter | null = null,
+    /**
+     * Starts a writer of the fixes of a walk as it is recorded, off the page's thread, where it
+     * can; asked at the first such fix, so that a page that only reads a walk starts none.
+     */
+    private startWriter: (() => FixWriter | null) | null = null,
   ) {}
+
+  private writerOf(): FixWriter | null {
+    if (this.startWriter) {
+      this.writer = this.startWriter();
+      this.startWriter = null;
+    }
+    return this.writer;
+  }
 
   /** The route started last, open or not. */
   async newestRoute(): Promise<StoredRoute | null> {
@@ -81,9 +93,10 @@ export class RouteStore {
    * leaves the writing to the page; a write it may have committed then meets `RouteMoved`.
    */
   async recordFixes(fixes: FixWrite): Promise<void> {
-    if (fixes.expected && this.writer) {
+    const writer = fixes.expected ? this.writerOf() : null;
+    if (writer) {
       try {
-        await this.writer.write(fixes);
+        await writer.write(fixes);
       } catch (error) {
         if (!(error instanceof WriterGone)) throw error;
         this.writer = null;

@@ -434,7 +434,7 @@ export class Tracker {
   private async load(): Promise<RouteStore> {
     const { indexedDB, databaseName, fixWriter } = this.parts;
     const db = await openTrackDatabase(indexedDB, databaseName);
-    return new RouteStore(db, this.warn, fixWriter?.(databaseName) ?? null);
+    return new RouteStore(db, this.warn, fixWriter ? () => fixWriter(databaseName) : null);
   }
 
   private onFix(fix: PositionFix): void {

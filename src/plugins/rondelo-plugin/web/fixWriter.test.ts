@@ -55,7 +55,8 @@ function recorderWithWriter(parts: RecorderParts, { answerMs = fixAnswerMs, answ
     port1.onmessage = ({ data }) => client.answered(data);
     return client;
   };
-  return { recorder: new WebRecorder({ ...parts, fixWriter }), writes };
+  const started = vi.fn(fixWriter);
+  return { recorder: new WebRecorder({ ...parts, fixWriter: started }), writes, started };
 }
 
 async function recordWalk(recorder: WebRecorder, parts: RecorderParts, fixes: ReturnType<typeof walk>) {
@@ -77,6 +78,18 @@ describe('a writer of the fixes beside the page', () => {
     expect(writes.length).toBeGreaterThan(0);
     expect(route.kilometers).toBe(onPage.kilometers);
     expect(dates(await recorder.getLocations(0))).toEqual(fixes.map((fix) => fix.timestamp));
+  });
+
+  it('is started at the first fix of a walk, not by a page that only starts or reads one', async () => {
+    const parts = recorderParts();
+    const { recorder, started } = recorderWithWriter(parts);
+    await recorder.start(12);
+    await recorder.getLocations(0);
+    expect(started).not.toHaveBeenCalled();
+
+    await recordWalk(recorder, parts, walk(3));
+
+    expect(started).toHaveBeenCalledTimes(1);
   });
 
   it('stores no fix on a walk another tab paused before its word came', async () => {
