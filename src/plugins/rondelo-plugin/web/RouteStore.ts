@@ -55,7 +55,7 @@ export class RouteStore {
 
   constructor(
     private readonly db: TrackDatabase,
-    /** Tells of stored records that cannot be read, which a read leaves out. */
+    /** Tells the app's log what the store works around: records a read leaves out, a writer gone. */
     private readonly warn: (message: string) => void = () => undefined,
     /**
      * Starts a writer of the fixes of a walk as it is recorded, off the page's thread, where it
