@@ -114,6 +114,13 @@ function prerenderedLoginForm(): Plugin {
   };
 }
 
+/** The start script's own module: the page's one script. */
+const startModule = resolve(root, 'src/app/main.ts');
+
+/** The start script's chunk: not the bundle's entry, which is only a facade that is left out. */
+const isStartScript = (chunk: { moduleIds: readonly string[] }): boolean =>
+  chunk.moduleIds.includes(startModule);
+
 /** The modules a start from a stored session runs before the home screen is usable. */
 const homeModules = [
   'src/views/Index.vue',
@@ -129,6 +136,42 @@ const homeModules = [
   'src/platform/web/laterAdapters.ts',
 ];
 const homeFilesMarker = '/* home files */ { js: [], css: [] }';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules that `from` brings in through static imports, `from` included. */
+function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string): void => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    graph.getModuleInfo(id)?.importedIds.forEach(visit);
+  };
+  from.forEach(visit);
+  return reached;
+}
+
+// A cheap phone pays a few milliseconds of its main thread for each file it loads, whatever its
+// size: what home runs beyond the start script comes as one file instead of about twenty. The
+// start script's own modules are named too, or the bundler splits the ones home also uses off
+// into files of their own, which the login view would then load as well.
+function homeChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let files: { start: Set<string>; home: Set<string> } | undefined;
+  return (id, graph) => {
+    if (!files) {
+      const start = staticClosure(graph, [startModule]);
+      const home = staticClosure(
+        graph,
+        homeModules.map((module) => resolve(root, module)),
+      );
+      files = { start, home: new Set([...home].filter((module) => !start.has(module))) };
+    }
+    if (files.start.has(id)) return 'index';
+    return files.home.has(id) ? 'home' : null;
+  };
+}
 
 // With a stored session the page's own script asks for the home screen's files at once, beside
 // the start script: found one after the other, they would wait for each other in a row of
@@ -149,7 +192,7 @@ function homeFiles(): Plugin {
         const css = new Set<string>();
         const add = (fileName: string): void => {
           const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          if (!chunk || isStartScript(chunk) || js.has(fileName)) return;
           js.add(fileName);
           chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
           chunk.imports.forEach(add);
@@ -179,7 +222,7 @@ function startScriptCompiledWhole(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry) file.code = `${compileAllHint}\n${file.code}`;
+          if (file.type === 'chunk' && isStartScript(file)) file.code = `${compileAllHint}\n${file.code}`;
         }
       },
     },
@@ -358,6 +401,12 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: false,
     // Every browser the app runs in knows module preloading.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Without the dependencies: those of home's modules are the start script's own.
+        codeSplitting: { groups: [{ name: homeChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   test: {
     // CI asks for a JSON report beside the usual output, to add up unit and browser tests.
