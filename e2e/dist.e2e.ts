@@ -57,6 +57,18 @@ describe('the build', () => {
     expect(chunks.some((chunk) => chunk.includes(text))).toBe(true);
   });
 
+  // Each file costs a cheap phone's main thread a few milliseconds whatever its size, and the start
+  // script is on its way already.
+  it("asks for home's code in one file, beside the bundler's helpers, and not for the start script", () => {
+    const page = readFileSync(resolve(dist, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(page)?.[1];
+    const scripts = homeScripts();
+    expect(scripts).not.toContain(entry);
+    expect(scripts.filter((file) => !file.startsWith('app/rolldown-runtime-'))).toEqual([
+      expect.stringMatching(/^app\/home-/),
+    ]);
+  });
+
   // Home's own chunks with the hint too made a start from a stored session no faster: they stay
   // lazily compiled, as every later chunk does.
   it('has the start script, and no later chunk, compiled whole as it streams in', () => {

@@ -47,11 +47,13 @@ describe('login', () => {
     await page.reload();
     await page.waitForURL(/#\/login$/);
     await page.locator('.login').waitFor();
+    // The page asks for no list with a stored session: the app does once it finds it expired.
+    await page.locator('#verspreider option').first().waitFor({ state: 'attached' });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('LoginResult'))).toBeNull();
     expect(await page.locator('.footer-menu').count()).toBe(0);
   });
 
-  it('asks for the distributor list once at start, and afresh at login', async () => {
+  it('asks for the distributor list once at start and afresh at login, but not at a start with the session kept', async () => {
     const { page } = await harness.newPage();
     let asked = 0;
     page.on('request', (request) => {
@@ -66,6 +68,10 @@ describe('login', () => {
     await page.fill('#wachtwoord', harness.demoPassword);
     await page.click('button[type=submit]');
     await page.locator('.footer-menu').waitFor();
+    expect(asked).toBe(2);
+
+    await page.reload();
+    await page.locator('#StartStopContainer .home-button').first().waitFor();
     expect(asked).toBe(2);
   });
 

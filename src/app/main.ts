@@ -30,15 +30,18 @@ const platform = selectPlatform();
 window.console = createConsoleCapture(window.console, platform.KeyValueStore, () => platform.PushAnalytics);
 
 // The login screen waits for this list and nothing else: the page asked for it before this script
-// arrived; a page without that early request asks now, before the app is built.
-const verspreiderList = takeEarlyVerspreiderList() ?? requestVerspreiderList(platform.Http);
+// arrived; a page without that early request asks now, before the app is built, unless a stored
+// session opens another screen, whose list is read if ever needed.
+const sessionStored = storedSessionHolds(platform.KeyValueStore);
+const verspreiderList =
+  takeEarlyVerspreiderList() ?? (sessionStored ? undefined : requestVerspreiderList(platform.Http));
 
 // A start from a stored session opens the home screen, which first asks for the day: asked now,
 // the answer is on its way while the app is built. Another first screen would not read it soon.
 const uploadService = new UploadService(platform.Http, platform.KeyValueStore);
 const opensHome = ['', '#', '#/'].includes(window.location.hash);
 const earlyDay = new EarlyRequest(
-  opensHome && storedSessionHolds(platform.KeyValueStore)
+  opensHome && sessionStored
     ? sentAfterScript(() => uploadService.call('BezorgerOpenAfmeldingen'))
     : undefined,
 );
