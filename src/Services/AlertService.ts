@@ -24,6 +24,8 @@ export class AlertService implements IAlertService {
   private infoTekstHideTimout: ReturnType<typeof setTimeout> | undefined;
   /** The stored entries as this service last wrote them, each as its JSON text. */
   private writtenEntries: string[] = [];
+  /** The stored log's text as this service last read or wrote it. */
+  private writtenText: string | null = null;
 
   constructor(
     private readonly uploadService: IUploadService,
@@ -128,6 +130,7 @@ export class AlertService implements IAlertService {
     else {
       this.logEntries.push(...stored);
       this.writtenEntries = stored.map((entry) => JSON.stringify(entry));
+      this.writtenText = text;
     }
   }
 
@@ -137,7 +140,8 @@ export class AlertService implements IAlertService {
    */
   private takeInCapturedEntries(): void {
     const text = this.store.getItem(logEntriesKey);
-    if (text === null) return;
+    // Unchanged since: nothing was appended.
+    if (text === null || text === this.writtenText) return;
     const unmatched = new Map<string, number>();
     for (const written of this.writtenEntries) unmatched.set(written, (unmatched.get(written) ?? 0) + 1);
     for (const entry of parseStoredLog(text) ?? []) {
@@ -161,8 +165,10 @@ export class AlertService implements IAlertService {
     this.logEntries.push(entry);
     const written = this.logEntries.map((logEntry) => JSON.stringify(toStoredLogEntry(logEntry)));
     try {
-      this.store.setItem(logEntriesKey, `[${written.join(',')}]`);
+      const text = `[${written.join(',')}]`;
+      this.store.setItem(logEntriesKey, text);
       this.writtenEntries = written;
+      this.writtenText = text;
     } catch (error) {
       this.echo.error('The application log could not be stored', error);
     }
