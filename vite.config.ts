@@ -158,15 +158,16 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
 // start script's own modules are named too, or the bundler splits the ones home also uses off
 // into files of their own, which the login view would then load as well.
 function homeChunk(): (id: string, graph: ModuleGraph) => string | null {
-  let files: { start: Set<string>; home: Set<string> } | undefined;
+  // Worked out once for each build's module graph.
+  let files: { graph: ModuleGraph; start: Set<string>; home: Set<string> } | undefined;
   return (id, graph) => {
-    if (!files) {
+    if (files?.graph !== graph) {
       const start = staticClosure(graph, [startModule]);
       const home = staticClosure(
         graph,
         homeModules.map((module) => resolve(root, module)),
       );
-      files = { start, home: new Set([...home].filter((module) => !start.has(module))) };
+      files = { graph, start, home: new Set([...home].filter((module) => !start.has(module))) };
     }
     if (files.start.has(id)) return 'index';
     return files.home.has(id) ? 'home' : null;
