@@ -15,7 +15,7 @@ import type { RecorderSettings } from '../../plugins/rondelo-plugin/web/Recorder
 import type { StoredRoute } from '../../plugins/rondelo-plugin/web/storedRecords';
 import { Tracker } from '../../plugins/rondelo-plugin/web/Tracker';
 import { DeviceLocksWeb } from './deviceLocks';
-import { startFixWriterWorker } from './fixWriterThread';
+import { fixWriterFor } from './fixWriterThread';
 
 export interface BackgroundGeolocationWebOptions {
   /** The IndexedDB factory; the page's own by default. */
@@ -68,8 +68,7 @@ export class BackgroundGeolocationWeb implements BackgroundGeolocation {
       positionSource,
       wakeLock,
       indexedDB: options.indexedDB ?? globalThis.indexedDB,
-      // A worker writes to the browser's own store only.
-      fixWriter: options.indexedDB ? undefined : startFixWriterWorker,
+      fixWriter: fixWriterFor(options.indexedDB),
       databaseName: 'rondelo-background-geolocation',
       settings: options.settings,
       locks: options.locks ?? new DeviceLocksWeb(),

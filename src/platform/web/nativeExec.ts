@@ -28,13 +28,12 @@ export class NativeExecWeb implements NativeExec {
   // A chunk that could not be fetched is asked for again by the next call.
   private readonly loadRecorder = onceUntilSuccess(() =>
     import('./recorderChannel').then(
-      ({ WebRecorder, dispatchToRecorder, DeviceLocksWeb, startFixWriterWorker }): Dispatch => {
+      ({ WebRecorder, dispatchToRecorder, DeviceLocksWeb, fixWriterFor }): Dispatch => {
         const recorder = new WebRecorder({
           positionSource: this.positionSource,
           wakeLock: this.wakeLock,
           indexedDB: this.options.indexedDB ?? globalThis.indexedDB,
-          // A worker writes to the browser's own store only.
-          fixWriter: this.options.indexedDB ? undefined : startFixWriterWorker,
+          fixWriter: fixWriterFor(this.options.indexedDB),
           settings: this.options.settings,
           locks: this.options.locks ?? new DeviceLocksWeb(),
           openWindow: (url) => void window.open(url, '_blank', 'noopener'),

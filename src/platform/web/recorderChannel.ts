@@ -3,4 +3,4 @@
 export { dispatchToRecorder } from '../../plugins/rondelo-plugin/web/recorderActions';
 export { WebRecorder } from '../../plugins/rondelo-plugin/web/WebRecorder';
 export { DeviceLocksWeb } from './deviceLocks';
-export { startFixWriterWorker } from './fixWriterThread';
+export { fixWriterFor } from './fixWriterThread';
