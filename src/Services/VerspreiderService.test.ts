@@ -89,7 +89,10 @@ describe('VerspreiderService list', () => {
   it('asks for the list at start within the resource time-out', async () => {
     const http = new FakeHttp();
     http.respond = () => '[]';
-    await requestVerspreiderList(http);
+    const asked = requestVerspreiderList(http);
+    // Not from the calling script's own turn: a first request there costs a cheap phone dearly.
+    expect(http.requests).toEqual([]);
+    await asked;
     expect(http.requests).toEqual([
       { method: 'GET', url: 'resources/verspreiders.json', options: { timeoutMs: resourceTimeoutMs } },
     ]);

@@ -10,6 +10,7 @@ import type { IAlertService, IUploadService } from '../interfaces/services';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/localStore';
 import { DriftLog } from './driftLog';
+import { sentAfterScript } from './earlyRequest';
 import { readResourceFile, requestResourceFile } from './resourceFile';
 import { localStoreKeys } from '../Custom/localStoreKeys';
 
@@ -19,10 +20,11 @@ const verspreiderKey = localStoreKeys.verspreider;
 
 /**
  * Asks for the distributor list's text. The entry script calls it before the app is built, so that
- * the login screen finds the list (nearly) there; the service's first read takes that answer.
+ * the login screen finds the list (nearly) there; the service's first read takes that answer. Sent
+ * once the calling script has run, as the day's early request is (`sentAfterScript`).
  */
 export function requestVerspreiderList(http: Http): Promise<string> {
-  const request = requestResourceFile(http, verspreiderListAddress);
+  const request = sentAfterScript(() => requestResourceFile(http, verspreiderListAddress));
   // Read later, or never (an authenticated start): a failure is reported by the read that takes it.
   request.catch(() => undefined);
   return request;
