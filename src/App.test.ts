@@ -1,10 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import App from './App.vue';
 import { registryKey, type AppControllers, type AppRegistry, type AppSingletons } from './app/appRegistry';
+import type { DoorNotices } from './Controllers/DoorNotices';
 import type { LogController } from './Controllers/LogController';
+import type { WorkdayStatus } from './Controllers/WorkdayStatus';
 import { Loader } from './Custom/Loader';
 import { Registry } from './Custom/Registry';
 import { FakePageView } from './platform/fakes/fakePage';
@@ -50,6 +52,22 @@ async function mountApp(path: string, authenticated = true) {
     .singleton(
       'BezorgerService',
       () => ({ isAuthenticated: () => session.authenticated }) as unknown as BezorgerService,
+    )
+    // The workday's chrome: offline, and no door notice.
+    .singleton(
+      'WorkdayStatus',
+      () =>
+        ({
+          shown: true,
+          model: { connected: false },
+          waitingText: '',
+          open: () => undefined,
+          close: () => undefined,
+        }) as unknown as WorkdayStatus,
+    )
+    .singleton(
+      'DoorNotices',
+      () => ({ model: { notices: [] }, screenShown: () => undefined }) as unknown as DoorNotices,
     )
     // The walk bar loads on the later screens; without a walk it shows nothing.
     .transient('WalkBarController', () => new WalkBarController(noWalk))
@@ -163,5 +181,19 @@ describe('page chrome', () => {
     const marked = view.findAll('.footer-item[aria-current="page"]');
     expect(marked.map((item) => item.text())).toEqual([current]);
     expect(marked[0].classes()).toContain('footer-item-current');
+  });
+
+  it('draws the workday chrome once the workday is loaded and the first screen drawn, not before', async () => {
+    const { view, root } = await mountApp('/');
+    // Loaded already, so that only the wait for the first screen can keep it away.
+    await import('./views/WorkdayChrome.vue');
+    const statusShown = async () => {
+      await flushPromises();
+      return view.find('.workday-status').exists();
+    };
+    root.workdayLoaded = true;
+    expect(await statusShown()).toBe(false);
+    root.firstScreenDrawn = true;
+    await vi.waitFor(async () => expect(await statusShown()).toBe(true));
   });
 });

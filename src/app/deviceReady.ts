@@ -93,5 +93,9 @@ export function deviceReady(
       // The first screen has opened and taken the day's early answer if it was home; any later
       // reader asks afresh.
       early?.day.drop();
+      return registry.get('Frames').afterNextFrame();
+    })
+    .then(() => {
+      registry.get('RootModel').firstScreenDrawn = true;
     });
 }

@@ -4,6 +4,7 @@ import { LoginController } from '../Controllers/LoginController';
 import { Loader } from '../Custom/Loader';
 import { Registry } from '../Custom/Registry';
 import type { Platform } from '../platform/Platform';
+import { FramesWeb } from '../platform/web/frames';
 import type { RondeloPlugin } from '../plugins/rondelo-plugin/RondeloPlugin';
 import type { LoadingBarState } from './rondeloappconfig';
 import { createRootModel } from './rootModel';
@@ -57,6 +58,8 @@ export function registerApp({
     .singleton('AppValues', () => values)
     .singleton('RootModel', () => createRootModel())
     .singleton('Loader', () => new Loader())
+    // The page draws frames alike on every platform.
+    .singleton('Frames', () => new FramesWeb())
     .singleton('LoadingBar', () => loadingBar)
     .singleton('rondeloplugin', () => rondeloplugin)
     .singleton('PositionService', (r) => new PositionService(r.get('rondeloplugin')))

@@ -6,7 +6,6 @@ import { IndexController } from '../Controllers/IndexController';
 import { IndexPanels } from '../Controllers/IndexPanels';
 import { GuidedTour } from '../factories/GuidedTour';
 import type { MarkupSanitizer } from '../filters/sanitizeMarkup';
-import { FramesWeb } from '../platform/web/frames';
 import { TourWidgetWeb } from '../platform/web/tourWidget';
 import type { AppWiring } from './registerApp';
 import { AfmeldenService } from '../Services/AfmeldenService';
@@ -116,8 +115,6 @@ export async function registerWorkday(
     )
     // The widget is the same on every platform; it loads its code with the first step it shows.
     .singleton('TourWidget', () => new TourWidgetWeb())
-    // The page draws frames alike on every platform.
-    .singleton('Frames', () => new FramesWeb())
     .singleton(
       'GuidedTour',
       (r) => new GuidedTour({ store: r.get('KeyValueStore'), widget: r.get('TourWidget'), navigate }),

@@ -23,6 +23,8 @@ export interface RootModel extends BannerState {
   navigateBack: () => void;
   /** The later screens' services are registered; the chrome's parts that use them may show. */
   workdayLoaded: boolean;
+  /** The first screen has been drawn; the chrome's parts that no first screen needs wait for it. */
+  firstScreenDrawn: boolean;
   /** Sizes the header band to its width; the chrome runs it on load and resize, the home screen too. */
   resizeHeader: () => void;
 }
@@ -37,6 +39,7 @@ export function createRootModel(): RootModel {
     showDangerTekst: false,
     paginaVerbergen: false,
     workdayLoaded: false,
+    firstScreenDrawn: false,
     navigateBack: () => undefined,
     resizeHeader: () => undefined,
   });
