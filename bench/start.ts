@@ -1,6 +1,6 @@
 // How fast the app starts on a cheap phone, with the CPU throttled 4x, beside a blank page served
 // the same way in the same run: the login view (first visible, usable), the everyday start from a
-// stored session (first paint of something useful, start/stop area usable), the gzipped
+// stored session with its databases (first paint of something useful, start/stop area usable), the gzipped
 // JavaScript asked for before each, the request levels before home is usable, and the login
 // view's time on a second start, served from the app's offline copy that the first visit left.
 //
@@ -43,6 +43,8 @@ interface ScriptTiming {
 }
 
 type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+/** What the deliverer entered, and the recorder's walks. */
+const homeDatabases = ['RondeloInvoer', 'rondelo-recorder'];
 
 const reportPrefix = 'bench-shown ';
 
@@ -206,7 +208,10 @@ function requestLevels(scripts: ScriptTiming[]): string[][] {
   return levels;
 }
 
-/** Logs the demo deliverer in once, unthrottled, and keeps what the app stored: a stored session. */
+/**
+ * Logs the demo deliverer in once, unthrottled, and keeps what the app stored: a stored session,
+ * with the databases that the home screen opened, as a deliverer's phone has them on every start.
+ */
 async function storedSession(browser: Browser, baseUrl: string): Promise<StoredState> {
   const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
   const page = await context.newPage();
@@ -219,7 +224,11 @@ async function storedSession(browser: Browser, baseUrl: string): Promise<StoredS
   await page.fill('#wachtwoord', DEFAULT_DEMO_PASSWORD);
   await page.click('.login button[type=submit]');
   await page.waitForFunction(isShown, 'session' as const);
-  const state = await context.storageState();
+  await page.waitForFunction(async (names) => {
+    const stored = (await indexedDB.databases()).map((database) => database.name);
+    return names.every((name) => stored.includes(name));
+  }, homeDatabases);
+  const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
 }

@@ -97,4 +97,19 @@ describe('device ready', () => {
     await vi.waitFor(() => expect(platform.PageView.earlyViewRemoved).toBe(true));
     expect(root.querySelector('.login')).not.toBeNull();
   });
+
+  it('builds the page chrome together with the first screen, not before it', async () => {
+    // Whether the first screen was there when the chrome's header first was.
+    const screenWithHeader: boolean[] = [];
+    const observer = new MutationObserver(() => {
+      if (screenWithHeader.length === 0 && document.querySelector('#header')) {
+        screenWithHeader.push(document.querySelector('.login') !== null);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    start();
+    await vi.waitFor(() => expect(screenWithHeader).toHaveLength(1));
+    observer.disconnect();
+    expect(screenWithHeader).toEqual([true]);
+  });
 });

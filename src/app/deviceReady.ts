@@ -82,12 +82,16 @@ export function deviceReady(
   const app = createApp(App);
   app.provide(registryKey, registry);
   app.use(router);
-  app.mount(mountPoint);
-  // The page's own view of the home screen stays until the first screen is drawn in its place.
+  // Mounted once the first screen's route is resolved: the chrome and that screen are built and
+  // drawn together, and home's code runs first instead of waiting for the chrome to be built. The
+  // page's own view stays until then.
   void router
     .isReady()
     .catch(() => undefined)
-    .then(() => nextTick())
+    .then(() => {
+      app.mount(mountPoint);
+      return nextTick();
+    })
     .then(() => {
       platform.PageView.removeEarlyView();
       // The first screen has opened and taken the day's early answer if it was home; any later
