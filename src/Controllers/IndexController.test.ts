@@ -57,6 +57,23 @@ describe('IndexController opening', () => {
     },
   );
 
+  it.each([
+    {
+      case: 'a stored day',
+      stored: { [dayKey]: JSON.stringify(startReports) },
+      known: true,
+      starts: [7, 9, 11],
+    },
+    { case: 'no stored day', stored: {} as Record<string, string>, known: false, starts: [] },
+  ])('with $case, has the area of its first render know the day ($known)', ({ stored, known, starts }) => {
+    const context = setup({ stored, earlyDay: new EarlyRequest<unknown>(new Promise(() => undefined)) });
+    const controller = context.create();
+    controller.open(vi.fn());
+    // Nothing has settled yet: what the screen first draws.
+    expect(controller.model).toMatchObject({ dayKnown: known, openAfmeldingenLoading: !known });
+    expect(controller.startmeldingen.map((startmelding) => startmelding.wijkId)).toEqual(starts);
+  });
+
   itLogsOffOnlyWithNothingStored(async (bezorgerDataStored) => {
     const context = setup({ bezorgerData: null, bezorgerDataStored });
     await context.open();

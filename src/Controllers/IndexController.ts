@@ -62,6 +62,7 @@ export interface IndexControllerDeps {
     | 'downloadBezorgerStartEnAfmelden'
     | 'downloadOpeningDay'
     | 'getBezorgerStartEnAfmeldenAsRecorded'
+    | 'storedDayAsRecorded'
     | 'startMelden'
     | 'removeBezorgerStartEnAfmelden'
   >;
@@ -275,38 +276,50 @@ export class IndexController {
 
   /** Settles, either way, once the day is applied or could not be had. */
   updateAfmeldenIndexBerichten(): Promise<void> {
-    const { afmeldenService, rondeloplugin, geofences } = this.deps;
+    const { afmeldenService } = this.deps;
+    // Applied at once, the stored day is in the screen's first render: no loading block, and no
+    // second render of the whole area in the frame after.
+    const stored = afmeldenService.storedDayAsRecorded();
+    if (stored) {
+      this.applyDay(stored);
+      return Promise.resolve();
+    }
     this.model.openAfmeldingenLoading = true;
     return afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
       (record) => {
-        const open = record.openAfmelding;
-        this.model.openAfmelding = open;
-        this.model.openStartmeldingen = record.startmeldingen;
-        this.model.dayKnown = true;
-        this.model.rondes = record.rondes;
-        this.model.kms = record.kms;
-        this.model.calorien = record.calorien;
-        rondeloplugin
-          .getLastRoute()
-          .then((route) => {
-            // Another walk's figures would stand in for the day's totals the server counted.
-            const ofOpenWalk = open && isWalkOf(open, route);
-            if (ofOpenWalk) {
-              this.model.kms = kilometres(route.kilometers);
-              this.model.calorien = route.calories;
-            } else this.startRouteIfNecessary(record);
-          })
-          .catch(() => this.startRouteIfNecessary(record));
-        if (open) {
-          geofences.registerGeofencesListeners(this.piecesOf(record));
-          this.registerKilometersAndCaloriesListener();
-        }
+        this.applyDay(record);
         this.model.openAfmeldingenLoading = false;
       },
       () => {
         this.model.openAfmeldingenLoading = false;
       },
     );
+  }
+
+  private applyDay(record: BezorgerOpenAfmeldingen): void {
+    const { rondeloplugin, geofences } = this.deps;
+    const open = record.openAfmelding;
+    this.model.openAfmelding = open;
+    this.model.openStartmeldingen = record.startmeldingen;
+    this.model.dayKnown = true;
+    this.model.rondes = record.rondes;
+    this.model.kms = record.kms;
+    this.model.calorien = record.calorien;
+    rondeloplugin
+      .getLastRoute()
+      .then((route) => {
+        // Another walk's figures would stand in for the day's totals the server counted.
+        const ofOpenWalk = open && isWalkOf(open, route);
+        if (ofOpenWalk) {
+          this.model.kms = kilometres(route.kilometers);
+          this.model.calorien = route.calories;
+        } else this.startRouteIfNecessary(record);
+      })
+      .catch(() => this.startRouteIfNecessary(record));
+    if (open) {
+      geofences.registerGeofencesListeners(this.piecesOf(record));
+      this.registerKilometersAndCaloriesListener();
+    }
   }
 
   /** Watches the open district's addresses and records the walk under its start report. */

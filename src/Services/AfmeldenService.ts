@@ -155,6 +155,15 @@ export class AfmeldenService {
    * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
    * recorder holds open is stored with that walk under way, until a download brings the server's word.
    */
+  /**
+   * The stored day when it needs nothing of the recorder to be shown as recorded, at once;
+   * undefined when it must be downloaded, or read together with the recorder's open walk.
+   */
+  storedDayAsRecorded(): BezorgerOpenAfmeldingen | undefined {
+    const stored = this.bezorgerOpenAfmeldingen;
+    return stored && !offersStartOf(stored, this.startedWalk.read()) ? stored : undefined;
+  }
+
   async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
     if (!stored) return this.getBezorgerStartEnAfmelden();
