@@ -39,8 +39,9 @@ const noWalk: WalkBarDeps = {
   markup: { strict: (markup) => markup ?? '' },
 };
 
-async function mountApp(path: string, authenticated = true) {
+async function mountApp(path: string, authenticated = true, firstScreenDrawn = true) {
   const root = createRootModel();
+  root.firstScreenDrawn = firstScreenDrawn;
   const page = new FakePageView();
   const session = reactive({ authenticated });
   const created: number[] = [];
@@ -131,17 +132,18 @@ describe('page chrome', () => {
   });
 
   it.each([
-    { authenticated: true, paginaVerbergen: false, shown: true },
-    { authenticated: true, paginaVerbergen: true, shown: false },
-    { authenticated: false, paginaVerbergen: false, shown: false },
+    { authenticated: true, paginaVerbergen: false, firstScreenDrawn: true, shown: true, room: true },
+    { authenticated: true, paginaVerbergen: false, firstScreenDrawn: false, shown: false, room: true },
+    { authenticated: true, paginaVerbergen: true, firstScreenDrawn: true, shown: false, room: false },
+    { authenticated: false, paginaVerbergen: false, firstScreenDrawn: true, shown: false, room: false },
   ])(
-    'shows the footer and marks the body ($shown) when authenticated is $authenticated and the page hidden is $paginaVerbergen',
-    async ({ authenticated, paginaVerbergen, shown }) => {
-      const { view, root, page } = await mountApp('/', authenticated);
+    'shows the footer ($shown) and marks the body ($room) when authenticated is $authenticated, the page hidden is $paginaVerbergen and the first screen drawn is $firstScreenDrawn',
+    async ({ authenticated, paginaVerbergen, firstScreenDrawn, shown, room }) => {
+      const { view, root, page } = await mountApp('/', authenticated, firstScreenDrawn);
       root.paginaVerbergen = paginaVerbergen;
       await nextTick();
       expect(view.find('.footer-menu').exists()).toBe(shown);
-      expect(page.bodyClasses.has('menuVisible')).toBe(shown);
+      expect(page.bodyClasses.has('menuVisible')).toBe(room);
       expect(view.find('#mainView').isVisible()).toBe(!paginaVerbergen);
     },
   );
@@ -184,7 +186,7 @@ describe('page chrome', () => {
   });
 
   it('draws the workday chrome once the workday is loaded and the first screen drawn, not before', async () => {
-    const { view, root } = await mountApp('/');
+    const { view, root } = await mountApp('/', true, false);
     // Loaded already, so that only the wait for the first screen can keep it away.
     await import('./views/WorkdayChrome.vue');
     const statusShown = async () => {
