@@ -7,6 +7,7 @@ import { FakePageView } from '../platform/fakes/fakePage';
 import { FakePushAnalytics } from '../platform/fakes/fakePush';
 import { UnreadableResourceError } from '../Services/resourceFile';
 import { UnknownVerspreiderError } from '../Services/VerspreiderService';
+import { deferred } from '../testing/deferred';
 import { LoginController, loginTexts, type LoginControllerDeps } from './LoginController';
 
 const list: Verspreider[] = [
@@ -141,6 +142,18 @@ describe('LoginController opening', () => {
     expect(controller.model).toMatchObject({ nummer: 777, activeVerspreiderCode: 'noord', tabCounter: 0 });
     expect(setItem).toHaveBeenCalledWith('ActiveVerspreiderCode', 'noord');
     expect(steps).toEqual(['hide page', 'show page']);
+  });
+
+  it('writes no code back into a store that a log-off emptied while the list was read', async () => {
+    const { controller, store, verspreiderService } = setup({ stored: { ActiveVerspreiderCode: 'noord' } });
+    const read = deferred<Verspreider[]>();
+    verspreiderService.getVerspreiders = () => read.promise;
+    const opened = controller.open({});
+    store.clear();
+    read.resolve([...list]);
+    await opened;
+    expect(controller.model.activeVerspreiderCode).toBe('noord');
+    expect(store.getItem('ActiveVerspreiderCode')).toBeNull();
   });
 
   it('lets the route number win over the stored one and takes the route password', async () => {

@@ -117,7 +117,9 @@ export class LoginController {
     }
     if (this.model.activeVerspreiderCode === undefined) {
       this.model.activeVerspreiderCode = this.shownVerspreiders[0]?.code;
-    } else {
+    } else if (this.deps.store.getItem(activeCodeKey) !== null) {
+      // Only into a store that still holds a code: a log-off that emptied it meanwhile, before
+      // its reload, must not leave this one behind.
       this.deps.store.setItem(activeCodeKey, this.model.activeVerspreiderCode);
     }
     return true;
