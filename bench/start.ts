@@ -1,8 +1,9 @@
 // How fast the app starts on a cheap phone, with the CPU throttled 4x, beside a blank page served
 // the same way in the same run: the login view (first visible, usable), the everyday start from a
-// stored session with its databases (first paint of something useful, start/stop area usable), the gzipped
-// JavaScript asked for before each, the request levels before home is usable, and the login
-// view's time on a second start, served from the app's offline copy that the first visit left.
+// stored session with its databases (first paint of something useful, start/stop area usable),
+// the gzipped JavaScript asked for before each, the request levels before home is usable, and the
+// login view's time on a second start, served from the app's offline copy that the first visit
+// left.
 //
 // Two methods, each the same for every page. In the page: an observer started before the page's
 // own script takes the time at the first frame that shows the view. From the driver: it polls for

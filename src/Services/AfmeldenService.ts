@@ -152,10 +152,6 @@ export class AfmeldenService {
   }
 
   /**
-   * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
-   * recorder holds open is stored with that walk under way, until a download brings the server's word.
-   */
-  /**
    * The stored day when it needs nothing of the recorder to be shown as recorded, at once;
    * undefined when it must be downloaded, or read together with the recorder's open walk.
    */
@@ -164,6 +160,10 @@ export class AfmeldenService {
     return stored && !offersStartOf(stored, this.startedWalk.read()) ? stored : undefined;
   }
 
+  /**
+   * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
+   * recorder holds open is stored with that walk under way, until a download brings the server's word.
+   */
   async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
     if (!stored) return this.getBezorgerStartEnAfmelden();
