@@ -62,7 +62,6 @@ export interface IndexControllerDeps {
     | 'downloadBezorgerStartEnAfmelden'
     | 'downloadOpeningDay'
     | 'getBezorgerStartEnAfmeldenAsRecorded'
-    | 'storedDayAsRecorded'
     | 'startMelden'
     | 'removeBezorgerStartEnAfmelden'
   >;
@@ -276,16 +275,15 @@ export class IndexController {
 
   /** Settles, either way, once the day is applied or could not be had. */
   updateAfmeldenIndexBerichten(): Promise<void> {
-    const { afmeldenService } = this.deps;
-    // Applied at once, the stored day is in the screen's first render: no loading block, and no
+    const day = this.deps.afmeldenService.getBezorgerStartEnAfmeldenAsRecorded();
+    // Applied at once, a stored day is in the screen's first render: no loading block, and no
     // second render of the whole area in the frame after.
-    const stored = afmeldenService.storedDayAsRecorded();
-    if (stored) {
-      this.applyDay(stored);
+    if (!(day instanceof Promise)) {
+      this.applyDay(day);
       return Promise.resolve();
     }
     this.model.openAfmeldingenLoading = true;
-    return afmeldenService.getBezorgerStartEnAfmeldenAsRecorded().then(
+    return day.then(
       (record) => {
         this.applyDay(record);
         this.model.openAfmeldingenLoading = false;

@@ -152,23 +152,22 @@ export class AfmeldenService {
   }
 
   /**
-   * The stored day when it needs nothing of the recorder to be shown as recorded, at once;
-   * undefined when it must be downloaded, or read together with the recorder's open walk.
-   */
-  storedDayAsRecorded(): BezorgerOpenAfmeldingen | undefined {
-    const stored = this.bezorgerOpenAfmeldingen;
-    return stored && !offersStartOf(stored, this.startedWalk.read()) ? stored : undefined;
-  }
-
-  /**
    * As `getBezorgerStartEnAfmelden`, but a stored record that still offers the start of a walk the
    * recorder holds open is stored with that walk under way, until a download brings the server's word.
+   * A stored record that needs nothing of the recorder comes at once, not as a promise, so that a
+   * screen can show it in its first render.
    */
-  async getBezorgerStartEnAfmeldenAsRecorded(): Promise<BezorgerOpenAfmeldingen> {
+  getBezorgerStartEnAfmeldenAsRecorded(): BezorgerOpenAfmeldingen | Promise<BezorgerOpenAfmeldingen> {
     const stored = this.bezorgerOpenAfmeldingen;
     if (!stored) return this.getBezorgerStartEnAfmelden();
     const walk = this.startedWalk.read();
-    if (!offersStartOf(stored, walk)) return stored;
+    return offersStartOf(stored, walk) ? this.withWalkAsRecorded(stored, walk) : stored;
+  }
+
+  private async withWalkAsRecorded(
+    stored: BezorgerOpenAfmeldingen,
+    walk: OpenAfmelding,
+  ): Promise<BezorgerOpenAfmeldingen> {
     const text = this.ports.store.getItem(localStoreKeys.bezorgerOpenAfmeldingen);
     let route: RouteRecord;
     try {
