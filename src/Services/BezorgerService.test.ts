@@ -255,8 +255,11 @@ describe('BezorgerService session check', () => {
     expect(store.items.size).toBe(0);
     await Promise.resolve();
     expect(lifecycle.reloads).toBe(0);
+    // Written by a screen while the request was under way: gone before the reload.
+    store.setItem('BezorgerData', '{}');
     handOver();
     await vi.waitFor(() => expect(lifecycle.reloads).toBe(1));
+    expect(store.items.size).toBe(0);
   });
 
   it('closes the app instead of reloading on Android', async () => {

@@ -230,6 +230,9 @@ export class BezorgerService {
       console.error('The entered data could not be emptied at log-off', error);
     });
     void Promise.all([sent, cleared]).then(() => {
+      // Emptied once more: what a screen still wrote meanwhile (a distributor code, a record that
+      // was on its way) must not outlive the log-off.
+      this.ports.store.clear();
       if (this.ports.OS.isAndroid()) this.ports.lifecycle.closeApp();
       else this.ports.lifecycle.reload();
     });
